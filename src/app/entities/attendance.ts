@@ -1,0 +1,203 @@
+import {
+  type AnyColumnHandler,
+  DoubleColumnHandler,
+  IntColumnHandler,
+  StringColumnHandler,
+} from '../../common/column_handler_utils';
+import { dateTimeColumn, type KelvaEntity, lazy } from '../../common/kelva_entity';
+import {
+  flagColumn,
+  jsonBooleanColumn,
+  referenceColumn,
+  sendableColumns,
+  SendableEntity,
+} from './sendable_kelva_entity';
+
+function real(
+  column: string,
+  get: (r: Attendance) => number | undefined,
+  set: (r: Attendance, v: number | undefined) => void,
+) {
+  return new DoubleColumnHandler<Attendance>(column, get, set, column);
+}
+
+function text(
+  column: string,
+  get: (r: Attendance) => string | undefined,
+  set: (r: Attendance, v: string | undefined) => void,
+) {
+  return new StringColumnHandler<Attendance>(column, get, set, { jsonColumnName: column });
+}
+
+const attendanceColumns = lazy((): AnyColumnHandler<Attendance>[] => [
+  ...sendableColumns(),
+  referenceColumn<Attendance>('relatedToKelvaId', (r) => r._relatedToKelvaEntity),
+  new StringColumnHandler<Attendance>(
+    'relatedToEntityType',
+    (r) => r.relatedToEntityType,
+    (r, v) => {
+      r.relatedToEntityType = v;
+    },
+    { jsonColumnName: 'relatedToType' },
+  ),
+  dateTimeColumn<Attendance>(
+    'attendanceAt',
+    (r) => r.attendanceAt,
+    (r, v) => {
+      r.attendanceAt = v;
+    },
+  ),
+  dateTimeColumn<Attendance>(
+    'departureAt',
+    (r) => r.departureAt,
+    (r, v) => {
+      r.departureAt = v;
+    },
+  ),
+  real(
+    'attendanceLat',
+    (r) => r.attendanceLat,
+    (r, v) => {
+      r.attendanceLat = v;
+    },
+  ),
+  real(
+    'attendanceLon',
+    (r) => r.attendanceLon,
+    (r, v) => {
+      r.attendanceLon = v;
+    },
+  ),
+  real(
+    'attendanceAccuracy',
+    (r) => r.attendanceAccuracy,
+    (r, v) => {
+      r.attendanceAccuracy = v;
+    },
+  ),
+  real(
+    'departureLat',
+    (r) => r.departureLat,
+    (r, v) => {
+      r.departureLat = v;
+    },
+  ),
+  real(
+    'departureLon',
+    (r) => r.departureLon,
+    (r, v) => {
+      r.departureLon = v;
+    },
+  ),
+  real(
+    'departureAccuracy',
+    (r) => r.departureAccuracy,
+    (r, v) => {
+      r.departureAccuracy = v;
+    },
+  ),
+  text(
+    'attendanceAddress',
+    (r) => r.attendanceAddress,
+    (r, v) => {
+      r.attendanceAddress = v;
+    },
+  ),
+  text(
+    'departureAddress',
+    (r) => r.departureAddress,
+    (r, v) => {
+      r.departureAddress = v;
+    },
+  ),
+  jsonBooleanColumn<Attendance>(
+    'forgetCheckOut',
+    (r) => r.forgetCheckOut,
+    (r, v) => {
+      r.forgetCheckOut = v;
+    },
+  ),
+  new IntColumnHandler<Attendance>(
+    'relatedToEntityId',
+    (r) => r.relatedToEntityId,
+    (r, v) => {
+      r.relatedToEntityId = v;
+    },
+  ),
+  flagColumn<Attendance>(
+    'isFakeAttLocation',
+    (r) => r.isFakeAttLocation,
+    (r, v) => {
+      r.isFakeAttLocation = v;
+    },
+    'fakeAttendanceLocation',
+  ),
+  flagColumn<Attendance>(
+    'isFakeDepLocation',
+    (r) => r.isFakeDepLocation,
+    (r, v) => {
+      r.isFakeDepLocation = v;
+    },
+    'fakeDepartureLocation',
+  ),
+  flagColumn<Attendance>(
+    'checkedOut',
+    (r) => r.checkedOut,
+    (r, v) => {
+      r.checkedOut = v;
+    },
+    'checkedOut',
+  ),
+  flagColumn<Attendance>(
+    'timedOut',
+    (r) => r.timedOut,
+    (r, v) => {
+      r.timedOut = v;
+    },
+    'timedOut',
+  ),
+]);
+
+/** A check-in and its later check-out, each with time, position and address. */
+export class Attendance extends SendableEntity {
+  static override readonly typeName: string = 'Attendance';
+
+  relatedToEntityType?: string;
+  attendanceAt?: Date;
+  departureAt?: Date;
+  attendanceLat?: number;
+  attendanceLon?: number;
+  attendanceAccuracy?: number;
+  departureLat?: number;
+  departureLon?: number;
+  departureAccuracy?: number;
+  attendanceAddress?: string;
+  departureAddress?: string;
+  forgetCheckOut = false;
+  relatedToEntityId?: number;
+  isFakeAttLocation = false;
+  isFakeDepLocation = false;
+  checkedOut = false;
+  timedOut = false;
+
+  /** The reference record picked on the capture screen or found for display. */
+  relatedToEntity?: KelvaEntity;
+  /** The reference record looked up before sending: the source of "relatedToKelvaId". */
+  _relatedToKelvaEntity?: KelvaEntity;
+
+  override fetchColumnHandlers(): AnyColumnHandler[] {
+    return [...attendanceColumns()];
+  }
+
+  calcTableName(): string {
+    return 'attendance';
+  }
+
+  calcJsonParamterName(): string {
+    return 'crmAttendance';
+  }
+
+  create(): Attendance {
+    return new Attendance();
+  }
+}

@@ -1,0 +1,69 @@
+import { type AnyColumnHandler, IntColumnHandler } from '../../common/column_handler_utils';
+import { dateTimeColumn, lazy } from '../../common/kelva_entity';
+import type { LeaveReason } from './leave_reason';
+import { referenceColumn, sendableColumns, SendableEntity } from './sendable_kelva_entity';
+import type { VacationType } from './vacation_type';
+
+const vacationColumns = lazy((): AnyColumnHandler<Vacation>[] => [
+  ...sendableColumns(),
+  referenceColumn<Vacation>('vacationReason', (r) => r._vacationReason),
+  referenceColumn<Vacation>('vacationType', (r) => r._vacationType),
+  dateTimeColumn<Vacation>(
+    'startDate',
+    (r) => r.startDate,
+    (r, v) => {
+      r.startDate = v;
+    },
+    'startDate',
+  ),
+  dateTimeColumn<Vacation>(
+    'returnDate',
+    (r) => r.returnDate,
+    (r, v) => {
+      r.returnDate = v;
+    },
+    'returnDate',
+  ),
+  new IntColumnHandler<Vacation>(
+    'vacationReasonId',
+    (r) => r.vacationReasonId,
+    (r, v) => {
+      r.vacationReasonId = v;
+    },
+  ),
+  new IntColumnHandler<Vacation>(
+    'vacationTypeId',
+    (r) => r.vacationTypeId,
+    (r, v) => {
+      r.vacationTypeId = v;
+    },
+  ),
+]);
+
+/** A vacation request. */
+export class Vacation extends SendableEntity {
+  static override readonly typeName: string = 'Vacation';
+
+  startDate?: Date;
+  returnDate?: Date;
+  vacationReasonId?: number;
+  vacationTypeId?: number;
+  _vacationType?: VacationType;
+  _vacationReason?: LeaveReason;
+
+  override fetchColumnHandlers(): AnyColumnHandler[] {
+    return [...vacationColumns()];
+  }
+
+  calcTableName(): string {
+    return 'vacation';
+  }
+
+  calcJsonParamterName(): string {
+    return 'crmVacationReq';
+  }
+
+  create(): Vacation {
+    return new Vacation();
+  }
+}

@@ -1,0 +1,178 @@
+import type { KelvaSavable } from './savable_entity';
+
+/** A value in a record's row or JSON form. */
+export type ColumnValue = string | number | boolean | null;
+
+/** A column value of the wrong type met while filling a record. */
+export class ColumnTypeError extends TypeError {
+  constructor(column: string, expected: string, value: unknown) {
+    super(`Column ${column} expects ${expected}, got ${typeof value}: ${String(value)}`);
+    this.name = 'ColumnTypeError';
+  }
+}
+
+export interface ColumnOptions {
+  jsonColumnName?: string;
+  autoIncrement?: boolean;
+  usedInDatabase?: boolean;
+}
+
+/** One column's mapping between a record field, its table column and its JSON key. */
+export abstract class ColumnHandler<R extends KelvaSavable, V extends string | number | boolean> {
+  readonly jsonColumnName: string | undefined;
+  readonly autoIncrement: boolean;
+  readonly usedInDatabase: boolean;
+
+  constructor(
+    readonly columnName: string,
+    readonly getter: (record: R) => V | undefined,
+    readonly setter: (record: R, value: V | undefined) => void,
+    options: ColumnOptions = {},
+  ) {
+    this.jsonColumnName = options.jsonColumnName;
+    this.autoIncrement = options.autoIncrement ?? false;
+    this.usedInDatabase = options.usedInDatabase ?? true;
+  }
+
+  protected abstract readonly sqlType: string;
+
+  /** Checks and narrows a raw value; `undefined` for a missing value. */
+  protected abstract typed(key: string, value: unknown, fromDatabase: boolean): V | undefined;
+
+  dbColumnTemplate(): string {
+    const parts = [this.columnName, this.sqlType];
+    if (this.autoIncrement) parts.push('AUTOINCREMENT');
+    return parts.join(' ');
+  }
+
+  getValue(record: R): V | undefined {
+    return this.getter(record);
+  }
+
+  extractValue(row: Readonly<Record<string, unknown>>): V | undefined {
+    return this.typed(this.columnName, row[this.columnName], true);
+  }
+
+  extractJSONValue(map: Readonly<Record<string, unknown>>): V | undefined {
+    const key = this.jsonColumnName ?? '';
+    return this.typed(key, map[key], false);
+  }
+
+  setFromDBMap(row: Readonly<Record<string, unknown>>, record: R): void {
+    this.setter(record, this.extractValue(row));
+  }
+
+  setFromJSONMap(map: Readonly<Record<string, unknown>>, record: R): void {
+    this.setter(record, this.extractJSONValue(map));
+  }
+}
+
+function isMissing(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+export class IntColumnHandler<R extends KelvaSavable> extends ColumnHandler<R, number> {
+  protected readonly sqlType = 'INTEGER';
+
+  protected typed(key: string, value: unknown): number | undefined {
+    if (isMissing(value)) return undefined;
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    throw new ColumnTypeError(key, 'an integer', value);
+  }
+}
+
+export class IdColumnHandler<R extends KelvaSavable> extends IntColumnHandler<R> {
+  constructor() {
+    super(
+      'id',
+      (record) => record.id,
+      (record, value) => {
+        record.id = value;
+      },
+      { autoIncrement: true },
+    );
+  }
+
+  override dbColumnTemplate(): string {
+    const parts = [this.columnName, 'INTEGER', 'PRIMARY KEY'];
+    if (this.autoIncrement) parts.push('AUTOINCREMENT');
+    return parts.join(' ');
+  }
+}
+
+export class DoubleColumnHandler<R extends KelvaSavable> extends ColumnHandler<R, number> {
+  protected readonly sqlType = 'REAL';
+
+  constructor(
+    columnName: string,
+    getter: (record: R) => number | undefined,
+    setter: (record: R, value: number | undefined) => void,
+    jsonColumnName: string,
+  ) {
+    super(columnName, getter, setter, { jsonColumnName });
+  }
+
+  protected typed(key: string, value: unknown): number | undefined {
+    if (isMissing(value)) return undefined;
+    if (typeof value === 'number') return value;
+    throw new ColumnTypeError(key, 'a real', value);
+  }
+}
+
+export class StringColumnHandler<R extends KelvaSavable> extends ColumnHandler<R, string> {
+  protected readonly sqlType = 'TEXT';
+
+  protected typed(key: string, value: unknown): string | undefined {
+    if (isMissing(value)) return undefined;
+    if (typeof value === 'string') return value;
+    throw new ColumnTypeError(key, 'a text', value);
+  }
+}
+
+export class BooleanColumnHandler<R extends KelvaSavable> extends ColumnHandler<R, boolean> {
+  protected readonly sqlType = 'INTEGER';
+
+  protected typed(key: string, value: unknown, fromDatabase: boolean): boolean | undefined {
+    if (isMissing(value)) return undefined;
+    if (typeof value === 'boolean') return value;
+    // SQLite has no boolean type: a stored flag comes back as 0 or 1.
+    if (fromDatabase && (value === 0 || value === 1)) return value === 1;
+    throw new ColumnTypeError(key, 'a boolean', value);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a column list mixes value types
+export type AnyColumnHandler<R extends KelvaSavable = any> = ColumnHandler<R, any>;
+
+function handlersFor(record: KelvaSavable, jsonMap: boolean): AnyColumnHandler[] {
+  return jsonMap ? record.fetchJSONColumnHandlers() : record.fetchDBColumnHandlers().filter((h) => !h.autoIncrement);
+}
+
+/** The record's row (or JSON form), in column order; the first handler of a key wins. */
+export function deMaterialize(
+  record: KelvaSavable,
+  { jsonMap = false }: { jsonMap?: boolean } = {},
+): Record<string, ColumnValue> {
+  const map: Record<string, ColumnValue> = {};
+  for (const handler of handlersFor(record, jsonMap)) {
+    const key = (jsonMap ? handler.jsonColumnName : handler.columnName) as string;
+    if (Object.prototype.hasOwnProperty.call(map, key)) continue;
+    const value: unknown = handler.getter(record);
+    map[key] = value === undefined ? null : (value as ColumnValue);
+  }
+  return map;
+}
+
+/** Fills `record` from a row (or a JSON object); a value of the wrong type throws. */
+export function materialize<R extends KelvaSavable>(
+  record: R,
+  map: Readonly<Record<string, unknown>>,
+  { jsonMap = false }: { jsonMap?: boolean } = {},
+): R {
+  const handlers = jsonMap ? record.fetchJSONColumnHandlers() : record.fetchDBColumnHandlers();
+  for (const handler of handlers) {
+    if (jsonMap) handler.setFromJSONMap(map, record);
+    else handler.setFromDBMap(map, record);
+  }
+  return record;
+}

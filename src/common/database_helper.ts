@@ -1,0 +1,236 @@
+import { format } from 'date-fns';
+
+import { getPlatform } from '../platform/registry';
+import type { SqlDatabase, SqlValue } from '../platform/types';
+import { BaseMigrator } from './base_migrator';
+import { Logger } from './logger_utils';
+import { ObjectChecker } from './object_checker';
+import { KelvaSavable, type RecordType } from './savable_entity';
+
+export interface DatabaseConfig {
+  databaseVersion: number;
+  /** File name without ".db". */
+  databaseName: string;
+  /** Run in order when the file is created. */
+  creatorStatements: string[];
+}
+
+export interface FindOptions {
+  where?: string;
+  whereArgs?: SqlValue[];
+}
+
+// yyyy-MM-dd or yyyyMMdd, then "T" or a space and a time with optional seconds, fraction and zone.
+const isoDateTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function parseIsoDateTime(text: string): Date {
+  const m = isoDateTime.exec(text);
+  if (!m) throw new RangeError(`Invalid date format ${text}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh, zm = '0'] = m;
+  const ms = Number((fraction + '000').slice(0, 3));
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (zone === undefined) {
+    const local = new Date(0);
+    local.setFullYear(parts[0], parts[1], parts[2]);
+    local.setHours(parts[3], parts[4], parts[5], parts[6]);
+    return local;
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(parts[0], parts[1], parts[2]);
+  utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+  if (sign) {
+    const offsetMinutes = (Number(zh) * 60 + Number(zm)) * (sign === '-' ? -1 : 1);
+    utc.setTime(utc.getTime() - offsetMinutes * 60_000);
+  }
+  return utc;
+}
+
+/** The only owner of the local database file. */
+export class DatabaseHelper {
+  private database?: SqlDatabase;
+  private opening?: Promise<SqlDatabase>;
+
+  constructor(readonly config: DatabaseConfig) {}
+
+  /** The open database; the first use opens (and on a new device creates) the file. */
+  get db(): Promise<SqlDatabase> {
+    if (this.database) return Promise.resolve(this.database);
+    // Concurrent first uses share one opening, so they all get the same database.
+    this.opening ??= this._startDatabase().then(
+      (db) => {
+        this.database = db;
+        Logger.info(`${this.config.databaseName} opened`);
+        return db;
+      },
+      (e: unknown) => {
+        this.opening = undefined;
+        throw e;
+      },
+    );
+    return this.opening;
+  }
+
+  private async _startDatabase(): Promise<SqlDatabase> {
+    Logger.info(`Try to Open Database ${this.config.databaseName}`);
+    const { sql } = getPlatform();
+    const path = sql.join(await sql.databasesPath(), `${this.config.databaseName}.db`);
+    return this._open(path);
+  }
+
+  private _open(path: string): Promise<SqlDatabase> {
+    return getPlatform().sql.open(path, {
+      version: this.config.databaseVersion,
+      onCreate: async (db) => {
+        Logger.info('Create Database');
+        await this._createDatabase(db);
+      },
+      onUpgrade: async (db, oldVersion) => {
+        try {
+          for (const migrator of BaseMigrator.fetchCompatibleMigrators(oldVersion)) {
+            await migrator.migrate(db);
+          }
+        } catch (e) {
+          Logger.error(String(e));
+          Logger.error(e instanceof Error ? (e.stack ?? '') : '');
+        }
+      },
+    });
+  }
+
+  private async _createDatabase(db: SqlDatabase): Promise<void> {
+    for (const statement of this.config.creatorStatements) {
+      await db.execute(statement);
+    }
+  }
+
+  async saveOrUpdate<T extends KelvaSavable>(record: T): Promise<T> {
+    if (record.id === undefined || record.id === null) {
+      await this._insert(record);
+    } else {
+      await this._update(record);
+    }
+    return record;
+  }
+
+  private async _insert<T extends KelvaSavable>(record: T): Promise<T> {
+    Logger.info(`Try to insert ${record.toString()}`);
+    const db = await this.db;
+    const id = await db.transaction((tx) =>
+      tx.insert(record.calcTableName(), record.toDBMap() as Record<string, SqlValue>),
+    );
+    record.id = id;
+    Logger.info(`Entity with ${id} and KELVA id ${record.kelvaId} is inserted`);
+    return record;
+  }
+
+  private async _update(record: KelvaSavable): Promise<number> {
+    const table = record.calcTableName();
+    Logger.info(`Try to update ${table} with kelva id ${record.kelvaId}`);
+    const db = await this.db;
+    const count = await db.transaction((tx) =>
+      tx.update(table, record.toDBMap() as Record<string, SqlValue>, 'id = ?', [record.id ?? null]),
+    );
+    Logger.info(`${table} with kelva id ${record.kelvaId} updated`);
+    return count;
+  }
+
+  async delete(record: KelvaSavable): Promise<number> {
+    const table = record.calcTableName();
+    Logger.info(`Try to delete entity with id ${record.id} from Table ${table}`);
+    const db = await this.db;
+    const count = await db.transaction((tx) => tx.delete(table, 'id = ?', [record.id ?? null]));
+    Logger.info(`${table} with id ${record.id} is deleted`);
+    return count;
+  }
+
+  async findAll<T extends KelvaSavable>(type: RecordType<T>, { where, whereArgs }: FindOptions = {}): Promise<T[]> {
+    const blank = KelvaSavable.createInstance(type);
+    const table = blank.calcTableName();
+    const columns = blank.calcDBColumnsNames();
+    Logger.info(`Get data from Table ${table}`);
+    const db = await this.db;
+    // The filter is used only when both the clause and its arguments are given.
+    const filtered = !ObjectChecker.isAnyEmptyOrNull([where, whereArgs]);
+    const rows = await db.transaction((tx) =>
+      filtered ? tx.query(table, columns, where, whereArgs) : tx.query(table, columns),
+    );
+    const records = rows.map((row) => KelvaSavable.createInstance(type).fromDBMap(row));
+    Logger.info(`Data of ${table} with size ${records.length} is found`);
+    return records;
+  }
+
+  searchFor<T extends KelvaSavable>(type: RecordType<T>): Promise<T[]> {
+    return this.findAll(type);
+  }
+
+  /** The record with that local id, nothing when absent, and a blank record for no id. */
+  async findEntityById<T extends KelvaSavable>(
+    type: RecordType<T>,
+    id: number | undefined | null,
+  ): Promise<T | undefined> {
+    Logger.info(`Try to find id ${id} in type ${type.typeName}`);
+    const blank = KelvaSavable.createInstance(type);
+    if (id === undefined || id === null) return blank;
+    const row = await this.firstRow(blank, 'id = ?', id);
+    if (!row) return undefined;
+    Logger.info(`Entity with id ${id} is found`);
+    return blank.fromDBMap(row);
+  }
+
+  async findEntityByKelvaId<T extends KelvaSavable>(
+    type: RecordType<T>,
+    kelvaId: string | undefined | null,
+  ): Promise<T | undefined> {
+    Logger.info(`Try to find kelva id ${kelvaId} in type ${type.typeName}`);
+    const blank = KelvaSavable.createInstance(type);
+    const row = await this.firstRow(blank, 'kelvaId = ?', kelvaId ?? null);
+    if (!row) return undefined;
+    Logger.info(`Entity with kelva id ${kelvaId} is found`);
+    return blank.fromDBMap(row);
+  }
+
+  private async firstRow(blank: KelvaSavable, where: string, arg: SqlValue) {
+    const db = await this.db;
+    const rows = await db.transaction((tx) =>
+      tx.query(blank.calcTableName(), blank.calcDBColumnsNames(), where, [arg]),
+    );
+    return rows[0];
+  }
+
+  /** Open attendances: neither checked out nor timed out. */
+  async countIf(type: RecordType): Promise<number> {
+    const table = KelvaSavable.createInstance(type).calcTableName();
+    Logger.info(`Try to count ${table} entities`);
+    const db = await this.db;
+    const count =
+      (await db.transaction((tx) =>
+        tx.firstIntValue(`SELECT COUNT(*) from ${table} where checkedOut = 0 and timedOut = 0 `),
+      )) ?? 0;
+    Logger.info(`${count} ${table}s is found`);
+    return count;
+  }
+
+  async ifExists(type: RecordType): Promise<boolean> {
+    return (await this.countIf(type)) >= 1;
+  }
+
+  /** "yyyyMMddHHmmss" in local time with Latin digits; empty for no date. */
+  static fromDateTimeToString(date: Date | undefined | null): string {
+    if (!date) return '';
+    return format(date, 'yyyyMMddHHmmss');
+  }
+
+  /** Reads the database text (or an ISO text); a text that is no date gives the current time. */
+  static fromStringToDateTime(text: string | undefined | null): Date | undefined {
+    if (text === undefined || text === null || text.length === 0) return undefined;
+    try {
+      if (text.length < 8) throw new RangeError(`Invalid date format ${text}`);
+      const withT = text.includes('T') ? text : `${text.slice(0, 8)}T${text.slice(8)}`;
+      return parseIsoDateTime(withT);
+    } catch (e) {
+      Logger.error(String(e));
+      return new Date();
+    }
+  }
+}

@@ -1,0 +1,110 @@
+import { type AnyColumnHandler, type ColumnValue, deMaterialize, materialize } from './column_handler_utils';
+import type { SharedPref } from './shared_preferences_utils';
+
+/** A record class: constructible blank, with a name that survives minification. */
+export interface RecordType<T extends KelvaSavable = KelvaSavable> {
+  new (): T;
+  readonly typeName: string;
+}
+
+const registry = new Map<RecordType, KelvaSavable>();
+
+/** Registers a blank prototype; a type already present keeps its first prototype. */
+export function registerRecordType<T extends KelvaSavable>(type: RecordType<T>, prototype: T): void {
+  if (!registry.has(type)) registry.set(type, prototype);
+}
+
+export function clearRecordTypeRegistry(): void {
+  registry.clear();
+}
+
+export function registeredRecordTypes(): RecordType[] {
+  return [...registry.keys()];
+}
+
+/** Base of everything the local store can hold. */
+export abstract class KelvaSavable {
+  static readonly typeName: string = 'KelvaSavable';
+
+  /** The record's id on the server. */
+  kelvaId?: string;
+  /** The local row id; unset until the first insert. */
+  id?: number;
+
+  /** A copy of the class's column list, free for the caller to filter. */
+  abstract fetchColumnHandlers(): AnyColumnHandler[];
+  abstract calcTableName(): string;
+  /** A fresh blank record of the same class. */
+  abstract create(): KelvaSavable;
+
+  calcLastUpdateSPKey(): string {
+    throw new Error(`${this.typeName()} has no last update key`);
+  }
+
+  getListOperationName(): string {
+    throw new Error(`${this.typeName()} has no list operation`);
+  }
+
+  calcJsonParamterName(): string {
+    throw new Error(`${this.typeName()} is not sent to the server`);
+  }
+
+  typeName(): string {
+    return (this.constructor as RecordType).typeName;
+  }
+
+  fetchDBColumnHandlers(): AnyColumnHandler[] {
+    return this.fetchColumnHandlers().filter((h) => h.usedInDatabase);
+  }
+
+  fetchJSONColumnHandlers(): AnyColumnHandler[] {
+    return this.fetchColumnHandlers().filter((h) => (h.jsonColumnName ?? '').length > 0);
+  }
+
+  toDBMap(): Record<string, ColumnValue> {
+    return deMaterialize(this);
+  }
+
+  fromDBMap(row: Readonly<Record<string, unknown>>): this {
+    return materialize(this, row);
+  }
+
+  toJson(): Record<string, ColumnValue> {
+    return deMaterialize(this, { jsonMap: true });
+  }
+
+  /**
+   * Fills the record from a server object. Its "lastUpdateDate" becomes the type's
+   * bookmark without waiting for the write: the preference store serves later reads
+   * from the pending value.
+   */
+  fromJson(map: Readonly<Record<string, unknown>>, pref: SharedPref): this {
+    const lastUpdateDate = map['lastUpdateDate'];
+    if (lastUpdateDate !== undefined && lastUpdateDate !== null) {
+      void pref.setStringPref(this.calcLastUpdateSPKey(), String(lastUpdateDate));
+    }
+    return materialize(this, map, { jsonMap: true });
+  }
+
+  calcCreateTableStatement(): string | undefined {
+    const templates = this.fetchDBColumnHandlers().map((h) => h.dbColumnTemplate());
+    if (templates.length === 0) return undefined;
+    return `create table ${this.calcTableName()} (${templates.join(',')})`;
+  }
+
+  calcDBColumnsNames(): string[] {
+    return this.fetchDBColumnHandlers().map((h) => h.columnName);
+  }
+
+  toString(): string {
+    return `${this.typeName()} record`;
+  }
+
+  /** A fresh blank record of a registered type. */
+  static createInstance<T extends KelvaSavable>(type: RecordType<T> | undefined | null): T {
+    if (!type) throw new TypeError('type: null');
+    const prototype = registry.get(type);
+    if (!prototype) throw new Error(`Record type ${type.typeName} is not registered`);
+    return prototype.create() as T;
+  }
+}

@@ -1,0 +1,13 @@
+import { asyncStorageKeyValue } from './expo/key_value';
+import { secureStore } from './expo/secure_store';
+import { expoSql } from './expo/sql';
+import type { Platform } from './types';
+
+/** The ports of the running app (device or browser; metro picks the `.web` files). */
+export function createAppPlatform(): Platform {
+  return {
+    sql: expoSql,
+    keyValue: asyncStorageKeyValue,
+    secureStore,
+  };
+}

@@ -1,0 +1,105 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { openVersioned, type SqlDriver } from '../sql_queue';
+import type { KeyValuePort, Platform, SecureStorePort, SqlPort, SqlRow, SqlValue } from '../types';
+
+function betterSqliteDriver(path: string): SqlDriver {
+  mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  return {
+    async run(sql: string, args: SqlValue[]) {
+      const info = db.prepare(sql).run(...args);
+      return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+    },
+    async all(sql: string, args: SqlValue[]) {
+      const statement = db.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...args);
+        return [];
+      }
+      return statement.all(...args) as SqlRow[];
+    },
+    async exec(sql: string) {
+      db.exec(sql);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+export function createNodeSql(databaseDir: string): SqlPort {
+  return {
+    async databasesPath() {
+      return databaseDir;
+    },
+    join,
+    open(path, options) {
+      return openVersioned(path, betterSqliteDriver(path), options);
+    },
+  };
+}
+
+/** In memory, or kept in a JSON file so that a second process start sees the values. */
+export function createNodeKeyValue(file?: string): KeyValuePort {
+  let values: Record<string, string> = {};
+  if (file) {
+    try {
+      values = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+    } catch {
+      values = {};
+    }
+  }
+  const persist = () => {
+    if (file) {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, JSON.stringify(values));
+    }
+  };
+  return {
+    async getItem(key) {
+      return Object.prototype.hasOwnProperty.call(values, key) ? (values[key] ?? null) : null;
+    },
+    async setItem(key, value) {
+      values[key] = value;
+      persist();
+    },
+    async removeItem(key) {
+      delete values[key];
+      persist();
+    },
+  };
+}
+
+export function createMemorySecureStore(): SecureStorePort {
+  const values = new Map<string, string>();
+  return {
+    async getItem(key) {
+      return values.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      values.set(key, value);
+    },
+    async deleteItem(key) {
+      values.delete(key);
+    },
+  };
+}
+
+export interface NodePlatformOptions {
+  /** The folder that holds the database files (the device's databases folder). */
+  databaseDir: string;
+  /** Keep preferences in this JSON file instead of memory. */
+  preferencesFile?: string;
+}
+
+export function createNodePlatform(options: NodePlatformOptions): Platform {
+  return {
+    sql: createNodeSql(options.databaseDir),
+    keyValue: createNodeKeyValue(options.preferencesFile),
+    secureStore: createMemorySecureStore(),
+  };
+}

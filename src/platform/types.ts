@@ -1,0 +1,67 @@
+/**
+ * The ports through which the core reaches the device. Each port has a device,
+ * a web and a Node implementation; the core imports only these types and the
+ * registry, so it loads and runs in plain Node.
+ */
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/** The statements that may run inside one transaction. */
+export interface SqlExecutor {
+  /** Inserts one row and gives the new row id. */
+  insert(table: string, values: Record<string, SqlValue>): Promise<number>;
+  /** Gives the number of rows changed. */
+  update(table: string, values: Record<string, SqlValue>, where?: string, whereArgs?: SqlValue[]): Promise<number>;
+  /** Gives the number of rows deleted. */
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
+  query(table: string, columns: string[], where?: string, whereArgs?: SqlValue[]): Promise<SqlRow[]>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /** The first column of the first row as an integer, or null when there is none. */
+  firstIntValue(sql: string, args?: SqlValue[]): Promise<number | null>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  readonly path: string;
+  /**
+   * Runs `work` inside BEGIN/COMMIT; an error rolls back and is rethrown.
+   * Transactions of one database run one after another, never interleaved.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqlOpenOptions {
+  version: number;
+  onCreate?: (db: SqlDatabase, version: number) => Promise<void>;
+  onUpgrade?: (db: SqlDatabase, oldVersion: number, newVersion: number) => Promise<void>;
+}
+
+export interface SqlPort {
+  /** The platform's folder for application databases. */
+  databasesPath(): Promise<string>;
+  join(folder: string, fileName: string): string;
+  /** Opens (creating when missing) the file; the version lives in PRAGMA user_version. */
+  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+}
+
+/** Plain key-value preferences (AsyncStorage on the device). */
+export interface KeyValuePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Encrypted storage for secrets. */
+export interface SecureStorePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface Platform {
+  sql: SqlPort;
+  keyValue: KeyValuePort;
+  secureStore: SecureStorePort;
+}
