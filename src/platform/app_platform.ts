@@ -1,4 +1,6 @@
+import { expoGeolocation } from './expo/geolocation';
 import { asyncStorageKeyValue } from './expo/key_value';
+import { expoLocalNotifications } from './expo/local_notifications';
 import { secureStore } from './expo/secure_store';
 import { expoSql } from './expo/sql';
 import type { Platform } from './types';
@@ -9,5 +11,7 @@ export function createAppPlatform(): Platform {
     sql: expoSql,
     keyValue: asyncStorageKeyValue,
     secureStore,
+    geolocation: expoGeolocation,
+    localNotifications: expoLocalNotifications,
   };
 }

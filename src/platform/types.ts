@@ -60,8 +60,75 @@ export interface SecureStorePort {
   deleteItem(key: string): Promise<void>;
 }
 
+/** A position as the device reports it. */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  /** Metres; null when the platform gives none. */
+  accuracy: number | null;
+  altitude: number | null;
+  heading: number | null;
+  speed: number | null;
+  timestamp: number;
+  /** The platform says the position comes from a mock or simulated source. */
+  mocked: boolean;
+}
+
+export type LocationPermissionState = 'denied' | 'disabled' | 'granted' | 'restricted' | 'unknown';
+
+/** One reverse-geocoding result; a field the geocoder does not fill is empty text. */
+export interface Placemark {
+  name: string;
+  isoCountryCode: string;
+  country: string;
+  postalCode: string;
+  administrativeArea: string;
+  subAdministrativeArea: string;
+  locality: string;
+  subLocality: string;
+  thoroughfare: string;
+  subThoroughfare: string;
+}
+
+/** What a position request ends with: a position, none, or the user's refusal. */
+export type PositionResult = { position: GeoPosition } | { position: null; permissionDenied: boolean };
+
+/** Geolocation with reverse geocoding. */
+export interface GeolocationPort {
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Reads the permission state without asking the user. */
+  checkPermission(): Promise<LocationPermissionState>;
+  /**
+   * A fresh position at the best accuracy, with no time-out of its own; asks for the
+   * permission when it is not granted.
+   */
+  getCurrentPosition(): Promise<PositionResult>;
+  /** Empty when the platform has no geocoder. */
+  placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
+}
+
+/** A local notification that repeats every hour until cancelled. */
+export interface RepeatingNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+}
+
+/** Local notifications. */
+export interface LocalNotificationsPort {
+  /** Prepares the service (channel, permissions); `onSelect` gets the payload of a tapped notification. */
+  initialize(onSelect: (payload: string | undefined) => void): Promise<void>;
+  /** Replaces any notification with the same id. */
+  showHourly(notification: RepeatingNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+}
+
 export interface Platform {
   sql: SqlPort;
   keyValue: KeyValuePort;
   secureStore: SecureStorePort;
+  geolocation: GeolocationPort;
+  localNotifications: LocalNotificationsPort;
 }

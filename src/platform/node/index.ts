@@ -4,7 +4,18 @@ import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { openVersioned, type SqlDriver } from '../sql_queue';
-import type { KeyValuePort, Platform, SecureStorePort, SqlPort, SqlRow, SqlValue } from '../types';
+import type {
+  GeolocationPort,
+  KeyValuePort,
+  LocalNotificationsPort,
+  Platform,
+  SecureStorePort,
+  SqlPort,
+  SqlRow,
+  SqlValue,
+} from '../types';
+import { createScriptedGeolocation } from './geolocation';
+import { createRecordingNotifications } from './local_notifications';
 
 function betterSqliteDriver(path: string): SqlDriver {
   mkdirSync(dirname(path), { recursive: true });
@@ -94,6 +105,10 @@ export interface NodePlatformOptions {
   databaseDir: string;
   /** Keep preferences in this JSON file instead of memory. */
   preferencesFile?: string;
+  /** Defaults to a scripted device with a fixed position and no geocoder answer. */
+  geolocation?: GeolocationPort;
+  /** Defaults to notifications kept in memory. */
+  localNotifications?: LocalNotificationsPort;
 }
 
 export function createNodePlatform(options: NodePlatformOptions): Platform {
@@ -101,5 +116,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     sql: createNodeSql(options.databaseDir),
     keyValue: createNodeKeyValue(options.preferencesFile),
     secureStore: createMemorySecureStore(),
+    geolocation: options.geolocation ?? createScriptedGeolocation(),
+    localNotifications: options.localNotifications ?? createRecordingNotifications(),
   };
 }
