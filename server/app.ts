@@ -1,0 +1,217 @@
+/**
+ * The reference Kelva server: one HTTP server for the servlet that the app talks to,
+ * the employee photos, the app's web export and (when asked for) the test switches.
+ *
+ *   POST <base>/mobileservlet?operation=NAME   form body, see server/README.md
+ *   GET  <base>/file.download?recordId=<user id>&purpose=THUMBNAIL&...   the photo
+ *   GET  /...                                   the web export (dist-web/)
+ *   *    /__test/...                            test switches (--test-switches only)
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { Authenticator, VerificationCodes } from './auth';
+import { avatarPng } from './avatar';
+import { KelvaDb } from './db';
+import {
+  answerPreflight,
+  applyCors,
+  decodeUtf8,
+  hostIsLocal,
+  isLoopback,
+  readBody,
+  sendAnswer,
+  sendError,
+  sendRaw,
+} from './http_utils';
+import { accountOperations } from './operations/account';
+import { approvalOperations } from './operations/approvals';
+import { chartOperations } from './operations/charts';
+import { recordOperations } from './operations/records';
+import { referenceListOperations } from './operations/reference_lists';
+import type { Operation, ServerServices } from './protocol';
+import { FormFields, ProtocolError } from './protocol';
+import type { SeedSettings } from './seed';
+import { reseed, seedIfEmpty, seedSettingsFromEnv } from './seed';
+import { serveStatic } from './static';
+import { TestSwitches } from './test_switches';
+
+export const OPERATIONS: Operation[] = [
+  ...accountOperations,
+  ...referenceListOperations,
+  ...recordOperations,
+  ...approvalOperations,
+  ...chartOperations,
+];
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist-web');
+
+export interface ServerOptions {
+  /** Folder of the database file; created when missing. */
+  dataDir: string;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** The /__test/ switches, for automated tests only. */
+  testSwitches?: boolean;
+  /** Folder of the web export; null serves no app. */
+  webRoot?: string | null;
+  /** Origins (scheme://host:port) allowed to call the servlet from a browser. */
+  corsOrigins?: string[];
+  seed?: SeedSettings;
+  /** Console lines; defaults to nothing, so that tests stay quiet. */
+  log?: (line: string) => void;
+}
+
+export interface KelvaServer {
+  /** Seeds an empty database, starts listening and gives the base address. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+  /** The base address, e.g. http://127.0.0.1:8080 (empty before listen). */
+  readonly url: string;
+  readonly db: KelvaDb;
+}
+
+const WRONG_CREDENTIALS = 'Wrong user name or password';
+
+export function createServer(options: ServerOptions): KelvaServer {
+  const log = options.log ?? (() => undefined);
+  const seedSettings = options.seed ?? seedSettingsFromEnv();
+  const webRoot = options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot;
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  const db = new KelvaDb(options.dataDir);
+  const services: ServerServices = { db, auth: new Authenticator(db), codes: new VerificationCodes(), log };
+  const operations = new Map(OPERATIONS.map((operation) => [operation.name, operation]));
+  const switches = options.testSwitches
+    ? new TestSwitches(services, new Set(operations.keys()), async () => {
+        await reseed(db, seedSettings);
+        services.auth.forget();
+        services.codes.clear();
+      })
+    : null;
+
+  async function servlet(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const name = url.searchParams.get('operation') ?? '';
+    let params = new URLSearchParams();
+    let status = 200;
+    try {
+      if (req.method !== 'POST') {
+        res.setHeader('Allow', 'POST');
+        throw new ProtocolError(405, 'Send the operation as a POST form');
+      }
+      const operation = operations.get(name);
+      if (!operation) throw new ProtocolError(404, `Unknown operation "${name}"`);
+      params = new URLSearchParams(decodeUtf8(await readBody(req)));
+
+      const delay = switches?.delayFor(name) ?? 0;
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay).unref());
+      const forced = switches?.takeForce(name);
+      if (forced) {
+        status = forced.status;
+        if (forced.body !== null) sendRaw(res, forced.status, 'text/plain; charset=utf-8', forced.body);
+        else if (forced.status === 200) sendRaw(res, 200, 'text/plain; charset=utf-8', '');
+        else sendError(res, forced.status, forced.message);
+        return;
+      }
+
+      const fields = new FormFields(params);
+      const employee = await services.auth.authenticate(fields.optional('user') ?? '', fields.optional('pass') ?? '');
+      if (!employee) throw new ProtocolError(401, WRONG_CREDENTIALS);
+      sendAnswer(res, await operation.handle({ ...services, employee, fields }));
+    } catch (error) {
+      if (error instanceof ProtocolError) {
+        status = error.status;
+        sendError(res, error.status, error.message);
+      } else {
+        status = 500;
+        log(`${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        sendError(res, 500, 'The server could not complete the request');
+      }
+    } finally {
+      switches?.record(name, params, status);
+      log(`${name || '(no operation)'} ${status}`);
+    }
+  }
+
+  function photo(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    const userId = url.searchParams.get('recordId') ?? '';
+    const employee = userId === '' ? null : db.findEmployeeByUserId(userId);
+    if (!employee || (url.searchParams.get('entitytype') ?? 'User') !== 'User') {
+      sendError(res, 404, 'No such photo');
+      return;
+    }
+    const png = avatarPng(employee.userId);
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': png.length,
+      'Cache-Control': 'max-age=300',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(req.method === 'HEAD' ? undefined : png);
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const corsAllowed = applyCors(req, res, corsOrigins);
+    if (req.method === 'OPTIONS') {
+      answerPreflight(res, corsAllowed);
+      return;
+    }
+    // The servlet and the photo may sit under a base path, as on a company server.
+    if (url.pathname.endsWith('/mobileservlet')) return servlet(req, res, url);
+    if (url.pathname.endsWith('/file.download')) return photo(req, res, url);
+    if (url.pathname.startsWith('/__test/')) {
+      if (switches && isLoopback(req) && hostIsLocal(req)) return switches.handle(req, res, url);
+      sendError(res, 404, 'Not found');
+      return;
+    }
+    serveStatic(req, res, webRoot, url.pathname);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      log(`request failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      sendError(res, 500, 'The server could not complete the request');
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  let baseUrl = '';
+  return {
+    get url() {
+      return baseUrl;
+    },
+    db,
+    async listen() {
+      if (await seedIfEmpty(db, seedSettings)) log('demo data written');
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      const address = server.address() as AddressInfo;
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      baseUrl = `http://${host}:${address.port}`;
+      return baseUrl;
+    },
+    async close() {
+      await new Promise<void>((resolve) => {
+        if (!server.listening) {
+          resolve();
+          return;
+        }
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}
