@@ -1,3 +1,4 @@
+import { deviceInfo } from './expo/device_info';
 import { expoGeolocation } from './expo/geolocation';
 import { asyncStorageKeyValue } from './expo/key_value';
 import { expoLocalNotifications } from './expo/local_notifications';
@@ -13,5 +14,6 @@ export function createAppPlatform(): Platform {
     secureStore,
     geolocation: expoGeolocation,
     localNotifications: expoLocalNotifications,
+    deviceInfo,
   };
 }

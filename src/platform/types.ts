@@ -125,10 +125,17 @@ export interface LocalNotificationsPort {
   cancelAll(): Promise<void>;
 }
 
+/** What identifies this device to the server. */
+export interface DeviceInfoPort {
+  /** Stable for one device; fails where the platform has no such identity. */
+  deviceFingerprint(): Promise<string>;
+}
+
 export interface Platform {
   sql: SqlPort;
   keyValue: KeyValuePort;
   secureStore: SecureStorePort;
+  deviceInfo: DeviceInfoPort;
   geolocation: GeolocationPort;
   localNotifications: LocalNotificationsPort;
 }

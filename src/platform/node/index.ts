@@ -109,6 +109,8 @@ export interface NodePlatformOptions {
   geolocation?: GeolocationPort;
   /** Defaults to notifications kept in memory. */
   localNotifications?: LocalNotificationsPort;
+  /** The fingerprint this device sends; "node-test-device" when not given. */
+  deviceFingerprint?: string;
 }
 
 export function createNodePlatform(options: NodePlatformOptions): Platform {
@@ -118,5 +120,6 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     secureStore: createMemorySecureStore(),
     geolocation: options.geolocation ?? createScriptedGeolocation(),
     localNotifications: options.localNotifications ?? createRecordingNotifications(),
+    deviceInfo: { deviceFingerprint: async () => options.deviceFingerprint ?? 'node-test-device' },
   };
 }
