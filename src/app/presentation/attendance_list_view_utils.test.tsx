@@ -1,0 +1,77 @@
+import { render, screen } from '@testing-library/react-native';
+
+import en from '../../../assets/i18n/en.json';
+import { Attendance } from '../entities/attendance';
+import { Customer } from '../entities/customer';
+import { attendanceLine, AttendanceListViewUtils, departureLine, formatStamp } from './attendance_list_view_utils';
+
+const t = (key: string) => (en as Record<string, string>)[key] ?? key;
+
+function attendance(fields: Partial<Attendance>): Attendance {
+  return Object.assign(new Attendance(), fields);
+}
+
+function renderCard(record: Attendance) {
+  return render(AttendanceListViewUtils.buildCardChildren(record, t));
+}
+
+describe('time lines', () => {
+  it('writes the stamp with an en dash and the 1-to-24 hour', () => {
+    expect(formatStamp(new Date(2024, 4, 6, 9, 3))).toBe('2024-05-06 – 09:03');
+    expect(formatStamp(new Date(2024, 4, 6, 0, 30))).toBe('2024-05-06 – 24:30');
+  });
+
+  it('shows only the attendance line without a departure', () => {
+    renderCard(attendance({ attendanceAt: new Date(2024, 4, 6, 8, 0) }));
+    expect(screen.getByTestId('attendanceAtLine')).toHaveTextContent('Attendance at: 2024-05-06 – 08:00');
+    expect(screen.queryByTestId('departureAtLine')).toBeNull();
+  });
+
+  it('shows both lines with a departure', () => {
+    const record = attendance({ attendanceAt: new Date(2024, 4, 6, 8, 0), departureAt: new Date(2024, 4, 6, 16, 45) });
+    renderCard(record);
+    expect(screen.getByTestId('departureAtLine')).toHaveTextContent('Departure at: 2024-05-06 – 16:45');
+    expect(departureLine(record)).toBe('Departure at: 2024-05-06 – 16:45');
+  });
+
+  it('leaves the attendance time empty when the record has none', () => {
+    expect(attendanceLine(attendance({ departureAt: new Date(2024, 4, 6, 16, 45) }))).toBe('Attendance at: ');
+  });
+});
+
+describe('icons', () => {
+  it.each([
+    ['open, unsent', {}, [], 'attendanceNotSentIcon', 'grey'],
+    ['open, sent', { isSent: true }, [], 'attendanceSentIcon', 'green'],
+    ['checked out', { checkedOut: true, isSent: true }, ['attendanceArchivedIcon'], 'attendanceSentIcon', 'green'],
+    ['timed out', { timedOut: true }, ['attendanceTimedOutIcon'], 'attendanceNotSentIcon', 'grey'],
+    ['checked out and timed out', { checkedOut: true, timedOut: true }, ['attendanceArchivedIcon'], 'attendanceNotSentIcon', 'grey'],
+  ] as const)('%s', (_name, fields, stateIcons, sentIcon, colour) => {
+    renderCard(attendance({ attendanceAt: new Date(2024, 4, 6, 8, 0), ...fields }));
+    const shown = ['attendanceArchivedIcon', 'attendanceTimedOutIcon'].filter((id) => screen.queryByTestId(id));
+    expect(shown).toEqual(stateIcons);
+    expect(screen.getByTestId(sentIcon)).toHaveStyle({ color: colour });
+  });
+
+  it('draws the archive icon grey and the time-out icon red', () => {
+    const { rerender } = renderCard(attendance({ checkedOut: true }));
+    expect(screen.getByTestId('attendanceArchivedIcon')).toHaveStyle({ color: 'grey' });
+    rerender(AttendanceListViewUtils.buildCardChildren(attendance({ timedOut: true }), t));
+    expect(screen.getByTestId('attendanceTimedOutIcon')).toHaveStyle({ color: 'red' });
+  });
+});
+
+describe('related-to and remarks lines', () => {
+  it('shows the related record by name and the remarks', () => {
+    const customer = Object.assign(new Customer(), { code: 'C1', name1: 'Acme' });
+    renderCard(attendance({ relatedToEntity: customer, remarks: 'site visit' }));
+    expect(screen.getByTestId('attendanceRelatedTo')).toHaveTextContent(`${en.related_to}: Acme`);
+    expect(screen.getByTestId('attendanceRemarks')).toHaveTextContent(`${en.remarks}: site visit`);
+  });
+
+  it('shows neither without a related record and with empty remarks', () => {
+    renderCard(attendance({ remarks: '' }));
+    expect(screen.queryByTestId('attendanceRelatedTo')).toBeNull();
+    expect(screen.queryByTestId('attendanceRemarks')).toBeNull();
+  });
+});

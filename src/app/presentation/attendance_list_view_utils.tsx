@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ObjectChecker } from '../../common/object_checker';
+import type { Attendance } from '../entities/attendance';
+
+type Translate = (key: string) => string;
+
+const GREY = 'grey';
+const GREEN = 'green';
+const RED = 'red';
+
+/** The card's stamp format; kk counts the hours from 1 to 24, so half past midnight is 24:30. */
+export function formatStamp(date: Date): string {
+  return format(date, 'yyyy-MM-dd – kk:mm');
+}
+
+export function attendanceLine(attendance: Attendance): string {
+  return `Attendance at: ${attendance.attendanceAt ? formatStamp(attendance.attendanceAt) : ''}`;
+}
+
+/** Empty when the record has no departure time. */
+export function departureLine(attendance: Attendance): string {
+  return attendance.departureAt ? `Departure at: ${formatStamp(attendance.departureAt)}` : '';
+}
+
+export type StateIcon = 'archive' | 'error' | undefined;
+
+/** Checked out wins over timed out. */
+export function stateIconOf(attendance: Attendance): StateIcon {
+  if (attendance.checkedOut) return 'archive';
+  if (attendance.timedOut) return 'error';
+  return undefined;
+}
+
+/** The content of one attendance card, shared by the open list and the archive. */
+export class AttendanceListViewUtils {
+  static buildCardChildren(attendance: Attendance, t: Translate): ReactElement {
+    const related = attendance.relatedToEntity;
+    const stateIcon = stateIconOf(attendance);
+    return (
+      <View style={styles.row}>
+        <View style={styles.column}>
+          {AttendanceListViewUtils._buildAttendanceDepartureColumnChildren(attendance)}
+          {related ? (
+            <Text testID="attendanceRelatedTo">{`${t('related_to')}: ${related.toString()}`}</Text>
+          ) : null}
+          {ObjectChecker.isNotEmptyOrNull(attendance.remarks) ? (
+            <Text testID="attendanceRemarks">{`${t('remarks')}: ${attendance.remarks}`}</Text>
+          ) : null}
+        </View>
+        {stateIcon === 'archive' ? (
+          <MaterialIcons name="archive" size={24} color={GREY} testID="attendanceArchivedIcon" />
+        ) : null}
+        {stateIcon === 'error' ? (
+          <MaterialIcons name="error" size={24} color={RED} testID="attendanceTimedOutIcon" />
+        ) : null}
+        <MaterialIcons
+          name="check-circle"
+          size={24}
+          color={attendance.isSent ? GREEN : GREY}
+          testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
+        />
+      </View>
+    );
+  }
+
+  static _buildAttendanceDepartureColumnChildren(attendance: Attendance): ReactElement {
+    return (
+      <>
+        <View style={styles.gap} />
+        <Text testID="attendanceAtLine">{attendanceLine(attendance)}</Text>
+        <View style={styles.gap} />
+        {AttendanceListViewUtils.departureWidgets(attendance)}
+      </>
+    );
+  }
+
+  static departureWidgets(attendance: Attendance): ReactElement | null {
+    const line = departureLine(attendance);
+    if (!line) return null;
+    return (
+      <Text testID="departureAtLine" style={styles.departure}>
+        {line}
+      </Text>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  column: { flex: 1, alignItems: 'flex-start' },
+  gap: { height: 10 },
+  departure: { marginBottom: 10 },
+});

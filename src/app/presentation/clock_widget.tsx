@@ -1,0 +1,47 @@
+import { format } from 'date-fns';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+interface ClockTexts {
+  date: string;
+  time: string;
+}
+
+/** Date and 12-hour time (no AM/PM marker) from one reading of the clock. */
+export function clockTexts(now: Date = new Date()): ClockTexts {
+  return { date: format(now, 'dd MMM yyyy'), time: format(now, 'hh:mm:ss') };
+}
+
+/** The running date and time at the top of the capture screen; ticks while shown. */
+export function TextClockWidget() {
+  const [texts, setTexts] = useState(clockTexts);
+
+  useEffect(() => {
+    const timer = setInterval(() => setTexts(clockTexts()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  return (
+    <View style={styles.box} testID="textClock">
+      <Text style={styles.text} testID="textClockDate">
+        {texts.date}
+      </Text>
+      <View style={styles.gap} />
+      <Text style={styles.text} testID="textClockTime">
+        {texts.time}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 90,
+    marginVertical: 22,
+    padding: 10,
+    backgroundColor: 'green',
+    justifyContent: 'center',
+  },
+  gap: { height: 8 },
+  text: { color: 'white', fontSize: 22, textAlign: 'center' },
+});
