@@ -76,6 +76,23 @@ export interface KelvaServer {
 
 const WRONG_CREDENTIALS = 'Wrong user name or password';
 
+export interface RequestTarget {
+  pathname: string;
+  searchParams: URLSearchParams;
+}
+
+/**
+ * Splits the request target by hand: a base address that ends in "/" makes the app
+ * ask for "//mobileservlet", which URL parsing would take for a host name.
+ */
+function requestTarget(raw: string): RequestTarget {
+  const query = raw.indexOf('?');
+  return {
+    pathname: query < 0 ? raw : raw.slice(0, query),
+    searchParams: new URLSearchParams(query < 0 ? '' : raw.slice(query + 1)),
+  };
+}
+
 export function createServer(options: ServerOptions): KelvaServer {
   const log = options.log ?? (() => undefined);
   const seedSettings = options.seed ?? seedSettingsFromEnv();
@@ -92,7 +109,7 @@ export function createServer(options: ServerOptions): KelvaServer {
       })
     : null;
 
-  async function servlet(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+  async function servlet(req: http.IncomingMessage, res: http.ServerResponse, url: RequestTarget): Promise<void> {
     const name = url.searchParams.get('operation') ?? '';
     let params = new URLSearchParams();
     let status = 200;
@@ -135,7 +152,7 @@ export function createServer(options: ServerOptions): KelvaServer {
     }
   }
 
-  function photo(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+  function photo(req: http.IncomingMessage, res: http.ServerResponse, url: RequestTarget): void {
     const userId = url.searchParams.get('recordId') ?? '';
     const employee = userId === '' ? null : db.findEmployeeByUserId(userId);
     if (!employee || (url.searchParams.get('entitytype') ?? 'User') !== 'User') {
@@ -154,7 +171,7 @@ export function createServer(options: ServerOptions): KelvaServer {
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestTarget(req.url ?? '/');
     const corsAllowed = applyCors(req, res, corsOrigins);
     if (req.method === 'OPTIONS') {
       answerPreflight(res, corsAllowed);

@@ -6,6 +6,7 @@
  */
 import type http from 'node:http';
 
+import type { RequestTarget } from './app';
 import type { BarItemKind, Employee, ReferenceList } from './db';
 import { BAR_ITEM_KINDS, isReferenceList, REFERENCE_LISTS } from './db';
 import { decodeUtf8, readBody, sendJson } from './http_utils';
@@ -65,7 +66,7 @@ export class TestSwitches {
     this.delays.clear();
   }
 
-  async handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+  async handle(req: http.IncomingMessage, res: http.ServerResponse, url: RequestTarget): Promise<void> {
     const route = `${req.method} ${url.pathname}`;
     try {
       const answer = await this.route(route, req, url);
@@ -107,7 +108,7 @@ export class TestSwitches {
     return value;
   }
 
-  private async route(route: string, req: http.IncomingMessage, url: URL): Promise<unknown> {
+  private async route(route: string, req: http.IncomingMessage, url: RequestTarget): Promise<unknown> {
     const { codes } = this.services;
     switch (route) {
       case 'POST /__test/reset':
