@@ -140,7 +140,7 @@ test('the employee hears of the decision on their own request', async () => {
   );
 });
 
-test.each([
+test.each<[string, { decision?: string; reason?: string; step?: number }, number, string]>([
   ['an unknown decision', { decision: 'Maybe' }, 400, 'Unknown decision "Maybe"'],
   ['an unknown reason', { reason: 'AR-99' }, 400, 'Unknown approval reason "AR-99"'],
   ['a step that has passed', { step: 7 }, 409, 'This item has moved to another approval step; refresh the list'],
