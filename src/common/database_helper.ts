@@ -15,6 +15,9 @@ export interface DatabaseConfig {
   creatorStatements: string[];
 }
 
+/** Server ids looked up per statement, well below SQLite's limit of bound values. */
+const LOOKUP_CHUNK = 500;
+
 export interface FindOptions {
   where?: string;
   whereArgs?: SqlValue[];
@@ -133,6 +136,44 @@ export class DatabaseHelper {
     );
     Logger.info(`${table} with kelva id ${record.kelvaId} updated`);
     return count;
+  }
+
+  /**
+   * Stores records of one type in one transaction: each over the stored row with the same
+   * server id when there is one (taking over its local id and replacing all its values),
+   * otherwise as a new row. A server id met twice in `records` still ends in one row.
+   */
+  async saveAllByKelvaId<T extends KelvaSavable>(type: RecordType<T>, records: readonly T[]): Promise<T[]> {
+    if (records.length === 0) return [];
+    const table = KelvaSavable.createInstance(type).calcTableName();
+    Logger.info(`Try to save ${records.length} entities into ${table}`);
+    const db = await this.db;
+    await db.transaction(async (tx) => {
+      const idOf = new Map<string, number>();
+      const kelvaIds = [...new Set(records.map((r) => r.kelvaId).filter((k): k is string => typeof k === 'string'))];
+      for (let i = 0; i < kelvaIds.length; i += LOOKUP_CHUNK) {
+        const chunk = kelvaIds.slice(i, i + LOOKUP_CHUNK);
+        const rows = await tx.query(table, ['id', 'kelvaId'], `kelvaId IN (${chunk.map(() => '?').join(',')})`, chunk);
+        // The first stored row of a server id is the one a single look-up finds.
+        for (const row of rows) {
+          const kelvaId = row['kelvaId'] as string;
+          if (!idOf.has(kelvaId)) idOf.set(kelvaId, Number(row['id']));
+        }
+      }
+      for (const record of records) {
+        const known = typeof record.kelvaId === 'string' ? idOf.get(record.kelvaId) : undefined;
+        if (known !== undefined) record.id = known;
+        const row = record.toDBMap() as Record<string, SqlValue>;
+        if (record.id === undefined || record.id === null) {
+          record.id = await tx.insert(table, row);
+          if (typeof record.kelvaId === 'string') idOf.set(record.kelvaId, record.id);
+        } else {
+          await tx.update(table, row, 'id = ?', [record.id]);
+        }
+      }
+    });
+    Logger.info(`${records.length} entities of ${table} saved`);
+    return [...records];
   }
 
   async delete(record: KelvaSavable): Promise<number> {

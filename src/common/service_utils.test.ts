@@ -125,7 +125,12 @@ describe('failures become responses', () => {
       message: 'Already There',
       statusCode: 409,
     },
-    { name: '403 without header gives the reason phrase', answer: { status: 403 }, message: 'Forbidden', statusCode: 403 },
+    {
+      name: '403 without header gives the reason phrase',
+      answer: { status: 403 },
+      message: 'Forbidden',
+      statusCode: 403,
+    },
     {
       name: 'no header and an empty reason phrase',
       answer: { status: 403, statusMessage: '' },

@@ -196,7 +196,9 @@ export const ResponseReaders = {
     const value = await ResponseReaders.jsonValue(response);
     if (!Array.isArray(value)) throw new TypeError(`Expected a JSON array but got ${describe(value)}`);
     return value.map((element, index) => {
-      if (!isJsonObject(element)) throw new TypeError(`Expected a JSON object at ${index} but got ${describe(element)}`);
+      if (!isJsonObject(element)) {
+        throw new TypeError(`Expected a JSON object at ${index} but got ${describe(element)}`);
+      }
       return { ...element };
     });
   },

@@ -207,12 +207,15 @@ export interface PagedRow extends Record<string, unknown> {
  * A list operation that pages like the company server: rows after the "lastReadDate"
  * sent (all rows for an empty one), in ascending "lastUpdateDate", at most `pageSize`.
  */
-export function pagedList(rows: () => readonly PagedRow[], pageSize = 100): Script {
+export function pagedList(
+  rows: () => readonly PagedRow[],
+  { pageSize = 100, delayMs }: { pageSize?: number; delayMs?: number } = {},
+): (request: RecordedRequest) => ScriptedAnswer {
   return (request) => {
     const after = formOf(request)['lastReadDate'] ?? '';
-    const sorted = [...rows()].sort((a, b) => a.lastUpdateDate.localeCompare(b.lastUpdateDate));
+    const sorted = [...rows()].sort((a, b) => (a.lastUpdateDate < b.lastUpdateDate ? -1 : 1));
     const page = sorted.filter((r) => after === '' || r.lastUpdateDate > after).slice(0, pageSize);
-    return { json: page };
+    return { json: page, delayMs };
   };
 }
 

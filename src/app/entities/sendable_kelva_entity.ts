@@ -72,4 +72,9 @@ export abstract class SendableEntity extends KelvaEntity {
   }
 
   abstract override calcJsonParamterName(): string;
+
+  /** The JSON text sent under `calcJsonParamterName()`. */
+  async toJsonAsync(): Promise<string> {
+    return JSON.stringify(this.toJson());
+  }
 }

@@ -1,0 +1,135 @@
+import type { JsonObject } from '../../common/service_utils';
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(map: JsonObject, key: string): string {
+  const value = map[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`Chart "${key}" must be a text, got ${typeof value}`);
+  return value;
+}
+
+/** A cell as text; absent stays absent. */
+function cellText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** A position in a row: an integer, or its decimal text. */
+function position(parameterMap: JsonObject, key: string): number {
+  const value = parameterMap[key];
+  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) {
+    throw new TypeError(`Chart "parameterMap" needs a position under "${key}"`);
+  }
+  return n;
+}
+
+function cellAt(cells: unknown[], at: number): unknown {
+  if (at >= cells.length) throw new RangeError(`Chart row has no cell ${at}`);
+  return cells[at];
+}
+
+/** The cell as a floating-point number: a JSON number or a text that is exactly one. */
+function toDouble(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    const n = Number(trimmed);
+    if (trimmed.length > 0 && !Number.isNaN(n)) return n;
+  }
+  throw new SyntaxError('Invalid double');
+}
+
+function rowCells(row: unknown): unknown[] {
+  const cells = isObject(row) ? row['values'] : undefined;
+  if (!Array.isArray(cells)) throw new TypeError('Chart data rows must hold a "values" list');
+  return cells;
+}
+
+/** Base of a decoded data row. */
+export class ChartData {
+  category = '';
+}
+
+/** A point of a pie or bar chart. */
+export class DataObject extends ChartData {
+  label = '';
+  value = 0;
+}
+
+/** A row of a table chart. */
+export class TableData extends ChartData {
+  values: (string | undefined)[] = [];
+}
+
+/** One chart description of the server's dashboard list. */
+export class Chart {
+  /** Group code: charts with the same code are shown together. */
+  code = '';
+  chartType = '';
+  chartTitle = '';
+  htmlArabic = '';
+  htmlEnglish = '';
+  data: ChartData[] = [];
+  /** Heading of the table view: the chart's title. */
+  tableHeading = '';
+  headerNames: string[] = [];
+
+  /** Reads one element; a malformed one throws (see `decodeChartData`). */
+  static fromJSON(map: JsonObject): Chart {
+    const chart = new Chart();
+    chart.code = text(map, 'code');
+    chart.chartType = text(map, 'chartType');
+    chart.chartTitle = text(map, 'chartTitle');
+    chart.tableHeading = chart.chartTitle;
+    chart.htmlArabic = text(map, 'htmlArabic');
+    chart.htmlEnglish = text(map, 'htmlEnglish');
+    // Read for their type only.
+    text(map, 'name1');
+    text(map, 'name2');
+    const headerNames = map['headerNames'];
+    if (!Array.isArray(headerNames)) throw new TypeError('Chart "headerNames" must be a list');
+    chart.headerNames = headerNames.map((name) => {
+      if (typeof name !== 'string') throw new TypeError('Chart header names must be texts');
+      return name;
+    });
+    const type = chart.chartType.trim();
+    if (type !== 'HTML') {
+      const data = map['data'];
+      if (!Array.isArray(data)) throw new TypeError('Chart "data" must be a list');
+      chart.data = Chart.decodeChartData(map, data, map['parameterMap']);
+    }
+    return chart;
+  }
+
+  /** The rows after the first (the first is a heading row), by the element's chart type. */
+  static decodeChartData(map: JsonObject, data: unknown[], parameterMap: unknown): ChartData[] {
+    const type = text(map, 'chartType').trim();
+    if (type === 'HTML' || data.length <= 1) return [];
+    if (!isObject(parameterMap)) throw new TypeError('Chart "parameterMap" must be an object');
+    const rows = data.slice(1);
+    if (type === 'Table') {
+      const category = cellText(parameterMap['Category']) ?? '';
+      return rows.map((row) => {
+        const entry = new TableData();
+        entry.category = category;
+        entry.values = rowCells(row).map(cellText);
+        return entry;
+      });
+    }
+    const categoryAt = cellText(parameterMap['Category']) ? position(parameterMap, 'Category') : undefined;
+    const labelAt = position(parameterMap, 'Label');
+    const valueAt = position(parameterMap, 'Value');
+    return rows.map((row) => {
+      const cells = rowCells(row);
+      const point = new DataObject();
+      point.category = categoryAt === undefined ? '' : (cellText(cellAt(cells, categoryAt)) ?? '');
+      point.label = cellText(cellAt(cells, labelAt)) ?? '';
+      point.value = toDouble(cellAt(cells, valueAt));
+      return point;
+    });
+  }
+}

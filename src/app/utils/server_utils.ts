@@ -1,0 +1,471 @@
+import { DatabaseHelper } from '../../common/database_helper';
+import { Logger } from '../../common/logger_utils';
+import { ObjectChecker } from '../../common/object_checker';
+import type { RecordType } from '../../common/savable_entity';
+import {
+  errorText,
+  type JsonObject,
+  type ResponseParser,
+  ResponseReaders,
+  ServiceResponse,
+  ServiceUtils,
+} from '../../common/service_utils';
+import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import type { Approval } from '../entities/approval';
+import { ApprovalReason } from '../entities/approval_reason';
+import { Customer } from '../entities/customer';
+import { Lead } from '../entities/lead';
+import { LeaveReason } from '../entities/leave_reason';
+import { Potential } from '../entities/potential';
+import { Project } from '../entities/project';
+import type { ReferenceEntity } from '../entities/reference_entity';
+import type { SendableEntity } from '../entities/sendable_kelva_entity';
+import { VacationType } from '../entities/vacation_type';
+import { DeviceInfo } from './device_info';
+import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
+
+/** One tab of the home screen's bottom bar. Two items are equal when their kinds are. */
+export class FABBottomAppBarItem {
+  constructor(
+    /** A MaterialIcons name. */
+    readonly icon: string,
+    /** The translation key of the tab's text; screens translate it. */
+    readonly labelKey: string,
+    readonly kind: string,
+  ) {}
+
+  equals(other: FABBottomAppBarItem): boolean {
+    return this.kind === other.kind;
+  }
+}
+
+/** The tab of each server item value. */
+const barItemOf: Readonly<Record<string, () => FABBottomAppBarItem>> = {
+  Attendance: () => new FABBottomAppBarItem('fingerprint', 'attendance', 'attendance'),
+  Vacation: () => new FABBottomAppBarItem('beach-access', 'vacation', 'vacation'),
+  Dashboard: () => new FABBottomAppBarItem('dashboard', 'dashboard', 'dashboard'),
+  Permission: () => new FABBottomAppBarItem('departure-board', 'permission', 'permission'),
+};
+
+const initialBarItems = () => [barItemOf['Attendance']!(), barItemOf['Vacation']!()];
+
+/** Process-wide state of the catalogue. */
+const state: {
+  barItems: FABBottomAppBarItem[];
+  approvalsCount?: number;
+  notificationsCount?: number;
+  /** The synchronisation that runs now, or the last one. */
+  syncTail: Promise<void>;
+} = { barItems: initialBarItems(), syncTail: Promise.resolve() };
+
+/** A server answer with more rows than this may have a next page. */
+export const LIST_PAGE_SIZE = 100;
+
+/** The seven reference types in synchronisation order, each with its log text. */
+const referenceTypes: readonly { type: RecordType<ReferenceEntity>; logText: string }[] = [
+  { type: Customer, logText: ' Customers From Kelva found' },
+  { type: Project, logText: ' Projects From Kelva found' },
+  { type: Potential, logText: ' Potentials From Kelva found' },
+  { type: Lead, logText: ' Leads From Kelva found' },
+  { type: LeaveReason, logText: ' Leave Reasons From Kelva found' },
+  { type: VacationType, logText: ' Vacation Types From Kelva found' },
+  { type: ApprovalReason, logText: ' Approval Reasons From Kelva found' },
+];
+
+function sameKinds(a: readonly FABBottomAppBarItem[], b: readonly FABBottomAppBarItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item.equals(b[i]!));
+}
+
+function integerOrAbsent(map: JsonObject, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`"${key}" must be an integer, got ${typeof value}`);
+  }
+  return value;
+}
+
+/** The catalogue of server operations. Every call answers with a `ServiceResponse`. */
+export class ServerUtils {
+  /** The home screen's tabs, as the server last chose them. */
+  static get barItems(): readonly FABBottomAppBarItem[] {
+    return state.barItems;
+  }
+
+  /** Pending approvals; absent until the server first told. */
+  static get approvalsCount(): number | undefined {
+    return state.approvalsCount;
+  }
+
+  /** Unread notifications; absent until the server first told. */
+  static get notificationsCount(): number | undefined {
+    return state.notificationsCount;
+  }
+
+  /** Back to the state of a fresh start (tests). */
+  static resetState(): void {
+    state.barItems = initialBarItems();
+    state.approvalsCount = undefined;
+    state.notificationsCount = undefined;
+    state.syncTail = Promise.resolve();
+  }
+
+  static _operationUrl(serverUrl: string, operation: string): string {
+    return `${serverUrl}/mobileservlet?operation=${operation}`;
+  }
+
+  private static async _post<T>(
+    operation: string,
+    params: Map<string, string>,
+    reader: ResponseParser<T>,
+    serverUrl?: string,
+  ): Promise<ServiceResponse<T>> {
+    const base = serverUrl ?? (await MySharedPrefUtil.getStringPref(PrefKeys.url));
+    return ServiceUtils.performPost(ServerUtils._operationUrl(base, operation), params, reader);
+  }
+
+  /** Appends "user", "pass", "userId", "employeeId" from the stored values (empty when unset). */
+  static async addCommonParams(params: Map<string, string>): Promise<Map<string, string>> {
+    params.set('user', await MySharedPrefUtil.getStringPref(PrefKeys.username));
+    params.set('pass', await MySharedPrefUtil.getStringPref(PrefKeys.password));
+    params.set('userId', await MySharedPrefUtil.getStringPref(PrefKeys.userId));
+    params.set('employeeId', await MySharedPrefUtil.getStringPref(PrefKeys.employeeId));
+    return params;
+  }
+
+  private static async _commonParams(entries: [string, string][] = []): Promise<Map<string, string>> {
+    return ServerUtils.addCommonParams(new Map(entries));
+  }
+
+  // ---- sign-in
+
+  /** Checks credentials against an address that is not stored yet. */
+  static testLogin(url: string, userName: string, password: string): Promise<ServiceResponse<JsonObject>> {
+    const params = new Map([
+      ['user', userName],
+      ['pass', password],
+    ]);
+    return ServerUtils._post('mobileLogin', params, ResponseReaders.jsonObjectWithTextKeys, url);
+  }
+
+  /** Repeats the login test with the stored address and credentials, which sends a new code. */
+  static async reSendVerificationCode(): Promise<ServiceResponse<JsonObject>> {
+    return ServerUtils.testLogin(
+      await MySharedPrefUtil.getStringPref(PrefKeys.url),
+      await MySharedPrefUtil.getStringPref(PrefKeys.username),
+      await MySharedPrefUtil.getStringPref(PrefKeys.password),
+    );
+  }
+
+  static async confirmVerificationCode(code: string): Promise<ServiceResponse<string>> {
+    const params = await ServerUtils._commonParams();
+    params.set('verificationCode', code);
+    return ServerUtils._post('verifyCode', params, ResponseReaders.bodyText);
+  }
+
+  static fetchUserDataFromKelva(url: string, userName: string, password: string): Promise<ServiceResponse<JsonObject>> {
+    const params = new Map([
+      ['user', userName],
+      ['pass', password],
+    ]);
+    return ServerUtils._post('fetchUserData', params, ResponseReaders.jsonObject, url);
+  }
+
+  // ---- home screen
+
+  /**
+   * Refreshes `barItems`. The stored credentials win; the given ones fill in while none
+   * are stored (right after the login test).
+   */
+  static async updateAppBarItemsFromKelva({
+    url,
+    userName,
+    password,
+  }: { url?: string; userName?: string; password?: string } = {}): Promise<ServiceResponse<void>> {
+    Logger.log('updateAppBarItemsFromKelva');
+    const params = await ServerUtils._commonParams();
+    if ((await MySharedPrefUtil.getStringPref(PrefKeys.username)).length === 0) params.set('user', userName ?? '');
+    if ((await MySharedPrefUtil.getStringPref(PrefKeys.password)).length === 0) params.set('pass', password ?? '');
+    const serverUrl = ObjectChecker.isNotEmptyOrNull(url) ? url : undefined;
+    const response = await ServerUtils._post('fetchESSAppBarItems', params, ResponseReaders.jsonObject, serverUrl);
+    if (response.hasError) {
+      const message = `ERROR: ${errorText(response)}`;
+      Logger.log(message);
+      return ServiceResponse.failure(message);
+    }
+    const items = ServerUtils._appBarItemsList(response.result ?? {});
+    // Same kinds keep the items already shown.
+    if (!sameKinds(items, state.barItems)) state.barItems = items;
+    return ServiceResponse.success(undefined);
+  }
+
+  /** The tabs of the answer, ordered by key as text; unknown values add nothing. */
+  static _appBarItemsList(answer: JsonObject): FABBottomAppBarItem[] {
+    return Object.entries(answer)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .flatMap(([, value]) => {
+        const make =
+          typeof value === 'string' && Object.prototype.hasOwnProperty.call(barItemOf, value)
+            ? barItemOf[value]
+            : undefined;
+        return make ? [make()] : [];
+      });
+  }
+
+  /** Refreshes both counts; a failure leaves them as they were. */
+  static async updateApprovalsAndNotificationsCount(): Promise<ServiceResponse<void>> {
+    Logger.log('updateApprovalsAndNotificationsCount');
+    const params = await ServerUtils._commonParams();
+    const response = await ServerUtils._post('fetchApprovalsNotificationsCount', params, ResponseReaders.jsonValue);
+    if (response.result === undefined || response.result === null) return ServiceResponse.failure('');
+    let approvals: number | undefined;
+    let notifications: number | undefined;
+    try {
+      const answer = response.result;
+      if (typeof answer !== 'object' || Array.isArray(answer)) throw new TypeError('Expected a JSON object');
+      approvals = integerOrAbsent(answer as JsonObject, 'approvalsCount');
+      notifications = integerOrAbsent(answer as JsonObject, 'notificationsCount');
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      Logger.log(`ERROR: ${message}`);
+      return ServiceResponse.failure(message);
+    }
+    state.approvalsCount = approvals;
+    state.notificationsCount = notifications;
+    Logger.log(`approvalsCount: ${approvals}`);
+    Logger.log(`notificationsCount: ${notifications}`);
+    return ServiceResponse.success(undefined);
+  }
+
+  // ---- approvals, notifications, dashboards, vacations
+
+  /** A page of the approval inbox: "totalRecordsCount" and "values". */
+  static async listApprovals(startPage: string, pageSize: string): Promise<ServiceResponse<JsonObject>> {
+    const params = await ServerUtils._commonParams([
+      ['startPage', startPage],
+      ['pageSize', pageSize],
+    ]);
+    return ServerUtils._post('listEmployeeApprovals', params, ResponseReaders.jsonObject);
+  }
+
+  /** Sends the approver's decision; the answer is a JSON boolean. */
+  static async submitApprovalToKelva(approval: Approval): Promise<ServiceResponse<unknown>> {
+    const params = await ServerUtils._commonParams([
+      ['elementEntityType', approval.entityType],
+      ['elementEntityId', approval.id],
+      ['decision', approval.decision],
+      ['comment', approval.comment],
+      ['approvalReasonIdOrCode', approval.approvalReasonIdOrCode ?? ''],
+    ]);
+    if (approval.nextStepSequence !== undefined && approval.nextStepSequence !== null) {
+      params.set('nextStepSequence', String(approval.nextStepSequence));
+    }
+    return ServerUtils._post('submitApprovalReq', params, ResponseReaders.jsonValue);
+  }
+
+  /** A page of notifications: "totalRecordsCount" and "subjects". */
+  static async listNotifications(startPage: string, pageSize: string): Promise<ServiceResponse<JsonObject>> {
+    const params = await ServerUtils._commonParams([
+      ['startPage', startPage],
+      ['pageSize', pageSize],
+    ]);
+    return ServerUtils._post('readEmployeeNotifications', params, ResponseReaders.jsonObject);
+  }
+
+  /** The dashboards: "elements" (chart descriptions) and "mainGroupCode". */
+  static async listCharts(): Promise<ServiceResponse<JsonObject>> {
+    return ServerUtils._post('listmcharts', await ServerUtils._commonParams(), ResponseReaders.jsonObject);
+  }
+
+  /** "remainingVacation" and "vacationPeriod" for a planned vacation. */
+  static async fetchVacationData(
+    startDate: Date | undefined,
+    returnDate: Date | undefined,
+    vacationTypeId: string | undefined,
+  ): Promise<ServiceResponse<JsonObject>> {
+    const params = await ServerUtils._commonParams([
+      ['startDate', DatabaseHelper.fromDateTimeToString(startDate)],
+      ['returnDate', DatabaseHelper.fromDateTimeToString(returnDate)],
+      ['vacationTypeId', vacationTypeId ?? ''],
+    ]);
+    return ServerUtils._post('fetchVacationData', params, ResponseReaders.jsonObject);
+  }
+
+  // ---- the device
+
+  /** Asks for the server's identifier document of this device; the server's text, or nothing on failure. */
+  static async createDeviceIdDocument(deviceId: string): Promise<string | undefined> {
+    const params = await ServerUtils._commonParams();
+    params.set('deviceId', deviceId);
+    const response = await ServerUtils._post('createDeviceIdentifierDocument', params, ResponseReaders.jsonValue);
+    if (response.hasError) return undefined;
+    return typeof response.result === 'string' ? response.result : undefined;
+  }
+
+  /** Hands the push token to the server; the answer is a JSON boolean. */
+  static async sendDeviceTokenToKelva(token: string): Promise<ServiceResponse<unknown>> {
+    const params = await ServerUtils._commonParams([['deviceToken', token]]);
+    return ServerUtils._post('updateDeviceTokens', params, ResponseReaders.jsonValue);
+  }
+
+  // ---- records
+
+  static _sendOperationOf(record: SendableEntity): string {
+    // By class name: importing the record classes here would close an import cycle.
+    switch (record.typeName()) {
+      case 'Vacation':
+        return 'saveVacationReq';
+      case 'Permission':
+        return 'savePermissionReq';
+      default:
+        return 'saveAttendance';
+    }
+  }
+
+  /** Posts a record; the answer text is the record's server id. */
+  static async sendEntityToKelva(record: SendableEntity): Promise<ServiceResponse<string>> {
+    const params = new Map<string, string>([
+      ['deviceId', await MySharedPrefUtil.getStringPref(PrefKeys.deviceCode)],
+      ['deviceFingerprint', (await DeviceInfo.getDeviceInfo()).deviceFingerprint],
+      [record.calcJsonParamterName(), await record.toJsonAsync()],
+    ]);
+    await ServerUtils.addCommonParams(params);
+    return ServerUtils._post(ServerUtils._sendOperationOf(record), params, ResponseReaders.bodyText);
+  }
+
+  // ---- reference lists
+
+  /**
+   * Copies the seven reference lists into the local tables. A run requested while
+   * another runs waits for it and then runs, so two runs never store one server id twice.
+   */
+  static readDataFromWeb(): Promise<void> {
+    const run = state.syncTail.then(ServerUtils._readDataFromWebNow, ServerUtils._readDataFromWebNow);
+    state.syncTail = run.catch(() => undefined);
+    return run;
+  }
+
+  private static async _readDataFromWebNow(): Promise<void> {
+    if (await MySharedPrefUtil.getBoolPref(PrefKeys.dontReadFromKelvaOnStartApp)) return;
+    const readAll = !(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed));
+    for (const { type, logText } of referenceTypes) {
+      const records = await ServerUtils._calcKelvaEntities(type, type === VacationType ? true : readAll);
+      Logger.log(`${records.length}${logText}`);
+      await ServerUtils._updateDBEntities(records, type);
+    }
+    await MySharedPrefUtil.setBoolPref(PrefKeys.repeatBugFixed, true);
+  }
+
+  static fetchCustomersFromWeb(readAll: boolean): Promise<Customer[]> {
+    return ServerUtils._calcKelvaEntities(Customer, readAll);
+  }
+
+  static fetchProjectsFromWeb(readAll: boolean): Promise<Project[]> {
+    return ServerUtils._calcKelvaEntities(Project, readAll);
+  }
+
+  static fetchPotentialsFromWeb(readAll: boolean): Promise<Potential[]> {
+    return ServerUtils._calcKelvaEntities(Potential, readAll);
+  }
+
+  static fetchLeadsFromWeb(readAll: boolean): Promise<Lead[]> {
+    return ServerUtils._calcKelvaEntities(Lead, readAll);
+  }
+
+  static fetchLeaveReasonsFromWeb(readAll: boolean): Promise<LeaveReason[]> {
+    return ServerUtils._calcKelvaEntities(LeaveReason, readAll);
+  }
+
+  static fetchApprovalReasonsFromWeb(readAll: boolean): Promise<ApprovalReason[]> {
+    return ServerUtils._calcKelvaEntities(ApprovalReason, readAll);
+  }
+
+  /** Vacation types are always read in full, so that removed ones can be found. */
+  static fetchVacationTypesFromWeb(): Promise<VacationType[]> {
+    return ServerUtils._calcKelvaEntities(VacationType, true);
+  }
+
+  static updateDBCustomers(records: Customer[]): Promise<void> {
+    return ServerUtils._updateDBEntities(records, Customer);
+  }
+
+  static updateDBProjects(records: Project[]): Promise<void> {
+    return ServerUtils._updateDBEntities(records, Project);
+  }
+
+  static updateDBPotentials(records: Potential[]): Promise<void> {
+    return ServerUtils._updateDBEntities(records, Potential);
+  }
+
+  static updateDBLeads(records: Lead[]): Promise<void> {
+    return ServerUtils._updateDBEntities(records, Lead);
+  }
+
+  static updateDBLeaveReasons(records: LeaveReason[]): Promise<void> {
+    return ServerUtils._updateDBEntities(records, LeaveReason);
+  }
+
+  static updateDBVacationTypes(records: VacationType[]): Promise<void> {
+    return ServerUtils._updateDBEntities(records, VacationType);
+  }
+
+  static updateDBApprovalReasons(records: ApprovalReason[]): Promise<void> {
+    return ServerUtils._updateDBEntities(records, ApprovalReason);
+  }
+
+  /** One page of a list: the rows changed after the type's bookmark (every row for `readAll`). */
+  static async _readListFromWeb(
+    type: RecordType<ReferenceEntity>,
+    readAll: boolean,
+  ): Promise<ServiceResponse<JsonObject[]>> {
+    const blank = new type();
+    const lastReadDate = readAll ? '' : await MySharedPrefUtil.getStringPref(blank.calcLastUpdateSPKey());
+    const params = await ServerUtils._commonParams([['lastReadDate', lastReadDate]]);
+    return ServerUtils._post(blank.getListOperationName(), params, ResponseReaders.jsonArrayOfObjects);
+  }
+
+  /**
+   * Every page of one type. Reading a row moves the type's bookmark to its date, so each
+   * further page is asked for after the last row received.
+   */
+  static async _calcKelvaEntities<T extends ReferenceEntity>(type: RecordType<T>, readAll: boolean): Promise<T[]> {
+    const pref = MySharedPrefUtil.prefInstance;
+    const key = new type().calcLastUpdateSPKey();
+    const records: T[] = [];
+    let all = readAll;
+    for (;;) {
+      const sentDate = all ? '' : await pref.getStringPref(key);
+      const response = await ServerUtils._readListFromWeb(type, all);
+      if (response.hasError) {
+        Logger.log(`ERROR: ${errorText(response)}`);
+        return records;
+      }
+      const rows = response.result ?? [];
+      for (const row of rows) records.push(new type().fromJson(row, pref));
+      if (rows.length < LIST_PAGE_SIZE) return records;
+      // A full page that does not move the bookmark would be asked for again and again.
+      if ((await pref.getStringPref(key)) === sentDate) {
+        Logger.log(`ERROR: ${type.typeName} paging did not advance past "${sentDate}"`);
+        return records;
+      }
+      all = false;
+    }
+  }
+
+  /**
+   * Merges fetched records into their table: a record whose server id is stored takes
+   * over that row (all its values replaced); a new one is added. Vacation types that the
+   * server no longer sends are removed; the other types keep their rows.
+   */
+  static async _updateDBEntities<T extends ReferenceEntity>(records: T[], type: RecordType<T>): Promise<void> {
+    const helper = MyDatabaseUtils.helper();
+    if (records.length > 0 && type === (VacationType as RecordType)) {
+      const stored = await helper.findAll(type);
+      await helper.saveAllByKelvaId(type, records);
+      const kept = new Set(records.map((r) => r.id));
+      for (const gone of stored.filter((s) => !kept.has(s.id))) await helper.delete(gone);
+      return;
+    }
+    await helper.saveAllByKelvaId(type, records);
+  }
+}

@@ -1,0 +1,71 @@
+/** @jest-environment node */
+import { MyDatabaseUtils } from '../app/database/helpers/database_utils';
+import { Customer } from '../app/entities/customer';
+import { type FreshStore, freshStore } from '../test_support/fresh_store';
+
+let store: FreshStore;
+beforeEach(async () => {
+  store = await freshStore();
+});
+afterEach(() => store.dispose());
+
+function customer(kelvaId: string | undefined, name2: string): Customer {
+  const c = new Customer();
+  c.kelvaId = kelvaId;
+  c.name2 = name2;
+  return c;
+}
+
+const helper = () => MyDatabaseUtils.helper();
+const rows = async () =>
+  (await MyDatabaseUtils.searchFor(Customer)).map((c) => [c.id, c.kelvaId ?? null, c.name2]).sort();
+
+test('stored server ids are updated in place, new ones inserted, all in one go', async () => {
+  const a = await helper().saveOrUpdate(customer('A', 'a'));
+  const b = await helper().saveOrUpdate(customer('B', 'b'));
+
+  const saved = await helper().saveAllByKelvaId(Customer, [customer('B', 'b2'), customer('C', 'c')]);
+
+  expect(saved.map((c) => c.id)).toEqual([b.id, b.id! + 1]);
+  expect(await rows()).toEqual([
+    [a.id, 'A', 'a'],
+    [b.id, 'B', 'b2'],
+    [b.id! + 1, 'C', 'c'],
+  ]);
+});
+
+test('a server id twice in the batch ends in one row; records without server id are always added', async () => {
+  await helper().saveAllByKelvaId(Customer, [
+    customer('A', 'first'),
+    customer(undefined, 'x'),
+    customer('A', 'second'),
+    customer(undefined, 'y'),
+  ]);
+  expect((await rows()).map(([, kelvaId, name]) => [kelvaId, name])).toEqual([
+    ['A', 'second'],
+    [null, 'x'],
+    [null, 'y'],
+  ]);
+});
+
+test('of two stored rows with one server id, the first is the one updated', async () => {
+  const first = await helper().saveOrUpdate(customer('A', 'one'));
+  const second = await helper().saveOrUpdate(customer('A', 'two'));
+  await helper().saveAllByKelvaId(Customer, [customer('A', 'new')]);
+  expect(await rows()).toEqual([
+    [first.id, 'A', 'new'],
+    [second.id, 'A', 'two'],
+  ]);
+});
+
+test('more server ids than one look-up statement takes', async () => {
+  const many = Array.from({ length: 1203 }, (_, i) => customer(`K${i}`, 'old'));
+  await helper().saveAllByKelvaId(Customer, many);
+  await helper().saveAllByKelvaId(
+    Customer,
+    many.map((c) => customer(c.kelvaId, 'new')),
+  );
+  const all = await MyDatabaseUtils.searchFor(Customer);
+  expect(all).toHaveLength(1203);
+  expect(all.every((c) => c.name2 === 'new')).toBe(true);
+});
