@@ -1,0 +1,267 @@
+/** @jest-environment node */
+import { Logger } from '../../common/logger_utils';
+import type { RecordType } from '../../common/savable_entity';
+import { type FreshStore, freshStore } from '../../test_support/fresh_store';
+import { formOf, pagedList, type PagedRow, RecordingServer } from '../../test_support/recording_server';
+import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { Customer } from '../entities/customer';
+import type { ReferenceEntity } from '../entities/reference_entity';
+import { VacationType } from '../entities/vacation_type';
+import { LIST_PAGE_SIZE, ServerUtils } from './server_utils';
+import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
+
+let server: RecordingServer;
+let store: FreshStore;
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  store = await freshStore();
+  ServerUtils.resetState();
+  server.clear();
+  server.otherwise({ json: [] });
+  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+});
+afterEach(async () => {
+  Logger.silence();
+  await store.dispose();
+});
+
+const order = [
+  'listAttendanceCustomers',
+  'listAttendanceProjects',
+  'listAttendancePotentials',
+  'listAttendanceLeads',
+  'listLeaveReasons',
+  'listVacationTypes',
+  'listApprovalReasons',
+];
+
+/** Rows with server ids `${prefix}1`… and dates that keep ascending across the list. */
+function rows(prefix: string, count: number, first = 1): PagedRow[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = first + i;
+    return {
+      kelvaId: `${prefix}${n}`,
+      code: `C${n}`,
+      name1: `اسم ${n}`,
+      name2: `name ${n}`,
+      lastUpdateDate: `2026-01-01T00:00:${String(n).padStart(5, '0')}`,
+    };
+  });
+}
+
+const lastReadDates = () => server.requests.map((r) => [r.operation, formOf(r)['lastReadDate']]);
+
+async function tableOf(type: RecordType<ReferenceEntity>) {
+  const records = await MyDatabaseUtils.searchFor(type);
+  return records.map((r) => [r.kelvaId, r.name2]).sort();
+}
+
+describe('which dates are sent', () => {
+  test('the first run asks for everything; the next sends the stored dates, except for vacation types', async () => {
+    const lists: Record<string, PagedRow[]> = Object.fromEntries(order.map((op, i) => [op, rows(`${i}-`, 2)]));
+    for (const op of order)
+      server.on(
+        op,
+        pagedList(() => lists[op]!),
+      );
+
+    await ServerUtils.readDataFromWeb();
+    expect(lastReadDates()).toEqual(order.map((op) => [op, '']));
+    expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(
+      lists[order[0]!]![1]!.lastUpdateDate,
+    );
+
+    server.requests.length = 0;
+    await ServerUtils.readDataFromWeb();
+    expect(lastReadDates()).toEqual(
+      order.map((op) => [op, op === 'listVacationTypes' ? '' : lists[op]![1]!.lastUpdateDate]),
+    );
+  });
+
+  test('with "sp_dont_read_from_kelva_on_start_app" on, nothing is asked', async () => {
+    await MySharedPrefUtil.setBoolPref(PrefKeys.dontReadFromKelvaOnStartApp, true);
+    await ServerUtils.readDataFromWeb();
+    expect(server.requests).toHaveLength(0);
+    expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(false);
+  });
+
+  test('with "repeat_bug_fixed" cleared, every type is read in full again', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.customerLastUpdateDate, '2026-01-01T00:00:00009');
+    await ServerUtils.readDataFromWeb();
+    expect(formOf(server.requestsFor('listAttendanceCustomers')[0]!)['lastReadDate']).toBe('');
+  });
+});
+
+describe('paging', () => {
+  test.each([
+    { total: LIST_PAGE_SIZE - 1, requests: 1 },
+    { total: LIST_PAGE_SIZE, requests: 2 },
+    { total: 2 * LIST_PAGE_SIZE + 5, requests: 3 },
+  ])('$total customers take $requests requests, each after the last row of the page before', async (c) => {
+    const all = rows('K', c.total);
+    server.on(
+      'listAttendanceCustomers',
+      pagedList(() => all),
+    );
+    await ServerUtils.readDataFromWeb();
+
+    const sent = server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate']);
+    const expected = [''];
+    for (let page = 1; page < c.requests; page++) expected.push(all[page * LIST_PAGE_SIZE - 1]!.lastUpdateDate);
+    expect(sent).toEqual(expected);
+    expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(c.total);
+  });
+
+  test('a failed page after a full one ends that type; the rows read are kept and the run goes on', async () => {
+    server.queue('listAttendanceCustomers', { json: rows('K', LIST_PAGE_SIZE) }, { status: 500 });
+    server.on('listAttendanceProjects', { json: rows('P', 1) });
+    await ServerUtils.readDataFromWeb();
+
+    expect(server.requestsFor('listAttendanceCustomers')).toHaveLength(2);
+    expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(LIST_PAGE_SIZE);
+    expect(server.requests.map((r) => r.operation)).toEqual([order[0], ...order]);
+    expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
+  });
+
+  test('a full page that does not move the bookmark is not asked for again', async () => {
+    const stuck = rows('K', LIST_PAGE_SIZE).map((r) => ({ ...r, lastUpdateDate: '2026-02-02' }));
+    server.queue('listAttendanceCustomers', { json: stuck }, { json: stuck }, { json: stuck });
+    await ServerUtils.readDataFromWeb();
+    expect(server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate'])).toEqual([
+      '',
+      '2026-02-02',
+    ]);
+    expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(LIST_PAGE_SIZE);
+  });
+});
+
+describe('merging', () => {
+  test('a vacation type the server no longer sends is deleted; a customer stays', async () => {
+    let customers = rows('K', 3);
+    let types = rows('V', 3);
+    server.on(
+      'listAttendanceCustomers',
+      pagedList(() => customers),
+    );
+    server.on(
+      'listVacationTypes',
+      pagedList(() => types),
+    );
+    await ServerUtils.readDataFromWeb();
+    const idsBefore = new Map((await MyDatabaseUtils.searchFor(VacationType)).map((t) => [t.kelvaId, t.id]));
+
+    customers = [];
+    types = [{ ...types[0]!, name2: 'renamed', lastUpdateDate: '2027' }, types[2]!];
+    await ServerUtils.readDataFromWeb();
+
+    expect(await tableOf(Customer)).toEqual([
+      ['K1', 'name 1'],
+      ['K2', 'name 2'],
+      ['K3', 'name 3'],
+    ]);
+    const after = await MyDatabaseUtils.searchFor(VacationType);
+    expect(after.map((t) => [t.kelvaId, t.name2]).sort()).toEqual([
+      ['V1', 'renamed'],
+      ['V3', 'name 3'],
+    ]);
+    // The rows kept are the same rows, updated in place.
+    for (const t of after) expect(t.id).toBe(idsBefore.get(t.kelvaId));
+  });
+
+  test('an empty vacation-type answer deletes nothing', async () => {
+    server.queue('listVacationTypes', { json: rows('V', 2) }, { json: [] });
+    await ServerUtils.readDataFromWeb();
+    await ServerUtils.readDataFromWeb();
+    expect(await MyDatabaseUtils.searchFor(VacationType)).toHaveLength(2);
+  });
+
+  test('a server id already stored updates that row, replacing every value', async () => {
+    const [k1] = rows('K', 1);
+    server.queue(
+      'listAttendanceCustomers',
+      { json: [{ ...k1, remarks: 'old' }] },
+      { json: [{ kelvaId: 'K1', code: 'NEW', name2: 'changed', lastUpdateDate: '2027' }] },
+    );
+    await ServerUtils.readDataFromWeb();
+    const [before] = await MyDatabaseUtils.searchFor(Customer);
+    await ServerUtils.readDataFromWeb();
+
+    const all = await MyDatabaseUtils.searchFor(Customer);
+    expect(all).toHaveLength(1);
+    expect(all[0]).toMatchObject({ id: before!.id, kelvaId: 'K1', code: 'NEW', name2: 'changed' });
+    expect(all[0]!.name1).toBeUndefined();
+    expect(all[0]!.remarks).toBeUndefined();
+  });
+
+  test('one server id sent twice in one fetch ends in one row with the later values', async () => {
+    server.queue('listAttendanceCustomers', {
+      json: [
+        { kelvaId: 'K1', name2: 'first', lastUpdateDate: '1' },
+        { kelvaId: 'K1', name2: 'second', lastUpdateDate: '2' },
+      ],
+    });
+    await ServerUtils.readDataFromWeb();
+    expect(await tableOf(Customer)).toEqual([['K1', 'second']]);
+  });
+
+  test('two overlapping runs leave one row per server id', async () => {
+    const customers = rows('K', 150);
+    const types = rows('V', 4);
+    // Slow answers make the second run start while the first is in the middle of it.
+    server.on(
+      'listAttendanceCustomers',
+      pagedList(() => customers, { delayMs: 20 }),
+    );
+    server.on(
+      'listVacationTypes',
+      pagedList(() => types),
+    );
+
+    await Promise.all([ServerUtils.readDataFromWeb(), ServerUtils.readDataFromWeb(), ServerUtils.readDataFromWeb()]);
+
+    const stored = await MyDatabaseUtils.searchFor(Customer);
+    expect(stored).toHaveLength(150);
+    expect(new Set(stored.map((c) => c.kelvaId)).size).toBe(150);
+    expect(await MyDatabaseUtils.searchFor(VacationType)).toHaveLength(4);
+    // The runs followed one another: each started with the customers after the one before had ended.
+    const operations = server.requests.map((r) => r.operation);
+    expect(operations.filter((op) => op === 'listApprovalReasons')).toHaveLength(3);
+    expect(operations.indexOf('listAttendanceCustomers', 2)).toBeGreaterThan(operations.indexOf('listApprovalReasons'));
+  });
+});
+
+describe('failures', () => {
+  test('without a server every request fails: no table is touched and the run still completes', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, 'http://127.0.0.1:1');
+    await ServerUtils.readDataFromWeb();
+    expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(0);
+    expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
+  });
+
+  test('a row that cannot be read ends the run: no later type, no "repeat_bug_fixed"', async () => {
+    server.on('listAttendanceProjects', { json: [{ kelvaId: 'P1', code: 5 }] });
+    await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/code/);
+    expect(server.requests.map((r) => r.operation)).toEqual(order.slice(0, 2));
+    expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(false);
+
+    // The next run is not held up by the failed one.
+    server.on('listAttendanceProjects', { json: [] });
+    await ServerUtils.readDataFromWeb();
+    expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
+  });
+
+  test('the count of each type is logged after its fetch', async () => {
+    const lines: string[] = [];
+    Logger.setSink((line) => lines.push(line));
+    server.on('listAttendanceCustomers', { json: rows('K', 12) });
+    await ServerUtils.readDataFromWeb();
+    expect(lines).toContain('12 Customers From Kelva found');
+    expect(lines).toContain('0 Approval Reasons From Kelva found');
+  });
+});
