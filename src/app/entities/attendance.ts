@@ -5,6 +5,14 @@ import {
   StringColumnHandler,
 } from '../../common/column_handler_utils';
 import { dateTimeColumn, type KelvaEntity, lazy } from '../../common/kelva_entity';
+import type { RecordType } from '../../common/savable_entity';
+import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import type { LocationResponse } from '../utils/location_utils';
+import { Customer } from './customer';
+import { Lead } from './lead';
+import { Potential } from './potential';
+import { Project } from './project';
+import type { ReferenceEntity } from './reference_entity';
 import {
   flagColumn,
   jsonBooleanColumn,
@@ -12,6 +20,26 @@ import {
   sendableColumns,
   SendableEntity,
 } from './sendable_kelva_entity';
+
+/** The record type of each related-to type name. */
+const relatedToRecordTypes: Readonly<Record<string, RecordType<ReferenceEntity>>> = {
+  Customer,
+  Lead,
+  Potential,
+  Project,
+};
+
+/** The related record named by type and local id; nothing for no id or another type name. */
+async function findRelatedEntity(attendance: Attendance): Promise<KelvaEntity | undefined> {
+  const id = attendance.relatedToEntityId;
+  if (id === undefined || id === null) return undefined;
+  const typeName = attendance.relatedToEntityType ?? '';
+  const type = Object.prototype.hasOwnProperty.call(relatedToRecordTypes, typeName)
+    ? relatedToRecordTypes[typeName]
+    : undefined;
+  if (!type) return undefined;
+  return MyDatabaseUtils.findEntityById(type, id);
+}
 
 function real(
   column: string,
@@ -199,5 +227,50 @@ export class Attendance extends SendableEntity {
 
   create(): Attendance {
     return new Attendance();
+  }
+
+  override async completeInfoBeforeSend(): Promise<void> {
+    if (this.relatedToEntityId === undefined || this.relatedToEntityId === null) return;
+    const typeName = this.relatedToEntityType ?? '';
+    if (!Object.prototype.hasOwnProperty.call(relatedToRecordTypes, typeName)) return;
+    this._relatedToKelvaEntity = await findRelatedEntity(this);
+  }
+
+  /** Stamps the time and position: the check-out, or the check-in (also for a forgotten check-out). */
+  setLocationInfo(location: LocationResponse, isCheckOut: boolean): void {
+    const now = new Date();
+    const position = location.position;
+    if (isCheckOut && !this.forgetCheckOut) {
+      this.departureAt = now;
+      this.departureLat = position?.latitude;
+      this.departureLon = position?.longitude;
+      this.departureAccuracy = position?.accuracy ?? undefined;
+      this.departureAddress = location.locationName;
+    } else {
+      this.attendanceAt = now;
+      this.attendanceLat = position?.latitude;
+      this.attendanceLon = position?.longitude;
+      this.attendanceAccuracy = position?.accuracy ?? undefined;
+      this.attendanceAddress = location.locationName;
+    }
+  }
+
+  /** Whether an attendance is open (neither checked out nor timed out). */
+  static findIfActiveAttendance(): Promise<boolean> {
+    return MyDatabaseUtils.ifExists(Attendance);
+  }
+
+  static searchForNotFinishedAttendance(): Promise<Attendance[]> {
+    return MyDatabaseUtils.findAll(Attendance, ' checkedOut = ? and timedOut = ?', [0, 0]);
+  }
+
+  static searchForFinishedAttendance(): Promise<Attendance[]> {
+    return MyDatabaseUtils.findAll(Attendance, ' checkedOut = ? or timedOut = ?', [1, 1]);
+  }
+
+  /** Puts the related record, when it is still in its table, into `relatedToEntity`. */
+  static async updateRelatedToTypeEntity(attendance: Attendance): Promise<void> {
+    const found = await findRelatedEntity(attendance);
+    if (found) attendance.relatedToEntity = found;
   }
 }

@@ -1,6 +1,7 @@
 import { type AnyColumnHandler, IntColumnHandler, StringColumnHandler } from '../../common/column_handler_utils';
 import { dateTimeColumn, lazy } from '../../common/kelva_entity';
-import type { LeaveReason } from './leave_reason';
+import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { LeaveReason } from './leave_reason';
 import { referenceColumn, sendableColumns, SendableEntity } from './sendable_kelva_entity';
 
 type DateField = 'fromDate' | 'toDate' | 'fromTime' | 'toTime';
@@ -66,5 +67,11 @@ export class Permission extends SendableEntity {
 
   create(): Permission {
     return new Permission();
+  }
+
+  override async completeInfoBeforeSend(): Promise<void> {
+    if (this.permissionReasonId !== undefined && this.permissionReasonId !== null) {
+      this._permissionReason = await MyDatabaseUtils.findEntityById(LeaveReason, this.permissionReasonId);
+    }
   }
 }

@@ -1,8 +1,9 @@
 import { type AnyColumnHandler, IntColumnHandler } from '../../common/column_handler_utils';
 import { dateTimeColumn, lazy } from '../../common/kelva_entity';
-import type { LeaveReason } from './leave_reason';
+import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { LeaveReason } from './leave_reason';
 import { referenceColumn, sendableColumns, SendableEntity } from './sendable_kelva_entity';
-import type { VacationType } from './vacation_type';
+import { VacationType } from './vacation_type';
 
 const vacationColumns = lazy((): AnyColumnHandler<Vacation>[] => [
   ...sendableColumns(),
@@ -65,5 +66,14 @@ export class Vacation extends SendableEntity {
 
   create(): Vacation {
     return new Vacation();
+  }
+
+  override async completeInfoBeforeSend(): Promise<void> {
+    if (this.vacationTypeId !== undefined && this.vacationTypeId !== null) {
+      this._vacationType = await MyDatabaseUtils.findEntityById(VacationType, this.vacationTypeId);
+    }
+    if (this.vacationReasonId !== undefined && this.vacationReasonId !== null) {
+      this._vacationReason = await MyDatabaseUtils.findEntityById(LeaveReason, this.vacationReasonId);
+    }
   }
 }

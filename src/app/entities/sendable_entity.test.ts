@@ -1,0 +1,247 @@
+/** @jest-environment node */
+import { Logger } from '../../common/logger_utils';
+import { type FreshStore, freshStore } from '../../test_support/fresh_store';
+import { formOf, RecordingServer, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
+import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { LocationResponse } from '../utils/location_utils';
+import { ServerUtils } from '../utils/server_utils';
+import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
+import { Attendance } from './attendance';
+import { Customer } from './customer';
+import { LeaveReason } from './leave_reason';
+import { Permission } from './permission';
+import { Project } from './project';
+import { SendableEntity } from './sendable_kelva_entity';
+import { Vacation } from './vacation';
+import { VacationType } from './vacation_type';
+
+let server: RecordingServer;
+let store: FreshStore;
+let lines: string[];
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  store = await freshStore({ deviceFingerprint: 'fp-1' });
+  ServerUtils.resetState();
+  server.clear();
+  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+  await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, 'DEV-9');
+  lines = [];
+  Logger.setSink((line) => lines.push(line));
+});
+afterEach(async () => {
+  Logger.silence();
+  await store.dispose();
+});
+
+const save = <T extends Customer | VacationType | LeaveReason | Project>(record: T) =>
+  MyDatabaseUtils.helper().saveOrUpdate(record);
+
+function reference<T extends Customer | VacationType | LeaveReason | Project>(record: T, kelvaId: string): T {
+  record.kelvaId = kelvaId;
+  record.name1 = `${kelvaId} name`;
+  return record;
+}
+
+const sentJson = (operation: string, parameter: string) =>
+  JSON.parse(formOf(server.requestsFor(operation)[0]!)[parameter]!) as Record<string, unknown>;
+
+describe('a vacation', () => {
+  test('accepted: stored once, sent, with the answer as server id; the screen closes', async () => {
+    const type = await save(reference(new VacationType(), 'VT-1'));
+    const reason = await save(reference(new LeaveReason(), 'LR-2'));
+    server.on('saveVacationReq', { body: 'VAC-77' });
+    const vacation = new Vacation();
+    vacation.vacationTypeId = type.id;
+    vacation.vacationReasonId = reason.id;
+    vacation.startDate = new Date(2026, 6, 1);
+
+    const result = await vacation.sendToKelvaAndSaveToDB();
+
+    expect(result).toEqual({ messages: [], PopEditScreen: true });
+    const rows = await MyDatabaseUtils.findAll(Vacation, ' isSent = ?', [1]);
+    expect(rows).toHaveLength(1);
+    expect(await SendableEntity.findEntities(Vacation)).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ kelvaId: 'VAC-77', isSent: true, id: vacation.id });
+    const json = sentJson('saveVacationReq', 'crmVacationReq');
+    expect(json).toMatchObject({ vacationType: 'VT-1', vacationReason: 'LR-2', startDate: '20260701000000' });
+    expect(formOf(server.requests[0]!)).toMatchObject({ deviceId: 'DEV-9', deviceFingerprint: 'fp-1' });
+    expect(lines).toContain('Vacation is sent to server');
+    expect(lines).toContain('Vacation Vacation record Saved In Local Database');
+  });
+
+  test('sent twice (the stored record again): updated, still one row', async () => {
+    server.on('saveVacationReq', { body: 'VAC-1' });
+    const vacation = new Vacation();
+    await vacation.sendToKelvaAndSaveToDB();
+    await vacation.sendToKelvaAndSaveToDB();
+    expect(await SendableEntity.findEntities(Vacation)).toHaveLength(1);
+  });
+});
+
+describe('a permission', () => {
+  test('refused: nothing stored, the server message to show, the screen stays', async () => {
+    const reason = await save(reference(new LeaveReason(), 'LR-5'));
+    server.on('savePermissionReq', { status: 500, headers: { 'kelva-error-message': 'No%20balance+left' } });
+    const permission = new Permission();
+    permission.permissionReasonId = reason.id;
+
+    const result = await permission.sendToKelvaAndSaveToDB();
+
+    expect(result).toEqual({ messages: ['No balance left'] });
+    expect(await SendableEntity.findEntities(Permission)).toHaveLength(0);
+    expect(permission.isSent).toBe(false);
+    expect(sentJson('savePermissionReq', 'crmPermissionReq')['permissionReason']).toBe('LR-5');
+  });
+});
+
+describe('an attendance', () => {
+  test('refused with 401 while saving without connection is on: stored unsent, without server id', async () => {
+    await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, true);
+    server.on('saveAttendance', { status: 401, statusMessage: 'Unauthorized' });
+    const attendance = new Attendance();
+
+    const result = await attendance.sendToKelvaAndSaveToDB();
+
+    expect(result).toEqual({ messages: ['Unauthorized'], PopEditScreen: true });
+    const rows = await MyDatabaseUtils.findAll(Attendance, ' isSent = ?', [0]);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.kelvaId).toBeUndefined();
+    expect(lines).toContain('401 to true');
+  });
+
+  type NotStored = { name: string; saveWithoutConnection: boolean; answer?: ScriptedAnswer; logged?: string };
+  test.each<NotStored>([
+    { name: '401 with the switch off', saveWithoutConnection: false, answer: { status: 401 }, logged: '401 to false' },
+    { name: '403 with the switch on', saveWithoutConnection: true, answer: { status: 403 }, logged: '403 to false' },
+    { name: 'no answer at all, switch on', saveWithoutConnection: true, logged: 'undefined to false' },
+  ])('refused, $name: not stored', async ({ saveWithoutConnection, answer, logged }) => {
+    await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, saveWithoutConnection);
+    if (answer) server.on('saveAttendance', answer);
+    else await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+
+    const result = await new Attendance().sendToKelvaAndSaveToDB();
+
+    expect(result.PopEditScreen).toBeUndefined();
+    expect(result.messages).toHaveLength(1);
+    expect(await SendableEntity.findEntities(Attendance)).toHaveLength(0);
+    expect(lines).toContain(logged);
+  });
+
+  test.each([
+    { name: 'a stored customer gives its server id', stored: true, expected: 'CU-1' },
+    { name: 'a customer no longer in the table gives none', stored: false, expected: null },
+  ])('relatedToKelvaId: $name', async ({ stored, expected }) => {
+    const customer = await save(reference(new Customer(), 'CU-1'));
+    if (!stored) await MyDatabaseUtils.helper().delete(customer);
+    server.on('saveAttendance', { body: 'ATT-1' });
+    const attendance = new Attendance();
+    attendance.relatedToEntityType = 'Customer';
+    attendance.relatedToEntityId = customer.id;
+
+    await attendance.sendToKelvaAndSaveToDB();
+
+    const json = sentJson('saveAttendance', 'crmAttendance');
+    expect(json['relatedToKelvaId']).toBe(expected);
+    expect(json['relatedToType']).toBe('Customer');
+  });
+
+  test('a related-to type name that is not a reference type looks nothing up', async () => {
+    const customer = await save(reference(new Customer(), 'CU-1'));
+    const attendance = new Attendance();
+    attendance.relatedToEntityType = 'Opportunity';
+    attendance.relatedToEntityId = customer.id;
+    await attendance.completeInfoBeforeSend();
+    expect(attendance._relatedToKelvaEntity).toBeUndefined();
+  });
+});
+
+describe('attendance stamps and look-ups', () => {
+  function location(latitude: number, address: string): LocationResponse {
+    const answer = new LocationResponse();
+    answer.position = {
+      latitude,
+      longitude: latitude + 1,
+      accuracy: 5,
+      altitude: null,
+      heading: null,
+      speed: null,
+      timestamp: 0,
+      mocked: false,
+    };
+    answer.locationName = address;
+    return answer;
+  }
+
+  test('check-in, then check-out', () => {
+    const a = new Attendance();
+    a.setLocationInfo(location(30, 'in street'), false);
+    expect(a).toMatchObject({
+      attendanceLat: 30,
+      attendanceLon: 31,
+      attendanceAccuracy: 5,
+      attendanceAddress: 'in street',
+    });
+    expect(a.attendanceAt).toBeInstanceOf(Date);
+    expect(a.departureAt).toBeUndefined();
+
+    a.setLocationInfo(location(40, 'out street'), true);
+    expect(a).toMatchObject({
+      departureLat: 40,
+      departureLon: 41,
+      departureAccuracy: 5,
+      departureAddress: 'out street',
+    });
+    expect(a.attendanceLat).toBe(30);
+  });
+
+  test('a check-out of a record marked forgetCheckOut overwrites the check-in and leaves the departure', () => {
+    const a = new Attendance();
+    a.setLocationInfo(location(30, 'in street'), false);
+    a.forgetCheckOut = true;
+    a.setLocationInfo(location(50, 'late street'), true);
+    expect(a).toMatchObject({ attendanceLat: 50, attendanceAddress: 'late street' });
+    expect(a.departureAt).toBeUndefined();
+    expect(a.departureLat).toBeUndefined();
+  });
+
+  test('open and finished attendances', async () => {
+    const make = async (checkedOut: boolean, timedOut: boolean) => {
+      const a = new Attendance();
+      a.checkedOut = checkedOut;
+      a.timedOut = timedOut;
+      a.remarks = `${checkedOut}/${timedOut}`;
+      return MyDatabaseUtils.helper().saveOrUpdate(a);
+    };
+    expect(await Attendance.findIfActiveAttendance()).toBe(false);
+    await make(true, false);
+    await make(false, true);
+    expect(await Attendance.findIfActiveAttendance()).toBe(false);
+    await make(false, false);
+    expect(await Attendance.findIfActiveAttendance()).toBe(true);
+
+    expect((await Attendance.searchForNotFinishedAttendance()).map((a) => a.remarks)).toEqual(['false/false']);
+    expect((await Attendance.searchForFinishedAttendance()).map((a) => a.remarks).sort()).toEqual([
+      'false/true',
+      'true/false',
+    ]);
+  });
+
+  test('updateRelatedToTypeEntity fills the related record when it is still stored', async () => {
+    const project = await save(reference(new Project(), 'PR-1'));
+    const a = new Attendance();
+    a.relatedToEntityType = 'Project';
+    a.relatedToEntityId = project.id;
+    await Attendance.updateRelatedToTypeEntity(a);
+    expect(a.relatedToEntity).toMatchObject({ kelvaId: 'PR-1' });
+
+    const earlier = a.relatedToEntity;
+    a.relatedToEntityId = 999;
+    await Attendance.updateRelatedToTypeEntity(a);
+    expect(a.relatedToEntity).toBe(earlier);
+  });
+});
