@@ -1,9 +1,14 @@
+import { expoBiometrics } from './expo/biometrics';
+import { expoClipboard } from './expo/clipboard';
+import { expoConnectivity } from './expo/connectivity';
 import { deviceInfo } from './expo/device_info';
 import { expoGeolocation } from './expo/geolocation';
 import { asyncStorageKeyValue } from './expo/key_value';
 import { expoLocalNotifications } from './expo/local_notifications';
+import { expoScanner } from './expo/scanner';
 import { secureStore } from './expo/secure_store';
 import { expoSql } from './expo/sql';
+import { expoUrlLauncher } from './expo/url_launcher';
 import type { Platform } from './types';
 
 /** The ports of the running app (device or browser; metro picks the `.web` files). */
@@ -14,6 +19,11 @@ export function createAppPlatform(): Platform {
     secureStore,
     geolocation: expoGeolocation,
     localNotifications: expoLocalNotifications,
+    connectivity: expoConnectivity,
+    biometrics: expoBiometrics,
+    scanner: expoScanner,
+    clipboard: expoClipboard,
+    urlLauncher: expoUrlLauncher,
     deviceInfo,
   };
 }

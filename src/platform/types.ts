@@ -131,6 +131,65 @@ export interface DeviceInfoPort {
   deviceFingerprint(): Promise<string>;
 }
 
+/** The kinds of connection the network probe tells apart. */
+export type ConnectionType =
+  | 'wifi'
+  | 'cellular'
+  | 'ethernet'
+  | 'bluetooth'
+  | 'vpn'
+  | 'wimax'
+  | 'other'
+  | 'none'
+  | 'unknown';
+
+/** The network probe. */
+export interface ConnectivityPort {
+  connectionType(): Promise<ConnectionType>;
+}
+
+/** The platform's answer to one authentication request; `error` names why it failed. */
+export type BiometricsResult = { success: true } | { success: false; error: string };
+
+/** Biometric or device-credential (PIN, pattern, password) authentication. */
+export interface BiometricsPort {
+  /** Shows the platform's prompt with `reason`; throws only on an unexpected fault. */
+  authenticate(reason: string): Promise<BiometricsResult>;
+}
+
+/** Words the scanner's own view shows, in the current language. */
+export interface ScannerTexts {
+  title: string;
+  hint: string;
+  close: string;
+  /** The button that reads a code from a picture (where the platform offers one). */
+  fromImage: string;
+  noCodeInImage: string;
+  /** The texts of the refusals. */
+  permissionDenied: string;
+  unavailable: string;
+  closed: string;
+}
+
+/** The QR code scanner. */
+export interface ScannerPort {
+  /**
+   * The text of the first QR code read. Rejects with a `PlatformError` when the platform
+   * refuses (no camera, no permission) or the user closes the scanner.
+   */
+  scan(texts: ScannerTexts): Promise<string>;
+}
+
+export interface ClipboardPort {
+  setText(text: string): Promise<void>;
+}
+
+/** Opens addresses outside the app (browser, mail, phone). */
+export interface UrlLauncherPort {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
 export interface Platform {
   sql: SqlPort;
   keyValue: KeyValuePort;
@@ -138,4 +197,9 @@ export interface Platform {
   deviceInfo: DeviceInfoPort;
   geolocation: GeolocationPort;
   localNotifications: LocalNotificationsPort;
+  connectivity: ConnectivityPort;
+  biometrics: BiometricsPort;
+  scanner: ScannerPort;
+  clipboard: ClipboardPort;
+  urlLauncher: UrlLauncherPort;
 }

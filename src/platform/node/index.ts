@@ -5,17 +5,29 @@ import Database from 'better-sqlite3';
 
 import { openVersioned, type SqlDriver } from '../sql_queue';
 import type {
+  BiometricsPort,
+  ClipboardPort,
+  ConnectivityPort,
   GeolocationPort,
   KeyValuePort,
   LocalNotificationsPort,
   Platform,
+  ScannerPort,
   SecureStorePort,
   SqlPort,
   SqlRow,
   SqlValue,
+  UrlLauncherPort,
 } from '../types';
 import { createScriptedGeolocation } from './geolocation';
 import { createRecordingNotifications } from './local_notifications';
+import {
+  createRecordingClipboard,
+  createRecordingUrlLauncher,
+  createScriptedBiometrics,
+  createScriptedConnectivity,
+  createScriptedScanner,
+} from './scripted_device';
 
 function betterSqliteDriver(path: string): SqlDriver {
   mkdirSync(dirname(path), { recursive: true });
@@ -109,6 +121,14 @@ export interface NodePlatformOptions {
   geolocation?: GeolocationPort;
   /** Defaults to notifications kept in memory. */
   localNotifications?: LocalNotificationsPort;
+  /** Defaults to Wi-Fi. */
+  connectivity?: ConnectivityPort;
+  /** Defaults to a device without biometrics or screen lock. */
+  biometrics?: BiometricsPort;
+  /** Defaults to a scanner with nothing queued (no camera). */
+  scanner?: ScannerPort;
+  clipboard?: ClipboardPort;
+  urlLauncher?: UrlLauncherPort;
   /** The fingerprint this device sends; "node-test-device" when not given. */
   deviceFingerprint?: string;
 }
@@ -120,6 +140,11 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     secureStore: createMemorySecureStore(),
     geolocation: options.geolocation ?? createScriptedGeolocation(),
     localNotifications: options.localNotifications ?? createRecordingNotifications(),
+    connectivity: options.connectivity ?? createScriptedConnectivity(),
+    biometrics: options.biometrics ?? createScriptedBiometrics(),
+    scanner: options.scanner ?? createScriptedScanner(),
+    clipboard: options.clipboard ?? createRecordingClipboard(),
+    urlLauncher: options.urlLauncher ?? createRecordingUrlLauncher(),
     deviceInfo: { deviceFingerprint: async () => options.deviceFingerprint ?? 'node-test-device' },
   };
 }

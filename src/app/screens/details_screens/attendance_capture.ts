@@ -1,0 +1,175 @@
+import type { KelvaEntity } from '../../../common/kelva_entity';
+import { Logger } from '../../../common/logger_utils';
+import type { RecordType } from '../../../common/savable_entity';
+import { MyDatabaseUtils } from '../../database/helpers/database_utils';
+import { Attendance } from '../../entities/attendance';
+import { Customer } from '../../entities/customer';
+import { Lead } from '../../entities/lead';
+import { Potential } from '../../entities/potential';
+import { Project } from '../../entities/project';
+import type { ReferenceEntity } from '../../entities/reference_entity';
+import { LocationUtils } from '../../utils/location_utils';
+
+/** At most this many related-to offers at a time. */
+export const MAX_RELATED_OFFERS = 10;
+
+const relatedRecordTypes: Readonly<Record<string, RecordType<ReferenceEntity>>> = {
+  Customer,
+  Lead,
+  Potential,
+  Project,
+};
+
+/** The record type of a related-to type name. */
+export function relatedRecordType(typeName: string): RecordType<ReferenceEntity> | undefined {
+  return Object.hasOwn(relatedRecordTypes, typeName) ? relatedRecordTypes[typeName] : undefined;
+}
+
+/** The one offer of an empty table; it has no local id, so picking it relates to nothing. */
+export function fetchEmptyEntity(typeName: string): KelvaEntity {
+  const type = relatedRecordType(typeName) ?? Customer;
+  const placeholder = new type();
+  placeholder.code = '';
+  placeholder.name2 = '';
+  placeholder.name1 = `No Data Found for ${typeName} Table`;
+  return placeholder;
+}
+
+/** The stored records of the type, or the placeholder alone when there are none. */
+export async function loadRelatedCandidates(typeName: string): Promise<KelvaEntity[]> {
+  const type = relatedRecordType(typeName);
+  const records: KelvaEntity[] = type ? await MyDatabaseUtils.searchFor(type) : [];
+  return records.length > 0 ? records : [fetchEmptyEntity(typeName)];
+}
+
+function plainOrder(a: string, b: string): number {
+  if (a < b) return -1;
+  return a > b ? 1 : 0;
+}
+
+/**
+ * The offers for the typed text: code, name1 or name2 containing it (any case; empty
+ * text matches all), sorted by code, at most ten.
+ */
+export function matchingCandidates(candidates: readonly KelvaEntity[], typed: string): KelvaEntity[] {
+  const needle = typed.toLowerCase();
+  return candidates
+    .filter((c) => needle.length === 0 || [c.code, c.name1, c.name2].some((v) => (v ?? '').toLowerCase().includes(needle)))
+    .sort((a, b) => plainOrder(a.code ?? '', b.code ?? ''))
+    .slice(0, MAX_RELATED_OFFERS);
+}
+
+/** What the capture form holds when its button is pressed. */
+export interface CaptureForm {
+  /** The record the screen works on: a new one, or an open one from the list. */
+  screenRecord: Attendance;
+  forgetAttendance: boolean;
+  relatedToType: string;
+  pickedEntity?: KelvaEntity;
+  remarks: string;
+}
+
+/** The reminder calls the send makes. */
+export interface CheckOutReminder {
+  showCheckOutNotify(hours: number): Promise<void>;
+  cancelCheckOutNotify(): Promise<void>;
+}
+
+export type CaptureOutcome =
+  /** The location service said why it gave nothing; shown as it stands. */
+  | { kind: 'locationMessage'; message: string }
+  /** No position could be had; nothing was sent or saved. */
+  | { kind: 'noPosition'; permissionDenied: boolean }
+  | { kind: 'sent'; messages: string[]; popEditScreen: boolean };
+
+/** A forgotten check-out: a copy of the open record, closed without a departure stamp. */
+export function markAttendanceAsCheckOut(record: Attendance, remarks: string): Attendance {
+  const copy = new Attendance();
+  copy.kelvaId = record.kelvaId;
+  copy.id = record.id;
+  copy.attendanceAt = record.attendanceAt;
+  copy.attendanceLat = record.attendanceLat;
+  copy.attendanceLon = record.attendanceLon;
+  copy.attendanceAccuracy = record.attendanceAccuracy;
+  copy.attendanceAddress = record.attendanceAddress;
+  copy.departureAt = record.departureAt;
+  copy.departureLat = record.departureLat;
+  copy.departureLon = record.departureLon;
+  copy.departureAccuracy = record.departureAccuracy;
+  copy.departureAddress = record.departureAddress;
+  copy.relatedToEntityId = record.relatedToEntityId;
+  copy.isFakeAttLocation = record.isFakeAttLocation;
+  copy.isFakeDepLocation = record.isFakeDepLocation;
+  copy.relatedToEntity = record.relatedToEntity;
+  copy.relatedToEntityType = record.relatedToEntityType;
+  copy.timedOut = record.timedOut;
+  copy.remarks = remarks;
+  copy.checkedOut = true;
+  copy.forgetCheckOut = true;
+  return copy;
+}
+
+/**
+ * The record a press sends. A record with a local id is checked out; one without is
+ * checked in, or recorded as a forgotten check-in when the forget box is ticked.
+ */
+export function prepareRecordToSend(form: CaptureForm): Attendance {
+  const { screenRecord, forgetAttendance, remarks } = form;
+  const hasLocalId = screenRecord.id !== undefined && screenRecord.id !== null;
+  let record: Attendance;
+  if (!hasLocalId && !forgetAttendance) {
+    record = screenRecord;
+    record.createdAt ??= new Date();
+    record.relatedToEntityType = form.relatedToType;
+    record.relatedToEntity = form.pickedEntity;
+    // Follows the pick exactly, so an earlier pick never stays behind under another type.
+    record.relatedToEntityId = form.pickedEntity?.id;
+    record.remarks = remarks;
+    record.checkedOut = false;
+  } else if (hasLocalId && !forgetAttendance) {
+    record = screenRecord;
+    record.remarks = remarks;
+    record.checkedOut = true;
+  } else if (!hasLocalId) {
+    record = new Attendance();
+    record.remarks = remarks;
+    record.checkedOut = true;
+  } else {
+    record = markAttendanceAsCheckOut(screenRecord, remarks);
+  }
+  record.code = `${screenRecord.relatedToEntityType ?? 'null'} Attendance`;
+  // The screen record's code after the line above: the new code when the screen's own
+  // record is sent, its earlier code otherwise.
+  record.name1 = screenRecord.code;
+  record.name2 = screenRecord.code;
+  Logger.log(`Attendance Type ${form.relatedToType}`);
+  return record;
+}
+
+/**
+ * Stamps the record with the current position, sends and stores it, and starts or
+ * cancels the check-out reminder. Without a position nothing is sent or saved.
+ */
+export async function completeMissionSendRequest(
+  record: Attendance,
+  checkedOut: boolean,
+  reminder: CheckOutReminder,
+  allowedHours: number,
+): Promise<CaptureOutcome> {
+  const location = await LocationUtils.findCurrentLocationName();
+  if (location.errorMessage) return { kind: 'locationMessage', message: location.errorMessage };
+  if (!location.position) return { kind: 'noPosition', permissionDenied: location.permissionDenied };
+
+  record.setLocationInfo(location, checkedOut);
+  // The flag belongs to the stamp just written.
+  if (checkedOut && !record.forgetCheckOut) record.isFakeDepLocation = location.position.mocked;
+  else record.isFakeAttLocation = location.position.mocked;
+
+  const result = await record.sendToKelvaAndSaveToDB();
+  const popEditScreen = result.PopEditScreen === true;
+  if (popEditScreen) {
+    if (!record.checkedOut) await reminder.showCheckOutNotify(allowedHours);
+    else await reminder.cancelCheckOutNotify();
+  }
+  return { kind: 'sent', messages: result.messages, popEditScreen };
+}
