@@ -25,6 +25,8 @@ export const PrefKeys = {
   potentialLastUpdateDate: 'potentila_last_update_date',
   projectLastUpdateDate: 'project_last_update_date',
   vacationTypeLastUpdateDate: 'vacation_type_last_update_date',
+  /** The language the user chose; kept across runs and across sign-out. */
+  language: 'sp_language',
 } as const;
 
 /** Kept in the secure store, never in the plain one. */

@@ -1,0 +1,46 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { Logger } from '../common/logger_utils';
+
+/**
+ * What a page opened by route name receives: the optional route argument. Sign-in opens
+ * "/home" with `{ arguments: true }`; every other way opens routes without one.
+ */
+export type RouteParams = { arguments?: unknown } | undefined;
+
+/** Route name → parameters; pages pushed with a record use their own parameter shapes. */
+export type RootStackParamList = Record<string, object | undefined>;
+
+/** The first page of the frame; it is not one of the named routes. */
+export const SPLASH_ROUTE = '/';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The route argument of a page opened by name, or undefined. */
+export function routeArguments(params: object | undefined): unknown {
+  return (params as RouteParams)?.arguments;
+}
+
+export function isKnownRoute(name: string): boolean {
+  return navigationRef.isReady() && (navigationRef.getRootState()?.routeNames ?? []).includes(name);
+}
+
+/** Opens the page of a route on top of the current one, from code outside components. */
+export function pushNamed(name: string, args?: unknown): boolean {
+  if (!isKnownRoute(name)) {
+    Logger.info(`no page for route ${name}`);
+    return false;
+  }
+  navigationRef.dispatch(StackActions.push(name, args === undefined ? undefined : { arguments: args }));
+  return true;
+}
+
+/** Replaces the current page by the page of a route, from code outside components. */
+export function replaceNamed(name: string, args?: unknown): boolean {
+  if (!isKnownRoute(name)) {
+    Logger.info(`no page for route ${name}`);
+    return false;
+  }
+  navigationRef.dispatch(StackActions.replace(name, args === undefined ? undefined : { arguments: args }));
+  return true;
+}

@@ -1,0 +1,127 @@
+import { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Icon, Menu, Text } from 'react-native-paper';
+
+import { ObjectChecker } from '../../common/object_checker';
+import { GREY, useKelvaTheme } from '../theme';
+import { useFormField } from '../utils/common_widget';
+import type { FormController } from '../utils/form_controller';
+
+export interface DropDownItem<T> {
+  value: T;
+  /** What the entry shows; a text is drawn as the entry's label. */
+  child: ReactNode;
+}
+
+export interface InputDecoration {
+  label?: string;
+  hint?: string;
+}
+
+export interface DropDownFormFieldProps<T> {
+  decoration: InputDecoration;
+  initialValue?: T;
+  items: readonly DropDownItem<T>[];
+  /** The test id of the field; the entries get `<fieldKey>Item<n>`. */
+  fieldKey?: string;
+  onSaved?: (value: T | undefined) => void;
+  onDropDownChanged?: (value: T | undefined) => void;
+  validator?: (value: T | undefined) => string | undefined;
+  form?: FormController;
+  /** How two values are compared (records may be equal without being the same object). */
+  equals?: (a: T, b: T) => boolean;
+}
+
+function renderChild(child: ReactNode, style?: object): ReactNode {
+  return typeof child === 'string' || typeof child === 'number' ? <Text style={style}>{child}</Text> : child;
+}
+
+/** A dropdown inside an input decoration, validated with its form. */
+export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
+  const { decoration, items, fieldKey, onSaved, onDropDownChanged, validator, form } = props;
+  const equals = props.equals ?? Object.is;
+  const theme = useKelvaTheme();
+  const [value, setValue] = useState<T | undefined>(() =>
+    props.initialValue !== undefined && items.some((item) => equals(item.value, props.initialValue as T))
+      ? props.initialValue
+      : undefined,
+  );
+  const [open, setOpen] = useState(false);
+  const error = useFormField(form, value, validator, onSaved);
+
+  const selected = value === undefined ? undefined : items.find((item) => equals(item.value, value));
+  const empty =
+    value === undefined || value === null || (typeof value === 'string' && ObjectChecker.isEmptyOrNull(value));
+  const borderColor = error !== undefined ? theme.colors.error : open ? theme.colors.primary : GREY;
+
+  const choose = (next: T) => {
+    setOpen(false);
+    setValue(next);
+    onDropDownChanged?.(next);
+  };
+
+  return (
+    <View style={styles.field}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={decoration.label}
+            onPress={() => setOpen(true)}
+            style={[styles.decoration, { borderBottomColor: borderColor }]}
+            testID={fieldKey}
+          >
+            <View style={styles.content}>
+              {!empty && decoration.label ? (
+                <Text style={[styles.floatingLabel, { color: error !== undefined ? theme.colors.error : GREY }]}>
+                  {decoration.label}
+                </Text>
+              ) : null}
+              {empty ? (
+                <Text style={[styles.placeholder, { color: error !== undefined ? theme.colors.error : GREY }]}>
+                  {decoration.label ?? decoration.hint ?? ''}
+                </Text>
+              ) : (
+                renderChild(selected?.child ?? String(value), styles.value)
+              )}
+            </View>
+            <Icon source="menu-down" size={24} color={theme.colors.icon} />
+          </Pressable>
+        }
+      >
+        {items.map((item, index) => (
+          <Menu.Item
+            key={index}
+            onPress={() => choose(item.value)}
+            title={renderChild(item.child)}
+            dense
+            testID={fieldKey ? `${fieldKey}Item${index}` : undefined}
+          />
+        ))}
+      </Menu>
+      {error !== undefined ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 8 },
+  decoration: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    minHeight: 48,
+    paddingVertical: 4,
+  },
+  content: { flex: 1 },
+  floatingLabel: { fontSize: 12 },
+  placeholder: { fontSize: 16 },
+  value: { fontSize: 16 },
+});

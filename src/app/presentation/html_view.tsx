@@ -1,0 +1,38 @@
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { openHtmlLink } from '../utils/common_utils';
+
+/** The markup itself is loaded from about:blank (or a data address); anything else is a link. */
+function isOwnDocument(url: string): boolean {
+  return url.startsWith('about:') || url.startsWith('data:');
+}
+
+/**
+ * Server HTML in a web view that runs no scripts. Tapped links never load inside the view:
+ * web, mail and phone links open outside the app, others do nothing.
+ */
+export function HtmlView({ html, style }: { html: string; style?: StyleProp<ViewStyle> }) {
+  const onNavigation = (request: WebViewNavigation) => {
+    if (isOwnDocument(request.url)) return true;
+    openHtmlLink(request.url);
+    return false;
+  };
+  return (
+    <View style={[styles.frame, style]} testID="htmlView">
+      <WebView
+        originWhitelist={['*']}
+        source={{ html }}
+        javaScriptEnabled={false}
+        domStorageEnabled={false}
+        setSupportMultipleWindows={false}
+        allowFileAccess={false}
+        onShouldStartLoadWithRequest={onNavigation}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, minHeight: 160 },
+});

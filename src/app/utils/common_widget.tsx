@@ -1,0 +1,209 @@
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type StyleProp,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar, Button, HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { HtmlView } from '../presentation/html_view';
+import { DEEP_ORANGE, GREY, useKelvaTheme } from '../theme';
+import { getCommonButtonShape } from './common_utils';
+import { FormController } from './form_controller';
+
+/** A centred spinner 150 below the top, a gap of 25 and `text` under it. */
+export function buildLoadingDataIndicator(text: string): ReactNode {
+  return (
+    <View style={styles.loading} testID="loadingIndicator">
+      <ActivityIndicator size="large" color={DEEP_ORANGE} />
+      <Text style={styles.loadingText}>{text}</Text>
+    </View>
+  );
+}
+
+/** Server HTML, shown without running its scripts; links open outside the app. */
+export function buildWebView(html: string, style?: StyleProp<ViewStyle>): ReactNode {
+  return <HtmlView html={html} style={style} />;
+}
+
+export interface CustomRaisedButtonProps {
+  children: ReactNode;
+  onPressed?: () => void;
+  /** Inner spacing of the content; 12 above and below by default. */
+  padding?: ViewStyle;
+  shape?: { borderRadius: number };
+  icon?: string;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A raised deep-orange button with white text and a grey press highlight. */
+export function CustomRaisedButton(props: CustomRaisedButtonProps) {
+  const { children, onPressed, padding, shape = getCommonButtonShape(), icon, style, disabled, testID } = props;
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      onPress={onPressed}
+      disabled={disabled}
+      buttonColor={DEEP_ORANGE}
+      textColor="#FFFFFF"
+      rippleColor={GREY}
+      style={[shape, disabled ? styles.raisedDisabled : null, style]}
+      contentStyle={[styles.raisedContent, padding]}
+      testID={testID}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/** A flat text button: the action buttons of the dialogs. */
+export function CustomFlatButton(props: {
+  children: ReactNode;
+  onPressed?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Button mode="text" onPress={props.onPressed} style={props.style} testID={props.testID}>
+      {props.children}
+    </Button>
+  );
+}
+
+export interface TitleBarAction {
+  icon: string;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/**
+ * The title bar of a page: deep orange, white title, black icons; a back arrow when the
+ * page can go back, unless `hideBack` says otherwise.
+ */
+export function KelvaAppBar(props: {
+  title: string;
+  actions?: TitleBarAction[];
+  hideBack?: boolean;
+  /** Drawn before the title in place of the back arrow (the drawer's menu button). */
+  leading?: ReactNode;
+  /** Extra elements after the actions (a menu, badges). */
+  children?: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const theme = useKelvaTheme();
+  const canGoBack = !props.hideBack && navigation.canGoBack();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.colors.titleBar }} statusBarHeight={0} testID="titleBar">
+      {props.leading ??
+        (canGoBack ? <Appbar.BackAction color={theme.colors.icon} onPress={navigation.goBack} /> : null)}
+      <Appbar.Content
+        title={props.title}
+        color={theme.colors.onTitleBar}
+        titleStyle={[styles.title, { fontFamily: theme.fonts.titleLarge.fontFamily }]}
+        testID="titleBarTitle"
+      />
+      {(props.actions ?? []).map((action) => (
+        <Appbar.Action
+          key={action.icon}
+          icon={action.icon}
+          color={theme.colors.icon}
+          onPress={action.onPress}
+          accessibilityLabel={action.accessibilityLabel}
+          testID={action.testID}
+        />
+      ))}
+      {props.children}
+    </Appbar.Header>
+  );
+}
+
+/** The form of a page; fields join it through `form`. */
+export function useForm(): FormController {
+  const form = useRef<FormController | undefined>(undefined);
+  form.current ??= new FormController();
+  return form.current;
+}
+
+/**
+ * Registers a field with its form and gives the error it shows. The error changes only
+ * when the form is validated, never while typing.
+ */
+export function useFormField<T>(
+  form: FormController | undefined,
+  value: T,
+  validator?: (value: T) => string | undefined,
+  onSaved?: (value: T) => void,
+): string | undefined {
+  const [error, setError] = useState<string>();
+  const latest = useRef({ value, validator, onSaved });
+  useLayoutEffect(() => {
+    latest.current = { value, validator, onSaved };
+  });
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => {
+        const message = latest.current.validator?.(latest.current.value);
+        setError(message);
+        return message === undefined;
+      },
+      save: () => latest.current.onSaved?.(latest.current.value),
+    });
+  }, [form]);
+  return error;
+}
+
+export interface FormTextFieldProps extends Omit<TextInputProps, 'error' | 'ref'> {
+  form?: FormController;
+  validator?: (value: string) => string | undefined;
+  inputRef?: Ref<NativeTextInput>;
+}
+
+/** A single-line text field of a form, with its error under it. */
+export function FormTextField({ form, validator, inputRef, value, testID, ...rest }: FormTextFieldProps) {
+  const theme = useKelvaTheme();
+  const error = useFormField(form, value ?? '', validator);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={inputRef}
+        value={value}
+        error={error !== undefined}
+        cursorColor={theme.colors.cursor}
+        testID={testID}
+        {...rest}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible testID={testID ? `${testID}Error` : undefined}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** The eye at the end of a password field: grey while hidden, the primary colour while shown. */
+export function usePasswordVisibility() {
+  const theme = useKelvaTheme();
+  const [hidden, setHidden] = useState(true);
+  const toggle = useCallback(() => setHidden((h) => !h), []);
+  const eyeColor = hidden ? GREY : theme.colors.primary;
+  return { hidden, toggle, eyeColor };
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', paddingTop: 150 },
+  loadingText: { marginTop: 25, textAlign: 'center', fontSize: 16 },
+  raisedContent: { paddingVertical: 12, paddingHorizontal: 0 },
+  raisedDisabled: { opacity: 0.6 },
+  title: { fontSize: 20 },
+  field: { marginBottom: 8 },
+});

@@ -1,0 +1,91 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PlatformError } from '../platform_error';
+import type { ScannerTexts } from '../types';
+import { type ScanRequest, setScanPresenter } from './scanner';
+
+/**
+ * The open scan of the scanner view. `prepare` runs before the view opens and refuses by
+ * throwing a `PlatformError` (no camera permission, for one).
+ */
+export function useScanRequest(prepare: (texts: ScannerTexts) => Promise<void>) {
+  const [request, setRequest] = useState<ScanRequest>();
+  const current = useRef<ScanRequest | undefined>(undefined);
+
+  const finish = useCallback((settle: (request: ScanRequest) => void) => {
+    const open = current.current;
+    if (!open) return;
+    current.current = undefined;
+    setRequest(undefined);
+    settle(open);
+  }, []);
+
+  useEffect(
+    () =>
+      setScanPresenter((next) => {
+        // a second scan replaces the first, which ends as closed
+        finish((open) => open.reject(new PlatformError('CLOSED', open.texts.closed)));
+        prepare(next.texts).then(
+          () => {
+            current.current = next;
+            setRequest(next);
+          },
+          (error: unknown) =>
+            next.reject(error instanceof PlatformError ? error : new PlatformError('FAILED', String(error))),
+        );
+      }),
+    [finish, prepare],
+  );
+
+  return {
+    request,
+    resolve: (text: string) => finish((open) => open.resolve(text)),
+    close: () => finish((open) => open.reject(new PlatformError('CLOSED', open.texts.closed))),
+  };
+}
+
+/** The scanner's full-screen page: title, the camera, a hint and the close button. */
+export function ScannerFrame(props: {
+  texts: ScannerTexts;
+  onClose: () => void;
+  children: ReactNode;
+  footer?: ReactNode;
+}) {
+  const { texts, onClose, children, footer } = props;
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose} testID="qrScanner">
+      <View style={styles.page}>
+        <Text style={styles.title}>{texts.title}</Text>
+        <View style={styles.camera}>{children}</View>
+        <Text style={styles.hint}>{texts.hint}</Text>
+        {footer}
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.button} testID="qrScannerClose">
+          <Text style={styles.buttonText}>{texts.close}</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+export const scannerStyles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    backgroundColor: '#FF5722',
+    borderRadius: 30,
+    marginTop: 16,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  message: { color: '#FFFFFF', fontSize: 16, padding: 24, textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', paddingVertical: 32, paddingHorizontal: 16 },
+  title: { color: '#FFFFFF', fontSize: 20, textAlign: 'center', marginBottom: 16 },
+  camera: { flex: 1, overflow: 'hidden', borderRadius: 8, justifyContent: 'center' },
+  hint: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 16 },
+  button: scannerStyles.button,
+  buttonText: scannerStyles.buttonText,
+});

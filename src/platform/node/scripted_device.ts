@@ -1,0 +1,113 @@
+import { PlatformError } from '../platform_error';
+import type {
+  BiometricsPort,
+  BiometricsResult,
+  ClipboardPort,
+  ConnectionType,
+  ConnectivityPort,
+  ScannerPort,
+  ScannerTexts,
+  UrlLauncherPort,
+} from '../types';
+
+/** A network probe whose answer a test sets. */
+export interface ScriptedConnectivity extends ConnectivityPort {
+  type: ConnectionType;
+  probes: number;
+}
+
+export function createScriptedConnectivity(type: ConnectionType = 'wifi'): ScriptedConnectivity {
+  const port: ScriptedConnectivity = {
+    type,
+    probes: 0,
+    async connectionType() {
+      port.probes += 1;
+      return port.type;
+    },
+  };
+  return port;
+}
+
+/** Authentication whose answer a test sets; a function answer may throw. */
+export interface ScriptedBiometrics extends BiometricsPort {
+  answer: BiometricsResult | (() => BiometricsResult);
+  reasons: string[];
+}
+
+export function createScriptedBiometrics(
+  answer: BiometricsResult | (() => BiometricsResult) = { success: false, error: 'not_available' },
+): ScriptedBiometrics {
+  const port: ScriptedBiometrics = {
+    answer,
+    reasons: [],
+    async authenticate(reason) {
+      port.reasons.push(reason);
+      return typeof port.answer === 'function' ? port.answer() : port.answer;
+    },
+  };
+  return port;
+}
+
+/** One scripted scan: the text read, or the platform's refusal. */
+export type ScriptedScan = { text: string } | { refuse: PlatformError };
+
+/** A scanner that plays queued scans; with none queued it reports that no camera exists. */
+export interface ScriptedScanner extends ScannerPort {
+  queue: ScriptedScan[];
+  /** The texts each scan was opened with. */
+  opened: ScannerTexts[];
+  push(scan: ScriptedScan): void;
+}
+
+export function createScriptedScanner(): ScriptedScanner {
+  const port: ScriptedScanner = {
+    queue: [],
+    opened: [],
+    push(scan) {
+      port.queue.push(scan);
+    },
+    async scan(texts) {
+      port.opened.push(texts);
+      const next = port.queue.shift();
+      if (!next) throw new PlatformError('NO_CAMERA', 'No camera is available');
+      if ('refuse' in next) throw next.refuse;
+      return next.text;
+    },
+  };
+  return port;
+}
+
+export interface RecordingClipboard extends ClipboardPort {
+  text: string | undefined;
+}
+
+export function createRecordingClipboard(): RecordingClipboard {
+  const port: RecordingClipboard = {
+    text: undefined,
+    async setText(text) {
+      port.text = text;
+    },
+  };
+  return port;
+}
+
+/** Opens nothing; records what was opened. Only the listed schemes can be opened. */
+export interface RecordingUrlLauncher extends UrlLauncherPort {
+  opened: string[];
+  schemes: string[];
+}
+
+export function createRecordingUrlLauncher(schemes = ['http', 'https', 'mailto', 'tel']): RecordingUrlLauncher {
+  const port: RecordingUrlLauncher = {
+    opened: [],
+    schemes,
+    async canOpen(url) {
+      const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+      return scheme !== undefined && port.schemes.includes(scheme);
+    },
+    async open(url) {
+      port.opened.push(url);
+    },
+  };
+  return port;
+}
