@@ -5,9 +5,11 @@ import { deviceInfo } from './expo/device_info';
 import { expoGeolocation } from './expo/geolocation';
 import { asyncStorageKeyValue } from './expo/key_value';
 import { expoLocalNotifications } from './expo/local_notifications';
+import { expoPush } from './expo/push';
 import { expoScanner } from './expo/scanner';
 import { secureStore } from './expo/secure_store';
 import { expoSql } from './expo/sql';
+import { expoStoreReview } from './expo/store_review';
 import { expoUrlLauncher } from './expo/url_launcher';
 import type { Platform } from './types';
 
@@ -25,5 +27,7 @@ export function createAppPlatform(): Platform {
     clipboard: expoClipboard,
     urlLauncher: expoUrlLauncher,
     deviceInfo,
+    push: expoPush,
+    storeReview: expoStoreReview,
   };
 }

@@ -190,6 +190,50 @@ export interface UrlLauncherPort {
   open(url: string): Promise<void>;
 }
 
+/** A push message: "notification" with "title" and "body", "data" with "route"; a missing part is empty. */
+export interface PushMessage {
+  notification: { title?: string; body?: string };
+  data: Record<string, unknown>;
+}
+
+export interface PushHandlers {
+  /** A message arrived while the application is in front. */
+  onMessage: (message: PushMessage) => void;
+  /** A tap on the message started the application. */
+  onLaunch: (message: PushMessage) => void;
+  /** A tap on the message brought the running application to the front. */
+  onResume: (message: PushMessage) => void;
+}
+
+/** Push messages from the company server. */
+export interface PushPort {
+  /** False where there is no push service (the browser, Node): nothing arrives, no token. */
+  readonly available: boolean;
+  /** Asks to show alerts, sounds and badges; what the system granted, or null where nothing is asked. */
+  requestPermission(): Promise<{ granted: boolean; settings: string } | null>;
+  /**
+   * Delivers messages to `handlers` until the returned function is called. A tap that
+   * started the process reaches `onLaunch` once per process, however often this is called.
+   */
+  listen(handlers: PushHandlers): () => void;
+  /** The device's push token, or null where there is none; fails when the service refuses one. */
+  getDeviceToken(): Promise<string | null>;
+}
+
+/** The store identifiers of this application. */
+export interface StoreIds {
+  androidPackage: string;
+  iosStoreId: string;
+}
+
+/** The application store's review page. */
+export interface StoreReviewPort {
+  /** False where there is no application store (the browser, Node). */
+  readonly available: boolean;
+  /** Opens the page for writing a review of this application; false when it could not. */
+  openReviewPage(ids: StoreIds): Promise<boolean>;
+}
+
 export interface Platform {
   sql: SqlPort;
   keyValue: KeyValuePort;
@@ -202,4 +246,6 @@ export interface Platform {
   scanner: ScannerPort;
   clipboard: ClipboardPort;
   urlLauncher: UrlLauncherPort;
+  push: PushPort;
+  storeReview: StoreReviewPort;
 }

@@ -3,6 +3,8 @@ import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { unavailablePush } from '../expo/push_unavailable';
+import { unavailableStoreReview } from '../expo/store_review_unavailable';
 import { openVersioned, type SqlDriver } from '../sql_queue';
 import type {
   BiometricsPort,
@@ -12,11 +14,13 @@ import type {
   KeyValuePort,
   LocalNotificationsPort,
   Platform,
+  PushPort,
   ScannerPort,
   SecureStorePort,
   SqlPort,
   SqlRow,
   SqlValue,
+  StoreReviewPort,
   UrlLauncherPort,
 } from '../types';
 import { createScriptedGeolocation } from './geolocation';
@@ -129,6 +133,10 @@ export interface NodePlatformOptions {
   scanner?: ScannerPort;
   clipboard?: ClipboardPort;
   urlLauncher?: UrlLauncherPort;
+  /** Defaults to no push service. */
+  push?: PushPort;
+  /** Defaults to no application store. */
+  storeReview?: StoreReviewPort;
   /** The fingerprint this device sends; "node-test-device" when not given. */
   deviceFingerprint?: string;
 }
@@ -145,6 +153,8 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     scanner: options.scanner ?? createScriptedScanner(),
     clipboard: options.clipboard ?? createRecordingClipboard(),
     urlLauncher: options.urlLauncher ?? createRecordingUrlLauncher(),
+    push: options.push ?? unavailablePush,
+    storeReview: options.storeReview ?? unavailableStoreReview,
     deviceInfo: { deviceFingerprint: async () => options.deviceFingerprint ?? 'node-test-device' },
   };
 }
