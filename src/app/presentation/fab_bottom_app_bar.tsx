@@ -1,0 +1,153 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { DEEP_ORANGE, GREY } from '../theme';
+import type { MaterialIconName } from './notify_icon_widget';
+
+const NOTCH_RADIUS = 34;
+
+/** One tab of the bar as drawn: its icon and translated label. */
+export interface FABBottomAppBarItemView {
+  icon: MaterialIconName;
+  label: string;
+  kind: string;
+}
+
+/** A place in the bar: a tab, or the empty slot under the centre button. */
+export type BarSlot = { type: 'item'; position: number } | { type: 'centre' };
+
+/**
+ * The slots in drawing order: one per item, with the centre slot inserted at
+ * (number of items) / 2 rounded down — two items give item, centre, item.
+ */
+export function barSlots(itemCount: number): BarSlot[] {
+  const slots: BarSlot[] = Array.from({ length: itemCount }, (_, position) => ({ type: 'item', position }));
+  slots.splice(Math.floor(itemCount / 2), 0, { type: 'centre' });
+  return slots;
+}
+
+/** An index at or past the end stands for the last item (-1 when there is none). */
+export function boundIndex(index: number, itemCount: number): number {
+  return index >= itemCount ? itemCount - 1 : index;
+}
+
+export interface FABBottomAppBarProps {
+  items: readonly FABBottomAppBarItemView[];
+  /** The text under the notch; empty when there is no centre button. */
+  centerItemText: string;
+  onTabSelected: (position: number) => void;
+  /** The centre button, docked in the notch. */
+  fab?: ReactNode;
+  height?: number;
+  iconSize?: number;
+  color?: string;
+  selectedColor?: string;
+  notched?: boolean;
+  testID?: string;
+}
+
+/**
+ * The bottom app bar. It keeps the item list it was first shown with and its own
+ * selected position, which follows the taps.
+ */
+export function FABBottomAppBar({
+  items: firstItems,
+  centerItemText,
+  onTabSelected,
+  fab,
+  height = 60,
+  iconSize = 24,
+  color = GREY,
+  selectedColor = DEEP_ORANGE,
+  notched = true,
+  testID,
+}: FABBottomAppBarProps) {
+  const [items] = useState(firstItems);
+  const [selected, setSelected] = useState(0);
+
+  const _updateIndex = (position: number) => {
+    onTabSelected(position);
+    setSelected(position);
+  };
+
+  const _buildTabItem = (position: number, item: FABBottomAppBarItemView) => {
+    const tint = position === selected ? selectedColor : color;
+    return (
+      <Pressable
+        key={`item-${position}`}
+        style={[styles.slot, { height }]}
+        onPress={() => _updateIndex(position)}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: position === selected }}
+        accessibilityLabel={item.label}
+        testID={`bottomBarItem-${item.kind}`}
+      >
+        <MaterialIcons name={item.icon} size={iconSize} color={tint} />
+        <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+          {item.label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  const _buildMiddleTabItem = () => (
+    <View key="centre" style={[styles.slot, { height }]} testID="bottomBarCentre">
+      <View style={{ height: iconSize }} />
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {centerItemText}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.wrapper} testID={testID}>
+      <View style={[styles.bar, { height }]} accessibilityRole="tablist">
+        {barSlots(items.length).map((slot) => {
+          if (slot.type === 'centre') return _buildMiddleTabItem();
+          const item = items[slot.position];
+          return item ? _buildTabItem(slot.position, item) : null;
+        })}
+      </View>
+      {fab ? (
+        <View style={styles.dock} pointerEvents="box-none">
+          {notched ? <View style={styles.notch} /> : null}
+          <View style={styles.fab}>{fab}</View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'relative' },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    elevation: 8,
+    shadowColor: 'black',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12 },
+  dock: {
+    position: 'absolute',
+    top: -NOTCH_RADIUS,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+  },
+  notch: {
+    position: 'absolute',
+    width: NOTCH_RADIUS * 2,
+    height: NOTCH_RADIUS * 2,
+    borderRadius: NOTCH_RADIUS,
+    backgroundColor: '#FAFAFA',
+  },
+  fab: { marginTop: NOTCH_RADIUS - 28 },
+});

@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, forwardRef, useImperativeHandle, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const BADGE_RED = '#C32C37';
+
+/** The badge text: the count itself below 10 (0 included), "9+" from 10 on. */
+export function badgeText(counter: number): string {
+  return counter >= 10 ? '9+' : String(counter);
+}
+
+/** What the home screen reaches through the counter's ref. */
+export interface NotifyWidgetHandle {
+  updateCounter(count: number): void;
+}
+
+export interface NotifyWidgetProps {
+  icon: MaterialIconName;
+  /** The count shown when the widget is created. */
+  counter?: number;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** An icon with a red counter badge at its top end corner. */
+export const NotifyWidget = forwardRef<NotifyWidgetHandle, NotifyWidgetProps>(function NotifyWidget(
+  { icon, counter = 0, onPress, accessibilityLabel, testID },
+  ref,
+) {
+  const [count, setCount] = useState(counter);
+  useImperativeHandle(ref, () => ({ updateCounter: setCount }), []);
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      hitSlop={8}
+      style={styles.touch}
+    >
+      <View style={styles.box}>
+        <MaterialIcons name={icon} size={24} color="black" />
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} testID={testID ? `${testID}-badge` : undefined}>
+            {badgeText(count)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  touch: { paddingHorizontal: 6, justifyContent: 'center' },
+  box: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 5,
+    end: 0,
+    width: 15,
+    height: 15,
+    borderRadius: 7.5,
+    backgroundColor: BADGE_RED,
+    borderColor: 'white',
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: 'white', fontSize: 10, lineHeight: 12, textAlign: 'center' },
+});
