@@ -151,6 +151,20 @@ describe('reference synchronisation', () => {
     expect(customerPages[3]).not.toBe('');
     const vacationTypePages = (await requestsOf('listVacationTypes')).map((r) => r.fields.lastReadDate);
     expect(vacationTypePages).toEqual(['', '']);
+    // The other lists ask from their bookmarks and get nothing new.
+    for (const operation of [
+      'listAttendanceProjects',
+      'listAttendancePotentials',
+      'listAttendanceLeads',
+      'listLeaveReasons',
+      'listApprovalReasons',
+    ]) {
+      const pages = (await requestsOf(operation)).map((r) => r.fields.lastReadDate);
+      expect(pages).toHaveLength(2);
+      expect(pages[0]).toBe('');
+      expect(pages[1]).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+    }
+    expect(await kelvaIds(Project)).toHaveLength(15);
   });
 });
 
