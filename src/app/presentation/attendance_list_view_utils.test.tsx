@@ -3,7 +3,13 @@ import { render, screen } from '@testing-library/react-native';
 import en from '../../../assets/i18n/en.json';
 import { Attendance } from '../entities/attendance';
 import { Customer } from '../entities/customer';
-import { attendanceLine, AttendanceListViewUtils, departureLine, formatStamp } from './attendance_list_view_utils';
+import {
+  attendanceLine,
+  AttendanceListViewUtils,
+  departureLine,
+  formatStamp,
+  isCheckOutTimeOver,
+} from './attendance_list_view_utils';
 
 const t = (key: string) => (en as Record<string, string>)[key] ?? key;
 
@@ -73,5 +79,20 @@ describe('related-to and remarks lines', () => {
     renderCard(attendance({ remarks: '' }));
     expect(screen.queryByTestId('attendanceRelatedTo')).toBeNull();
     expect(screen.queryByTestId('attendanceRemarks')).toBeNull();
+  });
+});
+
+describe('check-out time test', () => {
+  const checkIn = new Date(2024, 4, 6, 8, 0, 0);
+  const at = (hours: number, minutes: number) => new Date(checkIn.getTime() + (hours * 60 + minutes) * 60_000);
+
+  it.each([
+    ['7 h 59 min with 8 allowed', at(7, 59), 8, false],
+    ['exactly 8 h with 8 allowed', at(8, 0), 8, true],
+    ['a minute with 0 allowed', at(0, 1), 0, true],
+    ['at once with 0 allowed', at(0, 0), 0, true],
+    ['30 h 59 min with 31 allowed', at(30, 59), 31, false],
+  ])('%s', (_name, now, allowed, over) => {
+    expect(isCheckOutTimeOver(attendance({ attendanceAt: checkIn }), allowed, now)).toBe(over);
   });
 });

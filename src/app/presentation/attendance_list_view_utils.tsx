@@ -26,6 +26,21 @@ export function departureLine(attendance: Attendance): string {
   return attendance.departureAt ? `Departure at: ${formatStamp(attendance.departureAt)}` : '';
 }
 
+const HOUR_MS = 3_600_000;
+
+/** Whole hours from `from` to `now`, truncated toward zero. */
+export function wholeHoursBetween(from: Date, now: Date): number {
+  return Math.trunc((now.getTime() - from.getTime()) / HOUR_MS);
+}
+
+/**
+ * The check-out time test: an open record may still be checked out while fewer whole
+ * hours than allowed have passed since its check-in.
+ */
+export function isCheckOutTimeOver(attendance: Attendance, allowedHours: number, now: Date = new Date()): boolean {
+  return wholeHoursBetween(attendance.attendanceAt ?? now, now) >= allowedHours;
+}
+
 export type StateIcon = 'archive' | 'error' | undefined;
 
 /** Checked out wins over timed out. */

@@ -1,6 +1,11 @@
 import { Logger } from '../../../common/logger_utils';
-import { createScriptedGeolocation, geoPosition, placemark, type ScriptedGeolocation } from '../../../platform/node/geolocation';
-import { type FreshStore,freshStore } from '../../../test_support/fresh_store';
+import {
+  createScriptedGeolocation,
+  geoPosition,
+  placemark,
+  type ScriptedGeolocation,
+} from '../../../platform/node/geolocation';
+import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
 import { formOf, RecordingServer } from '../../../test_support/recording_server';
 import { MyDatabaseUtils } from '../../database/helpers/database_utils';
 import { Attendance } from '../../entities/attendance';
@@ -113,10 +118,20 @@ describe('the four press cases', () => {
     expect(record.departureAt).toBeUndefined();
     expect(record.createdAt).toBeInstanceOf(Date);
     expect(record.attendanceAt).toBeInstanceOf(Date);
-    expect(sentJson()).toMatchObject({ relatedToKelvaId: 'KC-C7', relatedToType: 'Customer', checkedOut: 0, kelvaId: null });
+    expect(sentJson()).toMatchObject({
+      relatedToKelvaId: 'KC-C7',
+      relatedToType: 'Customer',
+      checkedOut: 0,
+      kelvaId: null,
+    });
     expect(reminders).toEqual(['show 8']);
     const [stored] = await MyDatabaseUtils.findAll(Attendance);
-    expect(stored).toMatchObject({ kelvaId: 'K-100', isSent: true, checkedOut: false, attendanceAddress: 'HQ ,Riyadh, ,,SA' });
+    expect(stored).toMatchObject({
+      kelvaId: 'K-100',
+      isSent: true,
+      checkedOut: false,
+      attendanceAddress: 'HQ ,Riyadh, ,,SA',
+    });
   });
 
   it('a check-in with no entity picked has the type and no related id', async () => {
@@ -130,7 +145,9 @@ describe('the four press cases', () => {
     const open = await openRecord({ kelvaId: 'K-5' });
     const lead = Object.assign(new Lead(), { code: 'L1', name1: 'lead' });
     await MyDatabaseUtils.helper().saveOrUpdate(lead);
-    const { record } = await press(form({ screenRecord: open, relatedToType: 'Lead', pickedEntity: lead, remarks: 'done' }));
+    const { record } = await press(
+      form({ screenRecord: open, relatedToType: 'Lead', pickedEntity: lead, remarks: 'done' }),
+    );
 
     expect(record).toBe(open);
     expect(record).toMatchObject({
@@ -155,7 +172,9 @@ describe('the four press cases', () => {
   it('a forgotten check-in is a new record, checked out, stamped as a departure, code "null Attendance"', async () => {
     const screenRecord = new Attendance();
     const customer = await storedCustomer('C1');
-    const { record } = await press(form({ screenRecord, forgetAttendance: true, pickedEntity: customer, remarks: 'forgot' }));
+    const { record } = await press(
+      form({ screenRecord, forgetAttendance: true, pickedEntity: customer, remarks: 'forgot' }),
+    );
 
     expect(record).not.toBe(screenRecord);
     expect(record).toMatchObject({
@@ -167,7 +186,13 @@ describe('the four press cases', () => {
       departureLat: 24.5,
       remarks: 'forgot',
     });
-    for (const field of ['relatedToEntityType', 'relatedToEntityId', 'relatedToEntity', 'createdAt', 'attendanceAt'] as const) {
+    for (const field of [
+      'relatedToEntityType',
+      'relatedToEntityId',
+      'relatedToEntity',
+      'createdAt',
+      'attendanceAt',
+    ] as const) {
       expect(record[field]).toBeUndefined();
     }
     expect(record.departureAt).toBeInstanceOf(Date);
@@ -176,7 +201,12 @@ describe('the four press cases', () => {
   });
 
   it('a forgotten check-out is a copy closed with forgetCheckOut, its check-in stamp renewed', async () => {
-    const open = await openRecord({ kelvaId: 'K-9', code: 'Lead Attendance', relatedToEntityType: 'Lead', relatedToEntityId: 4 });
+    const open = await openRecord({
+      kelvaId: 'K-9',
+      code: 'Lead Attendance',
+      relatedToEntityType: 'Lead',
+      relatedToEntityId: 4,
+    });
     server.on('saveAttendance', { body: 'K-9' });
     const { record } = await press(form({ screenRecord: open, forgetAttendance: true, remarks: 'went home' }));
 
@@ -280,7 +310,16 @@ describe('related-to search', () => {
 
   it('offers all for empty text, sorted by code, at most ten', () => {
     expect(matchingCandidates(customers, '').map((c) => c.code)).toEqual([
-      'A7', 'B1', 'C01', 'C02', 'C10', 'D4', 'E5', 'F6', 'G7', 'H8',
+      'A7',
+      'B1',
+      'C01',
+      'C02',
+      'C10',
+      'D4',
+      'E5',
+      'F6',
+      'G7',
+      'H8',
     ]);
   });
 
@@ -299,7 +338,9 @@ describe('related-to search', () => {
   });
 
   it('an empty table offers one placeholder without a local id', async () => {
-    const [placeholder, ...rest] = await loadRelatedCandidates('Customer');
+    const { list, tableEmpty } = await loadRelatedCandidates('Customer');
+    const [placeholder, ...rest] = list;
+    expect(tableEmpty).toBe(true);
     expect(rest).toEqual([]);
     expect(placeholder).toBeInstanceOf(Customer);
     expect(placeholder).toMatchObject({ code: '', name2: '', name1: 'No Data Found for Customer Table' });
@@ -311,7 +352,9 @@ describe('related-to search', () => {
   it('reads the records of the chosen type', async () => {
     await storedCustomer('C1');
     await MyDatabaseUtils.helper().saveOrUpdate(Object.assign(new Lead(), { code: 'L1' }));
-    expect((await loadRelatedCandidates('Lead')).map((c) => [c.constructor.name, c.code])).toEqual([['Lead', 'L1']]);
-    expect((await loadRelatedCandidates('Customer')).map((c) => c.code)).toEqual(['C1']);
+    const leads = await loadRelatedCandidates('Lead');
+    expect(leads.tableEmpty).toBe(false);
+    expect(leads.list.map((c) => [c.constructor.name, c.code])).toEqual([['Lead', 'L1']]);
+    expect((await loadRelatedCandidates('Customer')).list.map((c) => c.code)).toEqual(['C1']);
   });
 });

@@ -35,11 +35,13 @@ export function fetchEmptyEntity(typeName: string): KelvaEntity {
   return placeholder;
 }
 
-/** The stored records of the type, or the placeholder alone when there are none. */
-export async function loadRelatedCandidates(typeName: string): Promise<KelvaEntity[]> {
+/** The stored records of the type; for an empty table the placeholder alone. */
+export async function loadRelatedCandidates(typeName: string): Promise<{ list: KelvaEntity[]; tableEmpty: boolean }> {
   const type = relatedRecordType(typeName);
   const records: KelvaEntity[] = type ? await MyDatabaseUtils.searchFor(type) : [];
-  return records.length > 0 ? records : [fetchEmptyEntity(typeName)];
+  return records.length > 0
+    ? { list: records, tableEmpty: false }
+    : { list: [fetchEmptyEntity(typeName)], tableEmpty: true };
 }
 
 function plainOrder(a: string, b: string): number {
@@ -54,7 +56,9 @@ function plainOrder(a: string, b: string): number {
 export function matchingCandidates(candidates: readonly KelvaEntity[], typed: string): KelvaEntity[] {
   const needle = typed.toLowerCase();
   return candidates
-    .filter((c) => needle.length === 0 || [c.code, c.name1, c.name2].some((v) => (v ?? '').toLowerCase().includes(needle)))
+    .filter(
+      (c) => needle.length === 0 || [c.code, c.name1, c.name2].some((v) => (v ?? '').toLowerCase().includes(needle)),
+    )
     .sort((a, b) => plainOrder(a.code ?? '', b.code ?? ''))
     .slice(0, MAX_RELATED_OFFERS);
 }

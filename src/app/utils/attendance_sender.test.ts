@@ -1,0 +1,191 @@
+import { type FreshStore, freshStore } from '../../test_support/fresh_store';
+import { formOf, RecordingServer } from '../../test_support/recording_server';
+import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { Attendance } from '../entities/attendance';
+import {
+  NoOverlapRunner,
+  SENDER_CRON,
+  senderSchedule,
+  sendNotSentAttendance,
+  startSendNotSendAttendanceCron,
+  stopSendNotSendAttendanceCron,
+} from './attendance_sender';
+import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
+import { resetStateRefresher, stateRefresher } from './state_refresher';
+
+let store: FreshStore;
+let server: RecordingServer;
+let refreshed: string[];
+
+beforeEach(async () => {
+  store = await freshStore();
+  server = await RecordingServer.start();
+  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+  resetStateRefresher();
+  refreshed = [];
+  const refresher = stateRefresher();
+  refresher.archiveListRefresher = () => refreshed.push('archive');
+  refresher.attendanceListRefresher = () => refreshed.push('attendance');
+  refresher.archiveListActive = true;
+  refresher.attendanceListActive = true;
+});
+
+afterEach(async () => {
+  await stopSendNotSendAttendanceCron();
+  await server.close();
+  await store.dispose();
+});
+
+async function stored(fields: Partial<Attendance>): Promise<Attendance> {
+  const record = Object.assign(new Attendance(), { attendanceAt: new Date(2024, 4, 6, 8, 0), ...fields });
+  return MyDatabaseUtils.helper().saveOrUpdate(record);
+}
+
+function sentCodes(): string[] {
+  return server
+    .requestsFor('saveAttendance')
+    .map((r) => (JSON.parse(formOf(r).crmAttendance!) as { code: string }).code);
+}
+
+it('with nothing unsent a run sends nothing and redraws nothing', async () => {
+  await stored({ code: 'done', isSent: true });
+  await sendNotSentAttendance();
+  expect(server.requests).toHaveLength(0);
+  expect(refreshed).toEqual([]);
+});
+
+it('sends only unsent records, skips a failure and keeps the server id of a success', async () => {
+  await stored({ code: 'first' });
+  await stored({ code: 'sent before', isSent: true, kelvaId: 'K-1' });
+  await stored({ code: 'second', relatedToEntityType: 'Customer', relatedToEntityId: 3 });
+  server.queue('saveAttendance', { status: 500 }, { body: 'K-2' });
+
+  await sendNotSentAttendance();
+
+  expect(sentCodes()).toEqual(['first', 'second']);
+  // Sent as stored: the related record is not looked up first.
+  expect(JSON.parse(formOf(server.requestsFor('saveAttendance')[1]!).crmAttendance!)).toMatchObject({
+    relatedToKelvaId: null,
+  });
+  const byCode = Object.fromEntries((await MyDatabaseUtils.findAll(Attendance)).map((r) => [r.code, r]));
+  expect(byCode.first).toMatchObject({ isSent: false, kelvaId: undefined });
+  expect(byCode.second).toMatchObject({ isSent: true, kelvaId: 'K-2' });
+  expect(byCode['sent before']).toMatchObject({ isSent: true, kelvaId: 'K-1' });
+  expect(refreshed).toEqual(['archive', 'attendance']);
+});
+
+it('the failed record is tried again at the next run', async () => {
+  await stored({ code: 'first' });
+  server.queue('saveAttendance', { status: 500 }, { body: 'K-3' });
+  await sendNotSentAttendance();
+  await sendNotSentAttendance();
+  expect(sentCodes()).toEqual(['first', 'first']);
+  expect((await MyDatabaseUtils.findAll(Attendance))[0]).toMatchObject({ isSent: true, kelvaId: 'K-3' });
+});
+
+it.each([
+  ['both lists closed', false, false, []],
+  ['only the archive open', true, false, ['archive']],
+  ['only the open list open', false, true, ['attendance']],
+])('redraws only active lists: %s', async (_name, archive, attendance, expected) => {
+  stateRefresher().archiveListActive = archive;
+  stateRefresher().attendanceListActive = attendance;
+  await stored({ code: 'one' });
+  server.on('saveAttendance', { body: 'K-4' });
+  await sendNotSentAttendance();
+  expect(refreshed).toEqual(expected);
+});
+
+it('a later check-out of a record it sent updates the same server record', async () => {
+  await stored({ code: 'Customer Attendance' });
+  server.on('saveAttendance', { body: 'K-7' });
+  await sendNotSentAttendance();
+
+  const [open] = await Attendance.searchForNotFinishedAttendance();
+  open!.checkedOut = true;
+  await open!.sendToKelvaAndSaveToDB();
+  const [, checkOut] = server.requestsFor('saveAttendance');
+  expect(JSON.parse(formOf(checkOut!).crmAttendance!)).toMatchObject({ kelvaId: 'K-7', checkedOut: 1 });
+});
+
+it('keeps a check-out saved while its earlier state was on the way, giving it the server id', async () => {
+  const record = await stored({ code: 'Customer Attendance' });
+  server.on('saveAttendance', async () => {
+    // The capture screen stores the check-out unsent while the check-in is in flight.
+    const checkOut = (await MyDatabaseUtils.findEntityById(Attendance, record.id))!;
+    checkOut.checkedOut = true;
+    checkOut.departureAt = new Date(2024, 4, 6, 17, 0);
+    await MyDatabaseUtils.helper().saveOrUpdate(checkOut);
+    return { body: 'K-8' };
+  });
+
+  await sendNotSentAttendance();
+
+  const [row] = await MyDatabaseUtils.findAll(Attendance);
+  expect(row).toMatchObject({ checkedOut: true, kelvaId: 'K-8', isSent: false });
+  expect(row!.departureAt).toEqual(new Date(2024, 4, 6, 17, 0));
+});
+
+describe('NoOverlapRunner', () => {
+  it('remembers ticks during a run once and never runs twice at a time', async () => {
+    let active = 0;
+    let maxActive = 0;
+    let runs = 0;
+    const releases: (() => void)[] = [];
+    const runner = new NoOverlapRunner(async () => {
+      runs += 1;
+      active += 1;
+      maxActive = Math.max(maxActive, active);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      active -= 1;
+    });
+
+    runner.trigger();
+    runner.trigger();
+    runner.trigger();
+    expect(runs).toBe(1);
+    releases.shift()!();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(runs).toBe(2);
+    releases.shift()!();
+    await runner.idle();
+    expect(runs).toBe(2);
+    expect(maxActive).toBe(1);
+  });
+
+  it('goes on after a failing run', async () => {
+    let runs = 0;
+    const runner = new NoOverlapRunner(async () => {
+      runs += 1;
+      if (runs === 1) throw new Error('database closed');
+    });
+    runner.trigger();
+    await runner.idle();
+    runner.trigger();
+    await runner.idle();
+    expect(runs).toBe(2);
+  });
+});
+
+describe('the schedule', () => {
+  it('runs every minute at the start of the minute and is set up once', async () => {
+    startSendNotSendAttendanceCron();
+    const schedule = senderSchedule()!;
+    startSendNotSendAttendanceCron();
+    expect(senderSchedule()).toBe(schedule);
+    expect(schedule.getPattern()).toBe(SENDER_CRON);
+    expect(SENDER_CRON).toBe('*/1 * * * *');
+    const next = schedule.nextRun(new Date(2024, 4, 6, 10, 15, 42))!;
+    expect(next).toEqual(new Date(2024, 4, 6, 10, 16, 0));
+  });
+
+  it('a tick runs the sender', async () => {
+    await stored({ code: 'tick' });
+    server.on('saveAttendance', { body: 'K-9' });
+    startSendNotSendAttendanceCron();
+    await senderSchedule()!.trigger();
+    await stopSendNotSendAttendanceCron();
+    expect(sentCodes()).toEqual(['tick']);
+    expect((await MyDatabaseUtils.findAll(Attendance))[0]).toMatchObject({ isSent: true, kelvaId: 'K-9' });
+  });
+});
