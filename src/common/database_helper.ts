@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 
 import { getPlatform } from '../platform/registry';
-import type { SqlDatabase, SqlValue } from '../platform/types';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/types';
 import { BaseMigrator } from './base_migrator';
 import { Logger } from './logger_utils';
 import { ObjectChecker } from './object_checker';
@@ -17,6 +17,9 @@ export interface DatabaseConfig {
 
 /** Server ids looked up per statement, well below SQLite's limit of bound values. */
 const LOOKUP_CHUNK = 500;
+/** Rows per insert statement, and the bound values one statement may carry. */
+const INSERT_CHUNK_ROWS = 100;
+const MAX_BOUND_VALUES = 900;
 
 export interface FindOptions {
   where?: string;
@@ -141,7 +144,8 @@ export class DatabaseHelper {
   /**
    * Stores records of one type in one transaction: each over the stored row with the same
    * server id when there is one (taking over its local id and replacing all its values),
-   * otherwise as a new row. A server id met twice in `records` still ends in one row.
+   * otherwise as a new row. A server id met twice in `records` still ends in one row, with
+   * the later values.
    */
   async saveAllByKelvaId<T extends KelvaSavable>(type: RecordType<T>, records: readonly T[]): Promise<T[]> {
     if (records.length === 0) return [];
@@ -149,31 +153,74 @@ export class DatabaseHelper {
     Logger.info(`Try to save ${records.length} entities into ${table}`);
     const db = await this.db;
     await db.transaction(async (tx) => {
-      const idOf = new Map<string, number>();
-      const kelvaIds = [...new Set(records.map((r) => r.kelvaId).filter((k): k is string => typeof k === 'string'))];
-      for (let i = 0; i < kelvaIds.length; i += LOOKUP_CHUNK) {
-        const chunk = kelvaIds.slice(i, i + LOOKUP_CHUNK);
-        const rows = await tx.query(table, ['id', 'kelvaId'], `kelvaId IN (${chunk.map(() => '?').join(',')})`, chunk);
-        // The first stored row of a server id is the one a single look-up finds.
-        for (const row of rows) {
-          const kelvaId = row['kelvaId'] as string;
-          if (!idOf.has(kelvaId)) idOf.set(kelvaId, Number(row['id']));
-        }
-      }
+      const idOf = await this._idsByKelvaId(tx, table, records);
+      // New rows are inserted many to a statement; a server id met again joins its row.
+      const inserts: { record: T; sharers: T[] }[] = [];
+      const insertOf = new Map<string, { record: T; sharers: T[] }>();
       for (const record of records) {
-        const known = typeof record.kelvaId === 'string' ? idOf.get(record.kelvaId) : undefined;
+        const kelvaId = typeof record.kelvaId === 'string' ? record.kelvaId : undefined;
+        const known = kelvaId === undefined ? undefined : idOf.get(kelvaId);
         if (known !== undefined) record.id = known;
-        const row = record.toDBMap() as Record<string, SqlValue>;
-        if (record.id === undefined || record.id === null) {
-          record.id = await tx.insert(table, row);
-          if (typeof record.kelvaId === 'string') idOf.set(record.kelvaId, record.id);
+        const pending = kelvaId === undefined ? undefined : insertOf.get(kelvaId);
+        if (pending) {
+          pending.record = record;
+          pending.sharers.push(record);
+        } else if (record.id === undefined || record.id === null) {
+          const entry = { record, sharers: [record] };
+          inserts.push(entry);
+          if (kelvaId !== undefined) insertOf.set(kelvaId, entry);
         } else {
-          await tx.update(table, row, 'id = ?', [record.id]);
+          await tx.update(table, record.toDBMap() as Record<string, SqlValue>, 'id = ?', [record.id]);
         }
       }
+      await this._insertMany(tx, table, inserts);
     });
     Logger.info(`${records.length} entities of ${table} saved`);
     return [...records];
+  }
+
+  /** Local id of the first stored row of each server id among `records`. */
+  private async _idsByKelvaId(tx: SqlExecutor, table: string, records: readonly KelvaSavable[]) {
+    const idOf = new Map<string, number>();
+    const kelvaIds = [...new Set(records.map((r) => r.kelvaId).filter((k): k is string => typeof k === 'string'))];
+    for (let i = 0; i < kelvaIds.length; i += LOOKUP_CHUNK) {
+      const chunk = kelvaIds.slice(i, i + LOOKUP_CHUNK);
+      const rows = await tx.query(table, ['id', 'kelvaId'], `kelvaId IN (${chunk.map(() => '?').join(',')})`, chunk);
+      // The first stored row of a server id is the one a single look-up finds.
+      for (const row of rows) {
+        const kelvaId = row['kelvaId'] as string;
+        if (!idOf.has(kelvaId)) idOf.set(kelvaId, Number(row['id']));
+      }
+    }
+    return idOf;
+  }
+
+  private async _insertMany<T extends KelvaSavable>(
+    tx: SqlExecutor,
+    table: string,
+    inserts: readonly { record: T; sharers: T[] }[],
+  ): Promise<void> {
+    if (inserts.length === 0) return;
+    const columns = Object.keys(inserts[0]!.record.toDBMap());
+    const perStatement = Math.max(1, Math.min(INSERT_CHUNK_ROWS, Math.floor(MAX_BOUND_VALUES / columns.length)));
+    const rowMark = `(${columns.map(() => '?').join(',')})`;
+    for (let i = 0; i < inserts.length; i += perStatement) {
+      const chunk = inserts.slice(i, i + perStatement);
+      const args = chunk.flatMap(({ record }) => {
+        const row = record.toDBMap() as Record<string, SqlValue>;
+        return columns.map((c) => row[c] ?? null);
+      });
+      await tx.execute(
+        `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES ${chunk.map(() => rowMark).join(',')}`,
+        args,
+      );
+      // One statement inserts its rows in VALUES order, and AUTOINCREMENT gives each a
+      // larger id than any before: the chunk holds the ids up to the last one given.
+      const last = (await tx.firstIntValue('SELECT last_insert_rowid()')) ?? 0;
+      chunk.forEach(({ sharers }, at) => {
+        for (const record of sharers) record.id = last - chunk.length + 1 + at;
+      });
+    }
   }
 
   async delete(record: KelvaSavable): Promise<number> {

@@ -140,15 +140,19 @@ function mediaTypeOf(contentType: string): { type: string; charset?: string } {
   return { type: type.trim().toLowerCase(), charset };
 }
 
-function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+/** The character set an answer's body is read with. */
+function charsetOf(contentType: string | null): string {
   const { type, charset } = mediaTypeOf(contentType ?? '');
   // JSON's own media type defines UTF-8 and has no charset parameter; every other
   // answer without a charset is ISO-8859-1.
   const name = charset ?? (type === 'application/json' || type.endsWith('+json') ? 'utf-8' : 'iso-8859-1');
-  if (latin1Names.has(name)) return decodeLatin1(bytes);
-  if (name === 'utf-8' || name === 'utf8') return new TextDecoder('utf-8').decode(bytes);
+  return name === 'utf8' ? 'utf-8' : name;
+}
+
+function decodeBody(bytes: Uint8Array, charset: string): string {
+  if (latin1Names.has(charset)) return decodeLatin1(bytes);
   try {
-    return new TextDecoder(name).decode(bytes);
+    return new TextDecoder(charset).decode(bytes);
   } catch {
     return decodeLatin1(bytes);
   }
@@ -173,7 +177,10 @@ function asObject(value: unknown): JsonObject {
 export const ResponseReaders = {
   /** The body as text, decoded with the answer's charset. */
   async bodyText(response: Response): Promise<string> {
-    return decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
+    const charset = charsetOf(response.headers.get('content-type'));
+    // text() decodes UTF-8 natively, without handing the bytes to script first.
+    if (charset === 'utf-8') return response.text();
+    return decodeBody(new Uint8Array(await response.arrayBuffer()), charset);
   },
 
   /** Whatever JSON the body holds: a text, a number, a boolean, an object, ... */
@@ -191,16 +198,16 @@ export const ResponseReaders = {
     return asObject(await ResponseReaders.jsonValue(response));
   },
 
-  /** A JSON array whose elements are all objects, copied into a new list. */
+  /** A JSON array whose elements are all objects. JSON.parse made them, so the caller alone holds them. */
   async jsonArrayOfObjects(response: Response): Promise<JsonObject[]> {
     const value = await ResponseReaders.jsonValue(response);
     if (!Array.isArray(value)) throw new TypeError(`Expected a JSON array but got ${describe(value)}`);
-    return value.map((element, index) => {
+    value.forEach((element: unknown, index) => {
       if (!isJsonObject(element)) {
         throw new TypeError(`Expected a JSON object at ${index} but got ${describe(element)}`);
       }
-      return { ...element };
     });
+    return value as JsonObject[];
   },
 } as const;
 
