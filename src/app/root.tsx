@@ -1,11 +1,16 @@
+import { getLocales } from 'expo-localization';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Logger } from '../common/logger_utils';
 import { createAppPlatform } from '../platform/app_platform';
 import { setPlatform } from '../platform/registry';
+import { initTranslations } from './i18n';
+import { KelvaESSApp } from './kelva_app';
 import { main } from './main';
+import { DEEP_ORANGE } from './theme';
 
-const DEEP_ORANGE = '#FF5722';
+const deviceLanguages = () => getLocales().map((locale) => locale.languageCode ?? '');
 
 /** Runs start-up once, then shows the application frame. */
 export default function Root() {
@@ -13,12 +18,16 @@ export default function Root() {
 
   useEffect(() => {
     setPlatform(createAppPlatform());
-    void main({
+    main({
       startSendNotSendAttendanceCron: () => undefined,
-      initTranslations: async () => undefined,
+      initTranslations: () => initTranslations(deviceLanguages),
       startFrame: () => setStarted(true),
-    });
+    }).catch((error: unknown) => Logger.error(`start-up failed: ${String(error)}`));
   }, []);
 
-  return <View style={{ flex: 1, backgroundColor: started ? '#FFFFFF' : DEEP_ORANGE }} />;
+  return started ? <KelvaESSApp /> : <View style={styles.waiting} />;
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: DEEP_ORANGE },
+});

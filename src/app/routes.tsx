@@ -2,6 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, useState } from 'react';
 
 import type { RootStackParamList } from './navigation_ref';
+import { LoginScreen } from './screens/login_screen';
+import { SettingsScreen } from './screens/settings_screens';
+import { VerificationCodeScreen } from './screens/verification_code_screen';
 
 /** A page as the navigator builds it. */
 export type PageProps = NativeStackScreenProps<RootStackParamList, string>;
@@ -23,7 +26,11 @@ export function blankRecordRoute<R>(
 }
 
 /** The named routes: route name → page. */
-export const routes: Readonly<Record<string, RouteBuilder>> = {};
+export const routes: Readonly<Record<string, RouteBuilder>> = {
+  '/login': LoginScreen,
+  '/settings': SettingsScreen,
+  '/verificationcode': VerificationCodeScreen,
+};
 
 /**
  * Pages opened with a record of their own (an open attendance, an approval), outside the

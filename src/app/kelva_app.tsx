@@ -1,0 +1,80 @@
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
+import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appConfig } from './config';
+import { i18n, isArabic } from './i18n';
+import { applyDirection } from './i18n/direction';
+import { navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
+import { UiProvider } from './presentation/ui_provider';
+import { pushedPages, routes } from './routes';
+import { MySplashScreen } from './screens/splash_screen';
+import { ARABIC_FONT, buildTheme, DEEP_ORANGE, LATIN_FONT } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The direction follows every language change before the pages draw again.
+i18n.on('languageChanged', (language: string) => applyDirection(isArabic(language), language));
+applyDirection(isArabic(i18n.language), i18n.language);
+
+const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: DEEP_ORANGE, background: '#FFFFFF' },
+};
+
+const documentTitle = { formatter: () => appConfig().appTitle };
+
+/** The application frame: theme, languages, direction, the dialogs' provider and the pages. */
+export function KelvaESSApp() {
+  const { i18n: translations } = useTranslation();
+  const language = translations.language;
+  const [fontsLoaded, fontError] = useFonts({ [ARABIC_FONT]: Tajawal_400Regular, [LATIN_FONT]: OpenSans_400Regular });
+  const theme = useMemo(() => buildTheme(language), [language]);
+  const direction = isArabic(language) ? 'rtl' : 'ltr';
+  // react-native-web takes the writing direction from the nearest element with `dir`
+  const webDirection = (Platform.OS === 'web' ? { dir: direction, lang: language } : {}) as ViewProps;
+
+  if (!fontsLoaded && !fontError) return <View style={styles.waiting} />;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <View style={styles.root} {...webDirection} testID="appRoot">
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <UiProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                direction={direction}
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+              >
+                <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name={SPLASH_ROUTE} component={MySplashScreen} />
+                  {Object.entries(routes).map(([name, page]) => (
+                    <Stack.Screen key={name} name={name} component={page} />
+                  ))}
+                  {Object.entries(pushedPages).map(([name, page]) => (
+                    <Stack.Screen key={name} name={name} component={page} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </UiProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  waiting: { flex: 1, backgroundColor: DEEP_ORANGE },
+});

@@ -1,0 +1,216 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BackHandler, Platform, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { Logger } from '../../common/logger_utils';
+import type { RootStackParamList } from '../navigation_ref';
+import { Dialogs } from '../presentation/dialogs';
+import { DEEP_ORANGE } from '../theme';
+import {
+  getCommonButtonShape,
+  isConnectedToNetwork,
+  qrScan,
+  requiredFieldValidator,
+  showSnackBar,
+} from '../utils/common_utils';
+import {
+  buildLoadingDataIndicator,
+  CustomRaisedButton,
+  FormTextField,
+  KelvaAppBar,
+  useForm,
+  usePasswordVisibility,
+} from '../utils/common_widget';
+import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
+import { applyQrLoginCode, loginAndSignIn, type LoginValues, qrScanErrorMessage } from '../utils/sign_in_utils';
+
+/** What was typed last; kept for the life of the process, across openings of the page. */
+const typed: LoginValues = { url: '', userName: '', password: '', deviceCode: '' };
+
+/** Tests start from an empty page. */
+export function resetLoginScreenMemory(): void {
+  Object.assign(typed, { url: '', userName: '', password: '', deviceCode: '' });
+}
+
+const TRY_AGAIN_COLOR = '#F44336';
+
+/** Connects the device to the company's server, typed or from a QR code. */
+export function LoginScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const form = useForm();
+  const passwordRef = useRef<NativeTextInput>(null);
+  const [values, setValues] = useState<LoginValues>({ ...typed });
+  const [loading, setLoading] = useState(false);
+  const { hidden, toggle, eyeColor } = usePasswordVisibility();
+
+  const setValue = useCallback((field: keyof LoginValues, value: string) => {
+    typed[field] = value;
+    setValues({ ...typed });
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const url = await MySharedPrefUtil.getStringPref(PrefKeys.url);
+      if (live) setValue('url', url);
+      const userName = await MySharedPrefUtil.getStringPref(PrefKeys.username);
+      if (live) setValue('userName', userName);
+      const password = await MySharedPrefUtil.getStringPref(PrefKeys.password);
+      if (live) setValue('password', password);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [setValue]);
+
+  const loginTest = async () => {
+    const outcome = await loginAndSignIn({ ...typed });
+    if (!outcome.ok) {
+      setLoading(false);
+      void Dialogs.errorDialog(outcome.message);
+      return;
+    }
+    const { route, args } = outcome.target;
+    navigation.replace(route, args === undefined ? undefined : { arguments: args });
+  };
+
+  const checkConnectivity = async (): Promise<void> => {
+    Logger.log('checkConnectivity');
+    if (await isConnectedToNetwork()) {
+      setLoading(true);
+      await loginTest();
+    } else {
+      setLoading(false);
+      showSnackBar(t('no_connection_available'), 'fixed', {
+        label: t('try_again'),
+        onPress: () => void checkConnectivity(),
+        textColor: TRY_AGAIN_COLOR,
+      });
+    }
+  };
+
+  const onLogin = () => {
+    if (form.validate()) void checkConnectivity();
+  };
+
+  const onScan = async () => {
+    Logger.log('Scan Pressed');
+    try {
+      const text = await qrScan();
+      applyQrLoginCode(text, (field, value) => setValue(field, value));
+      passwordRef.current?.focus();
+    } catch (error) {
+      void Dialogs.errorDialog(qrScanErrorMessage(error, 'login'));
+    }
+  };
+
+  const onExit = () => {
+    Logger.log('Exit Pressed');
+    if (Platform.OS === 'android') BackHandler.exitApp();
+    else showSnackBar(t('exit_unavailable'));
+  };
+
+  return (
+    <View style={styles.page} testID="loginScreen">
+      <KelvaAppBar title={t('login_page_title')} hideBack />
+      {loading ? (
+        buildLoadingDataIndicator(t('txt_check_login_info'))
+      ) : (
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <Text style={styles.centred}>{t('txt_scan')}</Text>
+          <CustomRaisedButton
+            icon="camera"
+            shape={getCommonButtonShape()}
+            onPressed={() => void onScan()}
+            style={styles.scanButton}
+            testID="loginScanButton"
+          >
+            {t('btn_scan')}
+          </CustomRaisedButton>
+          <View style={styles.orRow}>
+            <View style={styles.rule} />
+            <Text style={styles.orText}>{t('txt_or')}</Text>
+            <View style={styles.rule} />
+          </View>
+          <Text style={[styles.centred, styles.manual]}>{t('txt_or_login_manually')}</Text>
+          <FormTextField
+            form={form}
+            validator={requiredFieldValidator}
+            label={t('server_url')}
+            value={values.url}
+            onChangeText={(v) => setValue('url', v)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            testID="loginUrl"
+          />
+          <FormTextField
+            form={form}
+            validator={requiredFieldValidator}
+            label={t('user_name')}
+            value={values.userName}
+            onChangeText={(v) => setValue('userName', v)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="loginUserName"
+          />
+          <FormTextField
+            form={form}
+            validator={requiredFieldValidator}
+            inputRef={passwordRef}
+            label={t('password')}
+            value={values.password}
+            onChangeText={(v) => setValue('password', v)}
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            right={
+              <TextInput.Icon
+                icon={hidden ? 'eye' : 'eye-off'}
+                color={eyeColor}
+                onPress={toggle}
+                testID="loginPasswordEye"
+              />
+            }
+            testID="loginPassword"
+          />
+          <FormTextField
+            form={form}
+            validator={requiredFieldValidator}
+            label={t('device_code')}
+            value={values.deviceCode}
+            onChangeText={(v) => setValue('deviceCode', v)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="loginDeviceCode"
+          />
+          <View style={styles.buttons}>
+            <CustomRaisedButton onPressed={onExit} style={styles.button} testID="loginExitButton">
+              {t('btn_exit')}
+            </CustomRaisedButton>
+            <CustomRaisedButton onPressed={onLogin} style={styles.button} testID="loginButton">
+              {t('btn_login')}
+            </CustomRaisedButton>
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { padding: 16 },
+  centred: { textAlign: 'center', fontSize: 16 },
+  manual: { marginBottom: 12 },
+  scanButton: { marginVertical: 16 },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  rule: { flex: 1, height: 1, backgroundColor: DEEP_ORANGE },
+  orText: { marginHorizontal: 12, fontSize: 16 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,60 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Logger } from '../../common/logger_utils';
+import { appConfig } from '../config';
+import type { RootStackParamList } from '../navigation_ref';
+import { DEEP_ORANGE, WHITE } from '../theme';
+import { decideStartRoute } from '../utils/sign_in_utils';
+
+/** How long the splash page stays after its decision. */
+export const SPLASH_PAUSE_MS = 4000;
+
+/** The first page: decides where the user goes and, 4 seconds later, replaces itself. */
+export function MySplashScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const _initData = async () => {
+      let route = '/login';
+      try {
+        route = await decideStartRoute();
+      } catch (error) {
+        Logger.error(String(error));
+      }
+      if (!live) return;
+      timer = setTimeout(() => navigation.replace(route), SPLASH_PAUSE_MS);
+    };
+    void _initData();
+    return () => {
+      live = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [navigation]);
+
+  const { companyName, appTitle } = appConfig();
+  return (
+    <View style={styles.page} testID="splashScreen" pointerEvents="none">
+      <View style={styles.upper}>
+        <Text style={styles.company}>{companyName}</Text>
+      </View>
+      <View style={styles.lower}>
+        <ActivityIndicator color={WHITE} size="large" />
+        <Text style={styles.title}>{`${appTitle}\nEmployee Self Service`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DEEP_ORANGE },
+  upper: { flex: 5, alignItems: 'center', justifyContent: 'center' },
+  company: { color: WHITE, fontSize: 48, fontWeight: '700', fontStyle: 'italic', textAlign: 'center' },
+  lower: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  title: { color: WHITE, fontSize: 16, textAlign: 'center', marginTop: 20 },
+});

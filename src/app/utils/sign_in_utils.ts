@@ -1,0 +1,195 @@
+import { Logger } from '../../common/logger_utils';
+import { errorText, type JsonObject } from '../../common/service_utils';
+import { PlatformError } from '../../platform/platform_error';
+import { Dialogs } from '../presentation/dialogs';
+import { fromStringToBoolean, isLoggedIn } from './common_utils';
+import { ServerUtils } from './server_utils';
+import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
+
+/** Where a successful sign-in goes, and with which route argument. */
+export interface SignInTarget {
+  route: '/verificationcode' | '/home';
+  args?: true;
+}
+
+/** What a login test ends with. */
+export type LoginTestOutcome = { ok: true; target: SignInTarget } | { ok: false; message: string };
+
+/** The four values of the sign-in forms. */
+export interface LoginValues {
+  url: string;
+  userName: string;
+  password: string;
+  deviceCode: string;
+}
+
+/**
+ * The splash page's decision: "/login" unless a complete login is stored; then
+ * "/verificationcode" while a required code is not confirmed, else "/home" after the
+ * bottom-bar items have been refreshed (a failed refresh is ignored).
+ */
+export async function decideStartRoute(): Promise<string> {
+  if (!(await isLoggedIn())) return '/login';
+  const codeVerified = await MySharedPrefUtil.getBoolPref(PrefKeys.codeVerified);
+  const verificationOn = await MySharedPrefUtil.getBoolPref(PrefKeys.verificationCodeOn);
+  if (verificationOn && !codeVerified) return '/verificationcode';
+  await ServerUtils.updateAppBarItemsFromKelva();
+  return '/home';
+}
+
+function answerFlag(answer: JsonObject | undefined, key: string): boolean {
+  return answer?.[key] === true;
+}
+
+/** The switches of a login answer that the app keeps. */
+export function loginSwitches(answer: JsonObject | undefined): { verificationOn: boolean; biometrics: boolean } {
+  return {
+    verificationOn: answerFlag(answer, 'mobileVerificationCodeOn'),
+    biometrics: answerFlag(answer, 'biometricsAuthorization'),
+  };
+}
+
+/** Stores the seven values of a user-data answer, one after the other. */
+export async function storeUserData(answer: JsonObject): Promise<void> {
+  const text = (key: string) => {
+    const value = answer[key];
+    return value === undefined || value === null ? '' : String(value);
+  };
+  const hours = Number(answer['maxCheckOutHours']);
+  await MySharedPrefUtil.setStringPref(PrefKeys.userId, text('userId'));
+  await MySharedPrefUtil.setStringPref(PrefKeys.userName1, text('name1'));
+  await MySharedPrefUtil.setStringPref(PrefKeys.userName2, text('name2'));
+  await MySharedPrefUtil.setStringPref(PrefKeys.userEmail, text('email'));
+  await MySharedPrefUtil.setStringPref(PrefKeys.employeeId, text('employeeId'));
+  await MySharedPrefUtil.setIntPref(PrefKeys.checkoutAllowedHours, Number.isFinite(hours) ? hours : 0);
+  await MySharedPrefUtil.setBoolPref(
+    PrefKeys.saveEAttendanceWithoutConnection,
+    fromStringToBoolean(answer['saveEAttendanceWithoutConnection'] as string | undefined),
+  );
+}
+
+/** Reads the user's data for new credentials: stored on success, the error dialog otherwise. */
+export async function readUserData(values: LoginValues): Promise<void> {
+  const response = await ServerUtils.fetchUserDataFromKelva(values.url, values.userName, values.password);
+  if (response.hasError || !response.result) {
+    const message = errorText(response);
+    Logger.log(`ERROR: ${message}`);
+    void Dialogs.errorDialog(message);
+    return;
+  }
+  await storeUserData(response.result);
+}
+
+function targetOf(verificationOn: boolean, homeArgs?: true): SignInTarget {
+  return verificationOn ? { route: '/verificationcode' } : { route: '/home', args: homeArgs };
+}
+
+async function failed(message: string): Promise<LoginTestOutcome> {
+  Logger.log(`ERROR: ${message}`);
+  return { ok: false, message };
+}
+
+/**
+ * The login screen's test and sign-in: test the credentials; on success refresh the bottom
+ * bar with the typed values, store the login, start reading the user's data and the
+ * reference lists without waiting, and go to the code screen or to home (which then skips
+ * its own synchronisation). A failed test stores nothing.
+ */
+export async function loginAndSignIn(values: LoginValues): Promise<LoginTestOutcome> {
+  Logger.log('testLogin');
+  const test = await ServerUtils.testLogin(values.url, values.userName, values.password);
+  if (test.hasError) return failed(errorText(test));
+  const { verificationOn, biometrics } = loginSwitches(test.result);
+  await ServerUtils.updateAppBarItemsFromKelva({
+    url: values.url,
+    userName: values.userName,
+    password: values.password,
+  });
+  await MySharedPrefUtil.setStringPref(PrefKeys.url, values.url);
+  await MySharedPrefUtil.setStringPref(PrefKeys.username, values.userName);
+  await MySharedPrefUtil.setStringPref(PrefKeys.password, values.password);
+  await MySharedPrefUtil.setBoolPref(PrefKeys.codeVerified, false);
+  await MySharedPrefUtil.setBoolPref(PrefKeys.verificationCodeOn, verificationOn);
+  await MySharedPrefUtil.setBoolPref(PrefKeys.biometricsAuthorization, biometrics);
+  await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, values.deviceCode);
+  void readUserData(values);
+  ServerUtils.readDataFromWeb().catch((error: unknown) => Logger.error(String(error)));
+  return { ok: true, target: targetOf(verificationOn, true) };
+}
+
+/**
+ * The settings screen's test and sign-in: test the new values; on success refresh the
+ * bottom bar with the values stored before, start reading the user's data, store the new
+ * values, synchronise the reference lists and wait for it, then go to the code screen or
+ * home. A failed test stores nothing.
+ */
+export async function settingsAndSignIn(values: LoginValues): Promise<LoginTestOutcome> {
+  Logger.log('testLogin');
+  const test = await ServerUtils.testLogin(values.url, values.userName, values.password);
+  if (test.hasError) return failed(errorText(test));
+  Logger.log('Login Suceeded');
+  const { verificationOn, biometrics } = loginSwitches(test.result);
+  await ServerUtils.updateAppBarItemsFromKelva();
+  void readUserData(values);
+  await MySharedPrefUtil.setStringPref(PrefKeys.url, values.url);
+  await MySharedPrefUtil.setStringPref(PrefKeys.username, values.userName);
+  await MySharedPrefUtil.setStringPref(PrefKeys.password, values.password);
+  await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, values.deviceCode);
+  await MySharedPrefUtil.setBoolPref(PrefKeys.codeVerified, false);
+  await MySharedPrefUtil.setBoolPref(PrefKeys.verificationCodeOn, verificationOn);
+  await MySharedPrefUtil.setBoolPref(PrefKeys.biometricsAuthorization, biometrics);
+  try {
+    await ServerUtils.readDataFromWeb();
+  } catch (error) {
+    Logger.error(String(error));
+  }
+  return { ok: true, target: targetOf(verificationOn) };
+}
+
+/** A QR text that is not JSON. */
+export class QrFormatError extends Error {}
+
+export type QrField = 'url' | 'userName' | 'deviceCode';
+
+const QR_MEMBERS: readonly [string, QrField][] = [
+  ['url', 'url'],
+  ['user', 'userName'],
+  ['deviceCode', 'deviceCode'],
+];
+
+/**
+ * Reads a QR login code (a JSON object with the texts "url", "user", "deviceCode") into
+ * the fields in that order. A member that is missing or not text stops the reading with an
+ * error; the fields before it stay filled.
+ */
+export function applyQrLoginCode(text: string, fill: (field: QrField, value: string) => void): void {
+  let payload: unknown;
+  try {
+    payload = JSON.parse(text);
+  } catch {
+    throw new QrFormatError('not JSON');
+  }
+  for (const [member, field] of QR_MEMBERS) {
+    const value =
+      payload !== null && typeof payload === 'object' && !Array.isArray(payload)
+        ? (payload as JsonObject)[member]
+        : undefined;
+    if (typeof value !== 'string') {
+      throw new TypeError(`the QR code's "${member}" is ${value === undefined ? 'missing' : 'not a text'}`);
+    }
+    fill(field, value);
+  }
+}
+
+/** The error dialog texts of a failed QR scan; the two screens word them differently. */
+export function qrScanErrorMessage(error: unknown, screen: 'login' | 'settings'): string {
+  if (error instanceof PlatformError) {
+    return (screen === 'login' ? 'PlatformException: ' : 'PlatformException:  ') + error.message;
+  }
+  if (error instanceof QrFormatError) {
+    return screen === 'login'
+      ? 'FormatException: Can not read QRCode try again!'
+      : 'null, the user pressed the return button before scanning something!';
+  }
+  return `Unknown error ${error instanceof Error ? error.message : String(error)}`;
+}
