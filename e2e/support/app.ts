@@ -1,0 +1,94 @@
+import { type APIRequestContext, expect, type Locator, type Page, test as base } from '@playwright/test';
+
+export const DEMO = { user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' };
+export const VERIFY = { user: 'verify', password: 'verify', deviceCode: 'VERIFY-DEVICE' };
+
+/** The app in one fresh browser context, against the reference server reset for this test. */
+export class KelvaApp {
+  constructor(
+    readonly page: Page,
+    readonly server: APIRequestContext,
+    readonly serverUrl: string,
+  ) {}
+
+  /** Opens the app with a controllable clock, so the fixed start-up waits can be skipped. */
+  async start(): Promise<void> {
+    await this.page.clock.install();
+    await this.page.goto('/');
+  }
+
+  /** Reloads the page: a new start of the app with what the browser has stored. */
+  async restart(): Promise<void> {
+    await this.page.reload();
+  }
+
+  /**
+   * Moves the clock on until `target` shows: the 5-second pause before the frame and the
+   * 4-second splash page pass in fake time, while server requests take real time.
+   */
+  async skipWaitsUntil(target: Locator): Promise<void> {
+    for (let i = 0; i < 40; i += 1) {
+      if (await target.isVisible()) return;
+      await this.page.clock.fastForward(1000);
+      await this.page.waitForTimeout(150);
+    }
+    await expect(target).toBeVisible();
+  }
+
+  async openLoginPage(): Promise<void> {
+    await this.start();
+    await this.skipWaitsUntil(this.page.getByTestId('loginScreen'));
+  }
+
+  async fillLogin(values: { url?: string; user: string; password: string; deviceCode: string }): Promise<void> {
+    const page = this.page;
+    await page.getByTestId('loginUrl').fill(values.url ?? this.serverUrl);
+    await page.getByTestId('loginUserName').fill(values.user);
+    await page.getByTestId('loginPassword').fill(values.password);
+    await page.getByTestId('loginDeviceCode').fill(values.deviceCode);
+  }
+
+  async signIn(account: { user: string; password: string; deviceCode: string }): Promise<void> {
+    await this.fillLogin(account);
+    await this.page.getByTestId('loginButton').click();
+  }
+
+  /** What the browser keeps for the app (preferences and the encrypted password). */
+  storedValues(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => ({ ...localStorage }));
+  }
+
+  async verificationCode(user = VERIFY.user): Promise<string> {
+    const answer = await this.server.get(`/__test/verification-code?user=${user}`);
+    expect(answer.ok()).toBe(true);
+    return ((await answer.json()) as { code: string }).code;
+  }
+
+  async requests(operation?: string): Promise<{ operation: string; fields: Record<string, string> }[]> {
+    const answer = await this.server.get(operation ? `/__test/requests?operation=${operation}` : '/__test/requests');
+    return (await answer.json()) as { operation: string; fields: Record<string, string> }[];
+  }
+
+  async typeVerificationCode(code: string): Promise<void> {
+    await this.page.getByTestId('verificationCodeBox0').click();
+    await this.page.keyboard.type(code);
+  }
+
+  errorDialog(): Locator {
+    return this.page.getByTestId('dialog');
+  }
+}
+
+/** Every test gets a reset server, a new browser context and a check that the page threw nothing. */
+export const test = base.extend<{ app: KelvaApp }>({
+  app: async ({ page, request, baseURL }, provide) => {
+    const reset = await request.post('/__test/reset', { data: {} });
+    expect(reset.ok()).toBe(true);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await provide(new KelvaApp(page, request, baseURL ?? ''));
+    expect(errors).toEqual([]);
+  },
+});
+
+export { expect };
