@@ -15,8 +15,8 @@ export interface DatabaseConfig {
   creatorStatements: string[];
 }
 
-/** Server ids looked up per statement, well below SQLite's limit of bound values. */
-const LOOKUP_CHUNK = 500;
+/** Up to this many server ids are named in the look-up, well below SQLite's limit of bound values. */
+const LOOKUP_BY_NAME = 500;
 /** Rows per insert statement, and the bound values one statement may carry. */
 const INSERT_CHUNK_ROWS = 100;
 const MAX_BOUND_VALUES = 900;
@@ -181,16 +181,20 @@ export class DatabaseHelper {
 
   /** Local id of the first stored row of each server id among `records`. */
   private async _idsByKelvaId(tx: SqlExecutor, table: string, records: readonly KelvaSavable[]) {
+    const wanted = [...new Set(records.map((r) => r.kelvaId).filter((k): k is string => typeof k === 'string'))];
     const idOf = new Map<string, number>();
-    const kelvaIds = [...new Set(records.map((r) => r.kelvaId).filter((k): k is string => typeof k === 'string'))];
-    for (let i = 0; i < kelvaIds.length; i += LOOKUP_CHUNK) {
-      const chunk = kelvaIds.slice(i, i + LOOKUP_CHUNK);
-      const rows = await tx.query(table, ['id', 'kelvaId'], `kelvaId IN (${chunk.map(() => '?').join(',')})`, chunk);
-      // The first stored row of a server id is the one a single look-up finds.
-      for (const row of rows) {
-        const kelvaId = row['kelvaId'] as string;
-        if (!idOf.has(kelvaId)) idOf.set(kelvaId, Number(row['id']));
-      }
+    if (wanted.length === 0) return idOf;
+    // The column has no index, so every look-up scans the table: one statement serves all
+    // ids, naming them while they are few and reading the whole column when they are many.
+    const rows =
+      wanted.length <= LOOKUP_BY_NAME
+        ? await tx.query(table, ['id', 'kelvaId'], `kelvaId IN (${wanted.map(() => '?').join(',')})`, wanted)
+        : await tx.query(table, ['id', 'kelvaId'], 'kelvaId IS NOT NULL', []);
+    const wantedSet = new Set(wanted);
+    // Rows come in table order: the first row of a server id is the one a single look-up finds.
+    for (const row of rows) {
+      const kelvaId = row['kelvaId'] as string;
+      if (wantedSet.has(kelvaId) && !idOf.has(kelvaId)) idOf.set(kelvaId, Number(row['id']));
     }
     return idOf;
   }

@@ -58,7 +58,7 @@ test('of two stored rows with one server id, the first is the one updated', asyn
   ]);
 });
 
-test('more server ids than one look-up statement takes', async () => {
+test('a large batch over a large table updates every row once', async () => {
   const many = Array.from({ length: 1203 }, (_, i) => customer(`K${i}`, 'old'));
   await helper().saveAllByKelvaId(Customer, many);
   await helper().saveAllByKelvaId(
