@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { type FreshStore, freshStore } from '../../test_support/fresh_store';
+import { renderPages, routeStack } from '../../test_support/render_pages';
+import { i18n } from '../i18n';
+import { KelvaESSApp } from '../kelva_app';
+import { navigationRef } from '../navigation_ref';
+import { blankRecordRoute, type PageProps } from '../routes';
+import { buildTheme, DEEP_ORANGE } from '../theme';
+
+let store: FreshStore;
+beforeEach(async () => {
+  store = await freshStore();
+});
+afterEach(async () => {
+  await i18n.changeLanguage('en');
+  await store.dispose();
+});
+
+test.each([
+  ['ar', 'Tajawal'],
+  ['en', 'OpenSans'],
+])('the %s theme sets every text style in %s, on deep orange', (language, family) => {
+  const theme = buildTheme(language);
+  const families = new Set(Object.values(theme.fonts).map((variant) => (variant as { fontFamily: string }).fontFamily));
+  expect([...families]).toEqual([family]);
+  expect(theme.colors).toMatchObject({
+    primary: DEEP_ORANGE,
+    secondary: DEEP_ORANGE,
+    onTitleBar: '#FFFFFF',
+    icon: '#000000',
+  });
+});
+
+test('the frame starts on the splash page, and a language change redraws it in the other font', async () => {
+  render(<KelvaESSApp />);
+  const company = await screen.findByText('OSTREL');
+  expect(StyleSheet.flatten(company.props.style).fontFamily).toBe('OpenSans');
+  expect(routeStack()).toEqual(['/']);
+  await act(async () => {
+    await i18n.changeLanguage('ar');
+  });
+  expect(StyleSheet.flatten(screen.getByText('OSTREL').props.style).fontFamily).toBe('Tajawal');
+});
+
+test('a record route builds a new blank record at every opening', async () => {
+  const seen: object[] = [];
+  function RecordPage({ record }: PageProps & { record: { remarks?: string } }) {
+    seen.push(record);
+    record.remarks = 'typed';
+    return null;
+  }
+  const Detail = blankRecordRoute(() => ({}) as { remarks?: string }, RecordPage);
+  renderPages({ pages: { '/home': () => null, '/vacationDetail': Detail } });
+  act(() => navigationRef.navigate('/vacationDetail'));
+  act(() => navigationRef.goBack());
+  act(() => navigationRef.navigate('/vacationDetail'));
+  const distinct = [...new Set(seen)];
+  expect(distinct).toHaveLength(2);
+  expect(distinct[1]).not.toBe(distinct[0]);
+});
