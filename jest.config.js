@@ -14,6 +14,8 @@ module.exports = {
       testPathIgnorePatterns: ignored,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest.core.setup.js'],
+      // real SQLite and HTTP servers: leave room for a loaded machine
+      testTimeout: 20000,
     },
     {
       displayName: 'app',

@@ -95,3 +95,19 @@ test('sign-out clears the login values and keeps flags and bookmarks', async () 
   expect(await MySharedPrefUtil.getBoolPref(PrefKeys.codeVerified)).toBe(true);
   expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe('20260101000000');
 });
+
+test('writes of one key land in order, and a write overtaken while waiting is skipped', async () => {
+  const { keyValue } = store.platform;
+  const setItem = keyValue.setItem.bind(keyValue);
+  const stored: string[] = [];
+  keyValue.setItem = async (k, v) => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    stored.push(v);
+    await setItem(k, v);
+  };
+  const writes = ['1', '2', '3'].map((v) => MySharedPrefUtil.setStringPref(PrefKeys.leadLastUpdateDate, v));
+  expect(await MySharedPrefUtil.getStringPref(PrefKeys.leadLastUpdateDate)).toBe('3');
+  expect(await Promise.all(writes)).toEqual([true, true, true]);
+  expect(stored).toEqual(['"1"', '"3"']);
+  expect(await keyValue.getItem(PrefKeys.leadLastUpdateDate)).toBe('"3"');
+});

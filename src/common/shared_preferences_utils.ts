@@ -18,6 +18,7 @@ type Pending = { value: PrefValue | typeof removed };
  */
 export class SharedPref {
   private readonly pending = new Map<string, Pending>();
+  private readonly chains = new Map<string, Promise<boolean>>();
 
   constructor(private readonly secureKeys: ReadonlySet<string> = new Set()) {}
 
@@ -109,17 +110,30 @@ export class SharedPref {
     });
   }
 
-  private async track(key: string, entry: Pending, store: () => Promise<void>): Promise<boolean> {
+  /**
+   * Writes of one key reach the store in the order they were made. A write that a newer
+   * one overtakes while it waits is skipped: the newer value is the one stored.
+   */
+  private track(key: string, entry: Pending, store: () => Promise<void>): Promise<boolean> {
     this.pending.set(key, entry);
-    try {
-      await store();
-      return true;
-    } catch (e) {
-      // The key is named, never the value: it may be a credential.
-      Logger.error(`Could not store preference ${key}: ${String(e)}`);
-      return false;
-    } finally {
-      if (this.pending.get(key) === entry) this.pending.delete(key);
-    }
+    const previous = this.chains.get(key) ?? Promise.resolve(true);
+    const run = previous.then(async () => {
+      if (this.pending.get(key) !== entry) return true;
+      try {
+        await store();
+        return true;
+      } catch (e) {
+        // The key is named, never the value: it may be a credential.
+        Logger.error(`Could not store preference ${key}: ${String(e)}`);
+        return false;
+      } finally {
+        if (this.pending.get(key) === entry) this.pending.delete(key);
+      }
+    });
+    this.chains.set(key, run);
+    void run.then(() => {
+      if (this.chains.get(key) === run) this.chains.delete(key);
+    });
+    return run;
   }
 }
