@@ -13,12 +13,19 @@ export function useScanRequest(prepare: (texts: ScannerTexts) => Promise<void>) 
   const [request, setRequest] = useState<ScanRequest>();
   const current = useRef<ScanRequest | undefined>(undefined);
 
+  // The caller hears the outcome only once the view is gone, so that what it does next
+  // (moving the focus, opening a dialog) is not undone by the closing view.
+  const [settling, setSettling] = useState<{ run: () => void }>();
+  useEffect(() => {
+    settling?.run();
+  }, [settling]);
+
   const finish = useCallback((settle: (request: ScanRequest) => void) => {
     const open = current.current;
     if (!open) return;
     current.current = undefined;
     setRequest(undefined);
-    settle(open);
+    setSettling({ run: () => settle(open) });
   }, []);
 
   useEffect(
