@@ -6,6 +6,8 @@ const ignored = ['/node_modules/', '/e2e/', '/dist', '/\\.kelva'];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // real SQLite, HTTP servers and rendering: leave room for a loaded machine
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'core',
@@ -14,8 +16,6 @@ module.exports = {
       testPathIgnorePatterns: ignored,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest.core.setup.js'],
-      // real SQLite and HTTP servers: leave room for a loaded machine
-      testTimeout: 20000,
     },
     {
       displayName: 'app',

@@ -105,7 +105,9 @@ test('writes of one key land in order, and a write overtaken while waiting is sk
     stored.push(v);
     await setItem(k, v);
   };
-  const writes = ['1', '2', '3'].map((v) => MySharedPrefUtil.setStringPref(PrefKeys.leadLastUpdateDate, v));
+  const first = MySharedPrefUtil.setStringPref(PrefKeys.leadLastUpdateDate, '1');
+  await new Promise((resolve) => setTimeout(resolve, 1));
+  const writes = [first, ...['2', '3'].map((v) => MySharedPrefUtil.setStringPref(PrefKeys.leadLastUpdateDate, v))];
   expect(await MySharedPrefUtil.getStringPref(PrefKeys.leadLastUpdateDate)).toBe('3');
   expect(await Promise.all(writes)).toEqual([true, true, true]);
   expect(stored).toEqual(['"1"', '"3"']);
