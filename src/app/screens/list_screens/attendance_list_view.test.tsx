@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import en from '../../../../assets/i18n/en.json';
+import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
+import { RecordingServer } from '../../../test_support/recording_server';
+import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
+import { MyDatabaseUtils } from '../../database/helpers/database_utils';
+import { Attendance } from '../../entities/attendance';
+import { Customer } from '../../entities/customer';
+import { i18n } from '../../i18n';
+import { navigationRef } from '../../navigation_ref';
+import { sendNotSentAttendance } from '../../utils/attendance_sender';
+import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
+import { resetStateRefresher, stateRefresher } from '../../utils/state_refresher';
+import { ATTENDANCE_CHECK_OUT_PAGE, AttendanceListView, StandaloneAttendanceListPage } from './attendance_list_view';
+import { HistoryListView } from './history_list_view';
+
+let store: FreshStore;
+
+beforeEach(async () => {
+  store = await freshStore();
+  resetStateRefresher();
+  await i18n.changeLanguage('en');
+});
+
+afterEach(async () => {
+  await store.dispose();
+});
+
+const HOUR = 3_600_000;
+
+async function stored(fields: Partial<Attendance>): Promise<Attendance> {
+  return MyDatabaseUtils.helper().saveOrUpdate(
+    Object.assign(new Attendance(), { attendanceAt: new Date(), ...fields }),
+  );
+}
+
+function EmbeddedList() {
+  return <AttendanceListView />;
+}
+
+async function showList(page = EmbeddedList) {
+  renderPages({
+    pages: { '/home': page, [ATTENDANCE_CHECK_OUT_PAGE]: RouteProbe, '/attendanceDetail': RouteProbe },
+  });
+  await act(async () => undefined);
+}
+
+async function showHistory() {
+  renderPages({ pages: { '/history': HistoryListView } });
+  await act(async () => undefined);
+}
+
+const cardIds = () => screen.queryAllByTestId(/^(attendance|history)Card-\d+$/).map((card) => card.props.testID);
+
+describe('open attendance list', () => {
+  it('shows the open records in table order, with the related record, and no title bar when embedded', async () => {
+    const customer = await MyDatabaseUtils.helper().saveOrUpdate(
+      Object.assign(new Customer(), { name1: 'Acme', code: 'C1' }),
+    );
+    const first = await stored({ relatedToEntityType: 'Customer', relatedToEntityId: customer.id });
+    await stored({ checkedOut: true });
+    await stored({ timedOut: true });
+    const last = await stored({ remarks: 'late' });
+    await showList();
+    await waitFor(() => expect(cardIds()).toEqual([`attendanceCard-${first.id}`, `attendanceCard-${last.id}`]));
+    expect(
+      within(screen.getByTestId(`attendanceCard-${first.id}`)).getByTestId('attendanceRelatedTo'),
+    ).toHaveTextContent(`${en.related_to}: Acme`);
+    expect(screen.queryByTestId('titleBar')).toBeNull();
+    expect(screen.queryByTestId('addAttendanceFloatingHeroTag')).toBeNull();
+  });
+
+  it('with nothing open shows the empty view', async () => {
+    await stored({ checkedOut: true });
+    await showList();
+    expect(await screen.findByTestId('emptyList')).toHaveTextContent(
+      `${en.attendance}${en.no_pending_attendance}${en.add_some_attendance}`,
+      { exact: false },
+    );
+  });
+
+  it('shows the error of a failed query in place of the list', async () => {
+    await (await MyDatabaseUtils.helper().db).execute('DROP TABLE attendance');
+    await showList();
+    expect(await screen.findByTestId('listError')).toHaveTextContent(/^Error : .*attendance/);
+  });
+
+  it('a record within the allowed hours opens the capture page for it; back on the list it reloads', async () => {
+    await MySharedPrefUtil.setIntPref(PrefKeys.checkoutAllowedHours, 8);
+    const record = await stored({ attendanceAt: new Date(Date.now() - 7 * HOUR - 59 * 60_000), code: 'open one' });
+    await showList();
+    fireEvent.press(await screen.findByTestId(`attendanceCard-${record.id}`));
+    expect(await screen.findByTestId('routeProbe')).toHaveTextContent(`${ATTENDANCE_CHECK_OUT_PAGE} `, {
+      exact: false,
+    });
+    expect(screen.getByTestId('routeProbe')).toHaveTextContent('"code":"open one"', { exact: false });
+
+    // Checked out on that page: back on the list, it queries again.
+    await MyDatabaseUtils.helper().saveOrUpdate(Object.assign(record, { checkedOut: true }));
+    act(() => navigationRef.goBack());
+    expect(await screen.findByTestId('emptyList')).toBeOnTheScreen();
+  });
+
+  it('with the allowed hours absent every tap times the record out and says so with 0', async () => {
+    const record = await stored({ isSent: false });
+    await showList();
+    fireEvent.press(await screen.findByTestId(`attendanceCard-${record.id}`));
+    expect(await screen.findByTestId('dialogText')).toHaveTextContent(
+      `${en.error_maximum_checkout_hours}0 ${en.hour_s}`,
+    );
+    await waitFor(() => expect(screen.getByTestId('emptyList')).toBeOnTheScreen());
+    const [saved] = await MyDatabaseUtils.findAll(Attendance);
+    expect(saved).toMatchObject({ timedOut: true, isSent: false, checkedOut: false });
+    expect(routeStack()).toEqual(['/home']);
+  });
+
+  it('is the active list while shown, and the sender turns its check circle green', async () => {
+    const server = await RecordingServer.start();
+    try {
+      server.on('saveAttendance', { body: 'K-77' });
+      await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+      const record = await stored({});
+      await showList();
+      const card = await screen.findByTestId(`attendanceCard-${record.id}`);
+      expect(within(card).getByTestId('attendanceNotSentIcon')).toBeOnTheScreen();
+      expect(stateRefresher().attendanceListActive).toBe(true);
+
+      await act(() => sendNotSentAttendance());
+      await waitFor(() =>
+        expect(within(screen.getByTestId(`attendanceCard-${record.id}`)).getByTestId('attendanceSentIcon')).toHaveStyle(
+          {
+            color: 'green',
+          },
+        ),
+      );
+      screen.unmount();
+      expect(stateRefresher().attendanceListActive).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('standalone: its own title bar and an add button that opens the capture route in its place', async () => {
+    await showList(StandaloneAttendanceListPage);
+    expect(await screen.findByTestId('titleBarTitle')).toHaveTextContent(en.create_attendance);
+    fireEvent.press(screen.getByTestId('addAttendanceFloatingHeroTag'));
+    await waitFor(() => expect(routeStack()).toEqual(['/attendanceDetail']));
+  });
+});
+
+describe('archive', () => {
+  it('shows finished records, last stored first, without tap action', async () => {
+    const a = await stored({ checkedOut: true, isSent: true, departureAt: new Date() });
+    await stored({});
+    const b = await stored({ timedOut: true });
+    const c = await stored({ checkedOut: true, timedOut: true });
+    await showHistory();
+    expect(await screen.findByTestId('titleBarTitle')).toHaveTextContent(en.attendance_history);
+    await waitFor(() =>
+      expect(cardIds()).toEqual([`historyCard-${c.id}`, `historyCard-${b.id}`, `historyCard-${a.id}`]),
+    );
+    const both = screen.getByTestId(`historyCard-${c.id}`);
+    expect(within(both).getByTestId('attendanceArchivedIcon')).toBeOnTheScreen();
+    expect(within(both).queryByTestId('attendanceTimedOutIcon')).toBeNull();
+    expect(screen.getByTestId(`historyCard-${a.id}`).props.onPress).toBeUndefined();
+  });
+
+  it('with nothing finished shows its empty view, and is the active archive while shown', async () => {
+    await stored({});
+    await showHistory();
+    expect(await screen.findByTestId('emptyList')).toHaveTextContent(
+      `${en.attendance_history}${en.no_completed_attendance}${en.add_some_attendance}`,
+      { exact: false },
+    );
+    expect(stateRefresher().archiveListActive).toBe(true);
+    await stored({ checkedOut: true });
+    act(() => stateRefresher().archiveListRefresher?.());
+    await waitFor(() => expect(cardIds()).toHaveLength(1));
+    screen.unmount();
+    expect(stateRefresher().archiveListActive).toBe(false);
+  });
+});

@@ -1,0 +1,60 @@
+import { useCallback, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { Attendance } from '../../entities/attendance';
+import { AttendanceListViewUtils } from '../../presentation/attendance_list_view_utils';
+import { KelvaAppBar } from '../../utils/common_widget';
+import { stateRefresher } from '../../utils/state_refresher';
+import { EmptyAttendanceView, listBody, useListQuery, withRelatedEntities } from './attendance_list_view';
+
+/** The archive, last stored first. */
+export async function searchArchive(): Promise<Attendance[]> {
+  return withRelatedEntities((await Attendance.searchForFinishedAttendance()).reverse());
+}
+
+/** The archive of finished attendance: checked out or timed out, read-only. */
+export function HistoryListView() {
+  const { t } = useTranslation();
+  const query = useCallback(searchArchive, []);
+  const { load, redraw } = useListQuery(query, 0);
+
+  useEffect(() => {
+    const refresher = stateRefresher();
+    refresher.archiveListActive = true;
+    return () => {
+      refresher.archiveListActive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    stateRefresher().archiveListRefresher = redraw;
+  });
+
+  const _createListViewItem = (attendance: Attendance) => (
+    <Card style={styles.card} testID={`historyCard-${attendance.id}`}>
+      <Card.Content>{AttendanceListViewUtils.buildCardChildren(attendance, t)}</Card.Content>
+    </Card>
+  );
+
+  return (
+    <View style={styles.page}>
+      <KelvaAppBar title={t('attendance_history')} />
+      {listBody(
+        load,
+        t('reading_checked_out_from_database'),
+        _createListViewItem,
+        <EmptyAttendanceView
+          title={t('attendance_history')}
+          lines={[t('no_completed_attendance'), t('add_some_attendance')]}
+        />,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  card: { margin: 5 },
+});
