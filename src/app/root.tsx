@@ -9,6 +9,7 @@ import { initTranslations } from './i18n';
 import { KelvaESSApp } from './kelva_app';
 import { main } from './main';
 import { DEEP_ORANGE } from './theme';
+import { startSendNotSendAttendanceCron } from './utils/attendance_sender';
 
 const deviceLanguages = () => getLocales().map((locale) => locale.languageCode ?? '');
 
@@ -19,7 +20,7 @@ export default function Root() {
   useEffect(() => {
     setPlatform(createAppPlatform());
     main({
-      startSendNotSendAttendanceCron: () => undefined,
+      startSendNotSendAttendanceCron,
       initTranslations: () => initTranslations(deviceLanguages),
       startFrame: () => setStarted(true),
     }).catch((error: unknown) => Logger.error(`start-up failed: ${String(error)}`));

@@ -1,7 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, useState } from 'react';
 
+import { Attendance } from './entities/attendance';
 import type { RootStackParamList } from './navigation_ref';
+import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
+import {
+  ATTENDANCE_CHECK_OUT_PAGE,
+  ATTENDANCE_LIST_PAGE,
+  StandaloneAttendanceListPage,
+} from './screens/list_screens/attendance_list_view';
+import { HistoryListView } from './screens/list_screens/history_list_view';
 import { LoginScreen } from './screens/login_screen';
 import { SettingsScreen } from './screens/settings_screens';
 import { VerificationCodeScreen } from './screens/verification_code_screen';
@@ -30,10 +38,15 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/login': LoginScreen,
   '/settings': SettingsScreen,
   '/verificationcode': VerificationCodeScreen,
+  '/attendanceDetail': blankRecordRoute(() => new Attendance(), AttendanceDetailScreen),
+  '/history': HistoryListView,
 };
 
 /**
  * Pages opened with a record of their own (an open attendance, an approval), outside the
  * named routes; they take their record as a route parameter.
  */
-export const pushedPages: Readonly<Record<string, RouteBuilder>> = {};
+export const pushedPages: Readonly<Record<string, RouteBuilder>> = {
+  [ATTENDANCE_CHECK_OUT_PAGE]: AttendanceCheckOutPage,
+  [ATTENDANCE_LIST_PAGE]: StandaloneAttendanceListPage,
+};
