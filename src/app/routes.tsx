@@ -4,6 +4,7 @@ import { type ComponentType, useState } from 'react';
 import { Attendance } from './entities/attendance';
 import type { RootStackParamList } from './navigation_ref';
 import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
+import HomeScreen from './screens/home_screen';
 import {
   ATTENDANCE_CHECK_OUT_PAGE,
   ATTENDANCE_LIST_PAGE,
@@ -35,6 +36,7 @@ export function blankRecordRoute<R>(
 
 /** The named routes: route name → page. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
+  '/home': HomeScreen,
   '/login': LoginScreen,
   '/settings': SettingsScreen,
   '/verificationcode': VerificationCodeScreen,

@@ -1,0 +1,260 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type DrawerContentComponentProps, DrawerContentScrollView, useDrawerStatus } from '@react-navigation/drawer';
+import * as Application from 'expo-application';
+import { Image } from 'expo-image';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
+import { Divider, Drawer, Text } from 'react-native-paper';
+
+import appJson from '../../../app.json';
+import { Logger } from '../../common/logger_utils';
+import { getPlatform } from '../../platform/registry';
+import { appConfig } from '../config';
+import { tr } from '../i18n';
+import { isKnownRoute, pushNamed, replaceNamed } from '../navigation_ref';
+import { DEEP_ORANGE, WHITE } from '../theme';
+import { Constants } from '../utils/app_constants';
+import { showSnackBar } from '../utils/common_utils';
+import { buildLoadingDataIndicator } from '../utils/common_widget';
+import { DeviceInfo } from '../utils/device_info';
+import { ServerUtils } from '../utils/server_utils';
+import { MySharedPrefUtil } from '../utils/shared_pref_utils';
+import { Dialogs } from './dialogs';
+import {
+  _fetchImageURL,
+  aboutText,
+  type DrawerUser,
+  headerName,
+  initialDrawerUser,
+  isDeviceIdDocumentSuccess,
+  updateUserDateFromPref,
+} from './home_drawer_logic';
+import { homeTabs } from './home_tabs';
+import type { MaterialIconName } from './notify_icon_widget';
+
+/** The maker's web site: the e-mail line until the stored values are read. */
+export const MAKER_WEB_SITE = 'www.ostrel.com';
+
+const ERROR_SNACK_DELAY_MS = 1000;
+
+export interface DrawerEntry {
+  key: string;
+  icon: MaterialIconName;
+  /** Closes the drawer before acting; the device-identifier request leaves it open. */
+  closesDrawer: boolean;
+  action: () => void | Promise<void>;
+}
+
+/** A group of entries; groups are drawn with dividers between them. */
+export type DrawerGroup = DrawerEntry[];
+
+function versionName(): string {
+  return Application.nativeApplicationVersion ?? appJson.expo.version;
+}
+
+/** Requests the server's identifier document for this device and confirms a "success" answer. */
+export async function buildCreateDeviceIdButton(): Promise<void> {
+  try {
+    const info = await DeviceInfo.getDeviceInfo();
+    const answer = await ServerUtils.createDeviceIdDocument(info.deviceFingerprint);
+    if (isDeviceIdDocumentSuccess(answer)) showSnackBar('device id document request successful');
+  } catch (e) {
+    Logger.error(`createDeviceIdDocument: ${String(e)}`);
+  }
+}
+
+export function _showAboutDialog(): Promise<void> {
+  return Dialogs.infoDialog(appConfig().appTitle, aboutText(tr('about_app_description'), versionName()));
+}
+
+async function rateApp(): Promise<void> {
+  const opened = await getPlatform()
+    .storeReview.openReviewPage({
+      androidPackage: Constants.ANDROID_APP_ID,
+      iosStoreId: appJson.expo.extra.appleStoreId,
+    })
+    .catch((e: unknown) => {
+      Logger.error(`rate app: ${String(e)}`);
+      return false;
+    });
+  if (!opened) showSnackBar(tr('rate_app_unavailable'));
+}
+
+/** Sign-out: only a complete clearing of the sign-in values leads to the login page. */
+export async function signOut(): Promise<void> {
+  if (await MySharedPrefUtil.clearStringPrefsOfLoginInfo()) replaceNamed('/login');
+}
+
+function pageEntry(kind: string): DrawerEntry[] {
+  const screen = homeTabs[kind]?.standaloneScreen;
+  const icon = homeTabs[kind]?.icon ?? 'dashboard';
+  return screen ? [{ key: kind, icon, closesDrawer: true, action: () => void pushNamed(screen) }] : [];
+}
+
+function routeEntry(key: string, icon: MaterialIconName, route: string): DrawerEntry[] {
+  return isKnownRoute(route) ? [{ key, icon, closesDrawer: true, action: () => void pushNamed(route) }] : [];
+}
+
+/**
+ * The entries, grouped as they are divided. An entry whose page is not part of this
+ * version is left out, and so is the rating where there is no store.
+ */
+export function drawerGroups(): DrawerGroup[] {
+  const groups: DrawerGroup[] = [
+    ['dashboard', 'attendance', 'vacation', 'permission'].flatMap(pageEntry),
+    routeEntry('attendance_history', 'history', '/history'),
+    routeEntry('settings_page_title', 'settings', '/settings'),
+    [{ key: 'create_device_id_doc', icon: 'info-outline', closesDrawer: false, action: buildCreateDeviceIdButton }],
+    [
+      ...(getPlatform().storeReview.available
+        ? [{ key: 'rate_app', icon: 'star-half' as const, closesDrawer: true, action: rateApp }]
+        : []),
+      { key: 'about_app', icon: 'info', closesDrawer: true, action: _showAboutDialog },
+      { key: 'log_out', icon: 'call-made', closesDrawer: true, action: signOut },
+    ],
+  ];
+  return groups.filter((group) => group.length > 0);
+}
+
+function DrawerHeader({ user, loading }: { user: DrawerUser; loading: boolean }) {
+  const { i18n } = useTranslation();
+  const photo = _fetchImageURL(user.serverUrl, user.userId);
+  const [failedPhoto, setFailedPhoto] = useState<string>();
+
+  if (loading) {
+    return <View style={styles.header}>{buildLoadingDataIndicator('Loading Data ..')}</View>;
+  }
+  return (
+    <View style={styles.header} testID="drawerHeader">
+      <View style={[styles.avatar, RNPlatform.OS === 'ios' ? styles.avatarIos : null]}>
+        {failedPhoto === photo ? (
+          <Text style={styles.initial} testID="drawerAvatarInitial">
+            {appConfig().appTitle.charAt(0)}
+          </Text>
+        ) : (
+          <Image
+            source={{ uri: photo }}
+            style={styles.photo}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            onError={() => setFailedPhoto(photo)}
+            testID="drawerAvatarImage"
+          />
+        )}
+      </View>
+      <Text style={styles.name} testID="drawerName">
+        {headerName(i18n.language, user)}
+      </Text>
+      <Text style={styles.email} testID="drawerEmail">
+        {user.email}
+      </Text>
+    </View>
+  );
+}
+
+export interface HomeDrawerViewProps {
+  /** The drawer is open: every opening reads the header values again. */
+  open: boolean;
+  closeDrawer: () => void;
+}
+
+/** The drawer's content: the account header and the entries. */
+export function HomeDrawerView({ open, closeDrawer }: HomeDrawerViewProps) {
+  const [user, setUser] = useState<DrawerUser>(() => initialDrawerUser(MAKER_WEB_SITE));
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+
+  const readHeader = useCallback(() => {
+    setLoading(true);
+    const target = { ...initialDrawerUser(MAKER_WEB_SITE) };
+    updateUserDateFromPref(target)
+      .catch((e: unknown) => {
+        setTimeout(() => {
+          if (mounted.current) showSnackBar(`Error : ${String(e)}`);
+        }, ERROR_SNACK_DELAY_MS);
+        return target;
+      })
+      .then((read) => {
+        if (!mounted.current) return;
+        setUser({ ...read });
+        setLoading(false);
+      });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (open) readHeader();
+  }, [open, readHeader]);
+
+  const run = (entry: DrawerEntry) => {
+    if (entry.closesDrawer) closeDrawer();
+    Promise.resolve(entry.action()).catch((e: unknown) => Logger.error(`${entry.key}: ${String(e)}`));
+  };
+
+  return (
+    <View style={styles.root}>
+      <DrawerHeader user={user} loading={loading} />
+      {drawerGroups().map((group, index) => (
+        <Fragment key={group[0]?.key ?? index}>
+          {index > 0 ? <Divider /> : null}
+          {group.map((entry) => (
+            <Drawer.Item
+              key={entry.key}
+              label={tr(entry.key)}
+              icon={({ size }) => <MaterialIcons name={entry.icon} size={size} color="black" />}
+              onPress={() => run(entry)}
+              testID={`drawerEntry-${entry.key}`}
+              accessibilityLabel={tr(entry.key)}
+            />
+          ))}
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** The drawer of the home screen, as the drawer navigator draws it. */
+export function HomeDrawer(props: DrawerContentComponentProps) {
+  const status = useDrawerStatus();
+  const { navigation } = props;
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+      <HomeDrawerView open={status === 'open'} closeDrawer={() => navigation.closeDrawer()} />
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
+  root: { flex: 1 },
+  header: {
+    backgroundColor: DEEP_ORANGE,
+    paddingHorizontal: 16,
+    paddingTop: 36,
+    paddingBottom: 12,
+    minHeight: 170,
+    alignItems: 'flex-start',
+  },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 12,
+  },
+  avatarIos: { backgroundColor: 'blue' },
+  photo: { width: 80, height: 80, borderRadius: 40 },
+  initial: { fontSize: 40, color: DEEP_ORANGE },
+  name: { color: WHITE, fontWeight: 'bold', fontSize: 16 },
+  email: { color: WHITE, fontSize: 14 },
+});

@@ -1,0 +1,306 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+
+import { Logger } from '../../common/logger_utils';
+import { setPlatform } from '../../platform/registry';
+import { type FreshStore,freshStore } from '../../test_support/fresh_store';
+import { RecordingServer } from '../../test_support/recording_server';
+import { createScriptedPush, message, type ScriptedPush } from '../../test_support/scripted_push';
+import { i18n } from '../i18n';
+import { navigationRef } from '../navigation_ref';
+import { UiProvider } from '../presentation/ui_provider';
+import type { PageProps } from '../routes';
+import { buildTheme } from '../theme';
+import { ServerUtils } from '../utils/server_utils';
+import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
+import HomeScreen from './home_screen';
+
+const Stack = createNativeStackNavigator();
+
+/** Stands for a page of the route table: shows its route name. */
+function RoutePage({ route }: PageProps) {
+  return <Text testID="routePage">{route.name}</Text>;
+}
+
+let store: FreshStore;
+let server: RecordingServer;
+let push: ScriptedPush;
+
+async function signIn(): Promise<void> {
+  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
+  await MySharedPrefUtil.setStringPref(PrefKeys.password, 'demo');
+}
+
+/** The server's tabs, in the order of its keys. */
+async function serverTabs(...values: string[]): Promise<void> {
+  server.queue('fetchESSAppBarItems', { json: Object.fromEntries(values.map((v, i) => [String(i + 1), v])) });
+  const answer = await ServerUtils.updateAppBarItemsFromKelva();
+  expect(answer.hasError).toBe(false);
+}
+
+async function renderHome(params?: object, routes: string[] = ['/login', '/settings', '/vacationDetail'], first = '/home') {
+  render(
+    <PaperProvider theme={buildTheme('en')}>
+      <UiProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/home" component={HomeScreen} initialParams={params} />
+            {routes.map((name) => (
+              <Stack.Screen key={name} name={name} component={RoutePage} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </UiProvider>
+    </PaperProvider>,
+  );
+  if (first !== '/home') {
+    await screen.findByTestId('routePage');
+    act(() => navigationRef.navigate('/home', params));
+  }
+  await screen.findByTestId('homeScreenScaffold', { includeHiddenElements: true });
+  await act(async () => undefined);
+}
+
+/** The snack bar; an open or closing menu hides the rest of the page from queries. */
+const snackBar = () => screen.findByTestId('snackBar', { includeHiddenElements: true });
+const NOT_AVAILABLE = 'This part of the app is not available in this version.';
+
+/** Opens the title-bar menu and picks the entry with `title`. */
+async function chooseFromMenu(title: string): Promise<void> {
+  // a redraw of the title bar while the menu opens can drop the menu's entries: settle first
+  await waitFor(() => expect(badge('_approvalCounterWidget')).toHaveTextContent('3'));
+  fireEvent.press(screen.getByTestId('homeMenu'));
+  await screen.findByText(title);
+  // the menu's portal settles a moment later (its first entries may be replaced)
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  fireEvent.press(screen.getByText(title));
+}
+
+const badge = (id: string) => screen.getByTestId(`${id}-badge`);
+const countRequests = () => server.requestsFor('fetchApprovalsNotificationsCount').length;
+
+beforeEach(async () => {
+  if (!process.env.KELVA_TEST_LOGS) Logger.silence();
+  store = await freshStore();
+  push = createScriptedPush('device-token-1');
+  setPlatform({ ...store.platform, push });
+  ServerUtils.resetState();
+  server = await RecordingServer.start();
+  server.on('fetchApprovalsNotificationsCount', { json: { approvalsCount: 3, notificationsCount: 12 } });
+  server.on('updateDeviceTokens', { json: true });
+  server.otherwise({ json: [] });
+  await signIn();
+  await i18n.changeLanguage('en');
+});
+
+afterEach(async () => {
+  // the screen is gone (cleaned up after each test); let its last requests finish
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await server.close();
+  await store.dispose();
+});
+
+describe('tabs, centre button and title bar', () => {
+  it('the initial items: attendance, the centre slot with "New", vacation; badges and menu on the first tab', async () => {
+    await renderHome({ arguments: true });
+    const bar = screen.getByTestId('_bottomAppBarKey');
+    expect(within(bar).getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Attendance', 'Vacations']);
+    expect(screen.getByTestId('bottomBarCentre')).toHaveTextContent('New');
+    expect(screen.getByTestId('tabNotAvailable-attendance')).toHaveTextContent(/Attendance$/);
+    expect(screen.getByTestId('addFloatingHeroTag0')).toBeOnTheScreen();
+    await waitFor(() => expect(badge('_approvalCounterWidget')).toHaveTextContent('3'));
+    expect(badge('_notificationCounterWidget')).toHaveTextContent('9+');
+    expect(screen.getByTestId('homeMenu')).toBeOnTheScreen();
+  });
+
+  it('the second tab has no badges and no menu; the first tab brings them back', async () => {
+    await renderHome({ arguments: true });
+    fireEvent.press(screen.getByTestId('bottomBarItem-vacation'));
+    expect(screen.queryByTestId('_approvalCounterWidget')).toBeNull();
+    expect(screen.queryByTestId('homeMenu')).toBeNull();
+    expect(screen.getByTestId('tabNotAvailable-vacation')).toHaveTextContent(
+      /Vacations\s*This part of the app is not available in this version\.$/,
+    );
+    fireEvent.press(screen.getByTestId('bottomBarItem-attendance'));
+    expect(screen.getByTestId('homeMenu')).toBeOnTheScreen();
+    await waitFor(() => expect(badge('_approvalCounterWidget')).toHaveTextContent('3'));
+  });
+
+  it('a dashboard first: no centre button and no centre text, yet badges and menu', async () => {
+    await serverTabs('Dashboard', 'Attendance');
+    await renderHome({ arguments: true });
+    expect(screen.queryByTestId('addFloatingHeroTag0')).toBeNull();
+    expect(screen.getByTestId('bottomBarCentre')).toHaveTextContent('');
+    expect(screen.getByTestId('tabNotAvailable-dashboard')).toBeOnTheScreen();
+    expect(screen.getByTestId('_approvalCounterWidget')).toBeOnTheScreen();
+    expect(screen.getByTestId('homeMenu')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('bottomBarItem-attendance'));
+    expect(screen.getByTestId('addFloatingHeroTag1')).toBeOnTheScreen();
+    expect(screen.getByTestId('bottomBarCentre')).toHaveTextContent('New');
+  });
+
+  it.each([
+    ['vacation', 'Vacation', '/vacationDetail'],
+    ['permission', 'Permission', undefined],
+  ])('the centre button of the %s tab', async (kind, value, opened) => {
+    await serverTabs('Attendance', value);
+    await renderHome({ arguments: true });
+    fireEvent.press(screen.getByTestId(`bottomBarItem-${kind}`));
+    fireEvent.press(screen.getByTestId('addFloatingHeroTag1'));
+    if (opened) {
+      expect(await screen.findByTestId('routePage')).toHaveTextContent(opened);
+    } else {
+      expect(await snackBar()).toHaveTextContent(NOT_AVAILABLE);
+      expect(screen.queryByTestId('routePage')).toBeNull();
+    }
+  });
+
+  it('a shorter item list shows the last item’s tab', async () => {
+    await serverTabs('Attendance', 'Vacation', 'Permission');
+    await renderHome({ arguments: true });
+    fireEvent.press(screen.getByTestId('bottomBarItem-permission'));
+    expect(screen.getByTestId('tabNotAvailable-permission')).toBeOnTheScreen();
+    await serverTabs('Attendance', 'Vacation');
+    // a return from another page draws the screen again
+    act(() => navigationRef.navigate('/settings'));
+    await screen.findByTestId('routePage');
+    act(() => navigationRef.goBack());
+    expect(await screen.findByTestId('tabNotAvailable-vacation')).toBeOnTheScreen();
+  });
+
+  it('no item from the server: an explanation, and the drawer still opens', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.userName2, 'Demo Employee');
+    await serverTabs('Timesheet');
+    expect(ServerUtils.barItems).toEqual([]);
+    await renderHome({ arguments: true });
+    expect(screen.getByTestId('homeNoBarItems')).toHaveTextContent(
+      'No tabs are available for your account. Use the side menu.',
+    );
+    expect(screen.queryByTestId('_bottomAppBarKey')).toBeNull();
+    fireEvent.press(screen.getByTestId('homeDrawerButton'));
+    // the header is read only when the drawer opens
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByTestId('drawerName', hidden)).toHaveTextContent('Demo Employee');
+    expect(screen.getByTestId('drawerEntry-log_out', hidden)).toBeOnTheScreen();
+  });
+});
+
+describe('counters', () => {
+  it('a failed count request keeps the last numbers', async () => {
+    await renderHome({ arguments: true });
+    await waitFor(() => expect(badge('_approvalCounterWidget')).toHaveTextContent('3'));
+    server.on('fetchApprovalsNotificationsCount', { status: 455, headers: { 'kelva-error-message': 'down' } });
+    const before = countRequests();
+    fireEvent.press(screen.getByTestId('bottomBarItem-attendance'));
+    await waitFor(() => expect(countRequests()).toBeGreaterThan(before));
+    await act(async () => undefined);
+    expect(badge('_approvalCounterWidget')).toHaveTextContent('3');
+    expect(badge('_notificationCounterWidget')).toHaveTextContent('9+');
+  });
+
+  it('before any successful answer the badges show 0', async () => {
+    server.on('fetchApprovalsNotificationsCount', { status: 455, headers: { 'kelva-error-message': 'down' } });
+    await renderHome({ arguments: true });
+    await waitFor(() => expect(countRequests()).toBeGreaterThan(0));
+    await act(async () => undefined);
+    expect(badge('_approvalCounterWidget')).toHaveTextContent('0');
+    expect(badge('_notificationCounterWidget')).toHaveTextContent('0');
+  });
+
+  it('the badges open their routes, or say the page is not here', async () => {
+    await renderHome({ arguments: true }, ['/notifications']);
+    fireEvent.press(screen.getByTestId('_approvalCounterWidget'));
+    expect(await snackBar()).toHaveTextContent(NOT_AVAILABLE);
+    fireEvent.press(screen.getByTestId('_notificationCounterWidget'));
+    expect(await screen.findByTestId('routePage')).toHaveTextContent('/notifications');
+  });
+});
+
+describe('start-up data load and menu', () => {
+  const listRequests = () => server.requestsFor('listAttendanceCustomers').length;
+
+  it('opened by sign-in (argument true): no synchronisation, at start or from "sync_data"', async () => {
+    await renderHome({ arguments: true });
+    await chooseFromMenu('Sync data');
+    await act(async () => undefined);
+    await waitFor(() => expect(countRequests()).toBeGreaterThanOrEqual(2));
+    expect(listRequests()).toBe(0);
+  });
+
+  it('opened without the argument: synchronises at start and again from "sync_data"', async () => {
+    await renderHome();
+    await waitFor(() => expect(listRequests()).toBe(1));
+    await waitFor(() => expect(server.requestsFor('listApprovalReasons')).toHaveLength(1));
+    await chooseFromMenu('Sync data');
+    await waitFor(() => expect(listRequests()).toBe(2));
+  });
+
+  it('"off_attendance_alert" cancels the reminders and says so', async () => {
+    const notifications = store.platform.localNotifications as unknown as {
+      scheduled: Map<number, unknown>;
+    };
+    await store.platform.localNotifications.showHourly({ id: 0, title: 't', body: 'b', payload: '/home' });
+    await renderHome({ arguments: true });
+    await chooseFromMenu('Turn off attendance reminders');
+    expect(await snackBar()).toHaveTextContent('Attendance reminders are turned off.');
+    await waitFor(() => expect(notifications.scheduled.size).toBe(0));
+  });
+});
+
+describe('push messages', () => {
+  it('sends the device token each time the screen is set up', async () => {
+    await renderHome({ arguments: true });
+    await waitFor(() => expect(server.requestsFor('updateDeviceTokens')).toHaveLength(1));
+    const form = Object.fromEntries(server.requestsFor('updateDeviceTokens')[0]!.form);
+    expect(form.deviceToken).toBe('device-token-1');
+    expect(form.user).toBe('demo');
+  });
+
+  it('a message in front without a route: the dialog, and "btn_go" only closes it', async () => {
+    await renderHome({ arguments: true });
+    const before = countRequests();
+    act(() => push.receive(message({ title: 'Approvals', body: 'Two requests wait for you' })));
+    expect(await screen.findByText('Two requests wait for you')).toBeOnTheScreen();
+    expect(screen.getByTestId('dialogTitle')).toHaveTextContent('Notification');
+    await waitFor(() => expect(countRequests()).toBeGreaterThan(before));
+    fireEvent.press(screen.getByTestId('dialogGo'));
+    await waitFor(() => expect(screen.queryByText('Two requests wait for you')).toBeNull());
+    expect(screen.queryByTestId('routePage')).toBeNull();
+    expect(screen.getByTestId('homeScreenScaffold')).toBeOnTheScreen();
+  });
+
+  it('a message in front with a route: "btn_go" opens it', async () => {
+    await renderHome({ arguments: true });
+    act(() => push.receive(message({ title: 'Settings', body: 'Check your server', route: '/settings' })));
+    fireEvent.press(await screen.findByTestId('dialogGo'));
+    expect(await screen.findByTestId('routePage')).toHaveTextContent('/settings');
+  });
+
+  it('a message without a body shows nothing', async () => {
+    await renderHome({ arguments: true });
+    act(() => push.receive(message({ title: 'Only a title', route: '/settings' })));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('a tap in the tray opens the route over home and refreshes the counters', async () => {
+    await renderHome({ arguments: true });
+    await waitFor(() => expect(countRequests()).toBeGreaterThan(0));
+    const before = countRequests();
+    act(() => push.tap(message({ title: 't', body: 'b', route: '/settings' })));
+    expect(await screen.findByTestId('routePage')).toHaveTextContent('/settings');
+    await waitFor(() => expect(countRequests()).toBeGreaterThan(before));
+    act(() => navigationRef.goBack());
+    expect(await screen.findByTestId('homeScreenScaffold')).toBeOnTheScreen();
+  });
+
+  it('the tap that started the app opens its route once the screen is set up', async () => {
+    push.launchWith(message({ route: '/settings' }));
+    await renderHome({ arguments: true }, ['/login', '/settings'], '/login');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/settings'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login', '/home', '/settings']);
+  });
+});

@@ -1,0 +1,300 @@
+import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
+import { type ParamListBase, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Menu, Text } from 'react-native-paper';
+
+import { Logger } from '../../common/logger_utils';
+import { getPlatform } from '../../platform/registry';
+import { tr } from '../i18n';
+import { pushNamed, routeArguments } from '../navigation_ref';
+import { type Choice, ChoiceMenuItem } from '../presentation/choice';
+import { Dialogs } from '../presentation/dialogs';
+import { boundIndex, FABBottomAppBar, type FABBottomAppBarItemView } from '../presentation/fab_bottom_app_bar';
+import { startCounterSchedule } from '../presentation/home_counters';
+import { HomeDrawer } from '../presentation/home_drawer';
+import { firebaseMessagingConfigure } from '../presentation/home_push';
+import { HomeTabBody, homeTabs } from '../presentation/home_tabs';
+import { NotifyWidget, type NotifyWidgetHandle } from '../presentation/notify_icon_widget';
+import type { PageProps } from '../routes';
+import { DEEP_ORANGE, GREY, WHITE } from '../theme';
+import { showSnackBar, showSnackBarByContext } from '../utils/common_utils';
+import { KelvaAppBar } from '../utils/common_widget';
+import { NotificationUtil } from '../utils/notifications_helper';
+import { type FABBottomAppBarItem, ServerUtils } from '../utils/server_utils';
+
+/** The redraw once the screen has settled after its start. */
+export const START_REDRAW_MS = 1000;
+
+/** The title-bar menu, in this order: synchronise, turn the attendance reminders off. */
+export function _fetchHomeMenuChoices(): Choice[] {
+  return [
+    { title: tr('sync_data'), icon: 'sync' },
+    { title: tr('off_attendance_alert'), icon: 'alarm-off' },
+  ];
+}
+
+export type HomeMenuAction = 'sync' | 'attendanceAlertOff';
+
+/** A chosen entry is known by its position in the current choice list. */
+export function menuActionOf(choices: readonly Choice[], choice: Choice): HomeMenuAction | undefined {
+  switch (choices.indexOf(choice)) {
+    case 0:
+      return 'sync';
+    case 1:
+      return 'attendanceAlertOff';
+    default:
+      return undefined;
+  }
+}
+
+/** The title-bar actions (badges and menu) belong to the first tab, whatever its kind. */
+export function showsTitleBarActions(selectedIndex: number): boolean {
+  return selectedIndex === 0;
+}
+
+/** The centre button exists for every kind but the dashboard; "btn_new" goes under it. */
+export function hasCentreButton(kind: string | undefined): boolean {
+  return kind !== undefined && kind !== 'dashboard';
+}
+
+function barItemViews(items: readonly FABBottomAppBarItem[]): FABBottomAppBarItemView[] {
+  return items.map((item) => ({
+    icon: (homeTabs[item.kind]?.icon ?? item.icon) as FABBottomAppBarItemView['icon'],
+    label: tr(item.labelKey),
+    kind: item.kind,
+  }));
+}
+
+function notAvailable(): void {
+  showSnackBar(tr('not_available_in_this_version'));
+}
+
+/** Opens a route of the route table on top of the home screen, or says it is not here. */
+function openRoute(route: string): void {
+  if (!pushNamed(route)) notAvailable();
+}
+
+/** `_getBarItemDetailScreen`: what the centre button opens for the tab of `kind`. */
+export async function _getBarItemDetailScreen(kind: string): Promise<void> {
+  const add = homeTabs[kind]?.add;
+  if (typeof add === 'string') openRoute(add);
+  else if (add) await add();
+  else notAvailable();
+}
+
+interface HomeBodyProps {
+  /** The route argument: true when sign-in has just synchronised the reference lists. */
+  routeArgument: unknown;
+}
+
+function HomeBody({ routeArgument }: HomeBodyProps) {
+  const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [drawId, setDrawId] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const approvalCounter = useRef<NotifyWidgetHandle>(null);
+  const notificationCounter = useRef<NotifyWidgetHandle>(null);
+  const notificationUtil = useRef<NotificationUtil | undefined>(undefined);
+  const mounted = useRef(false);
+
+  const barItems = ServerUtils.barItems;
+  const index = boundIndex(selectedIndex, barItems.length);
+  const selectedKind = barItems[index]?.kind;
+
+  /** Starts the count request and returns; the badges follow if they are still shown. */
+  const _updateApprovalsAndNotificationsCount = useCallback(() => {
+    ServerUtils.updateApprovalsAndNotificationsCount()
+      .catch((e: unknown) => Logger.error(`updateApprovalsAndNotificationsCount: ${String(e)}`))
+      .finally(() => {
+        const approvals = approvalCounter.current;
+        if (!approvals) return;
+        if (ServerUtils.approvalsCount !== undefined) approvals.updateCounter(ServerUtils.approvalsCount);
+        if (ServerUtils.notificationsCount !== undefined) {
+          notificationCounter.current?.updateCounter(ServerUtils.notificationsCount);
+        }
+      });
+  }, []);
+
+  const redraw = useCallback(() => {
+    if (mounted.current) setDrawId((n) => n + 1);
+  }, []);
+
+  const _initData = useCallback(async () => {
+    if (routeArgument !== true) await ServerUtils.readDataFromWeb();
+  }, [routeArgument]);
+
+  // Every draw of the screen refreshes the counters.
+  useEffect(() => {
+    _updateApprovalsAndNotificationsCount();
+  }, [drawId, _updateApprovalsAndNotificationsCount]);
+
+  // Start: the data load after the first frame, the reminder holder, push and the settling redraw.
+  useEffect(() => {
+    mounted.current = true;
+    _initData().catch((e: unknown) => Logger.error(`readDataFromWeb: ${String(e)}`));
+    notificationUtil.current = new NotificationUtil({ t: tr, openRoute: (route) => void pushNamed(route) });
+    const stopPush = firebaseMessagingConfigure({
+      push: getPlatform().push,
+      isIOS: RNPlatform.OS === 'ios',
+      showNotifier: (route, body) => void Dialogs.notifierDialog(route, body),
+      openRoute: (route) => void pushNamed(route),
+      refreshCounters: _updateApprovalsAndNotificationsCount,
+      sendDeviceToken: (token) => {
+        ServerUtils.sendDeviceTokenToKelva(token).catch((e: unknown) =>
+          Logger.error(`sendDeviceTokenToKelva: ${String(e)}`),
+        );
+      },
+    });
+    const settle = setTimeout(redraw, START_REDRAW_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(settle);
+      stopPush();
+    };
+    // Once per screen: a later argument change does not start the screen again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The minute schedule runs while the screen is shown; coming back to it is a redraw.
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focused.current) redraw();
+      focused.current = true;
+      return startCounterSchedule(_updateApprovalsAndNotificationsCount);
+    }, [redraw, _updateApprovalsAndNotificationsCount]),
+  );
+
+  const _onTabSelectedAction = (position: number) => {
+    setSelectedIndex(boundIndex(position, ServerUtils.barItems.length));
+    redraw();
+  };
+
+  const choices = _fetchHomeMenuChoices();
+  const _onMenuSelectedAction = (choice: Choice) => {
+    setMenuOpen(false);
+    switch (menuActionOf(choices, choice)) {
+      case 'sync':
+        _initData()
+          .catch((e: unknown) => Logger.error(`readDataFromWeb: ${String(e)}`))
+          .then(redraw);
+        break;
+      case 'attendanceAlertOff':
+        notificationUtil.current?.cancelAllNotifications();
+        showSnackBarByContext(tr('txt_attendance_notify_off'));
+        break;
+      default:
+        break;
+    }
+  };
+
+  const _drawActionsWidgets = () =>
+    showsTitleBarActions(selectedIndex) ? (
+      <>
+        <NotifyWidget
+          ref={notificationCounter}
+          icon="notifications"
+          counter={ServerUtils.notificationsCount ?? 0}
+          onPress={() => openRoute('/notifications')}
+          accessibilityLabel={tr('notifications')}
+          testID="_notificationCounterWidget"
+        />
+        <NotifyWidget
+          ref={approvalCounter}
+          icon="verified-user"
+          counter={ServerUtils.approvalsCount ?? 0}
+          onPress={() => openRoute('/approvals')}
+          accessibilityLabel={tr('approvals')}
+          testID="_approvalCounterWidget"
+        />
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Appbar.Action icon="dots-vertical" color="black" onPress={() => setMenuOpen(true)} testID="homeMenu" />
+          }
+        >
+          {choices.map((choice, position) => (
+            <ChoiceMenuItem
+              key={choice.icon}
+              choice={choice}
+              initial={position === 0}
+              onPress={_onMenuSelectedAction}
+              testID={`homeMenuChoice-${position}`}
+            />
+          ))}
+        </Menu>
+      </>
+    ) : null;
+
+  const _createFloatingActionButton = () =>
+    hasCentreButton(selectedKind) ? (
+      <FAB
+        icon="plus"
+        color={WHITE}
+        style={styles.fab}
+        onPress={() => {
+          if (selectedKind) {
+            _getBarItemDetailScreen(selectedKind).catch((e: unknown) => Logger.error(String(e)));
+          }
+        }}
+        accessibilityLabel={tr('btn_new')}
+        testID={`addFloatingHeroTag${index}`}
+      />
+    ) : undefined;
+
+  return (
+    <View style={styles.root} testID="homeScreenScaffold">
+      <KelvaAppBar
+        title={tr('home_page_title')}
+        hideBack
+        leading={<Appbar.Action icon="menu" color="black" onPress={() => navigation.openDrawer()} testID="homeDrawerButton" />}
+      >
+        {_drawActionsWidgets()}
+      </KelvaAppBar>
+      <View style={styles.body}>
+        {selectedKind === undefined ? (
+          <View style={styles.empty} testID="homeNoBarItems">
+            <Text style={styles.emptyText}>{tr('no_bar_items')}</Text>
+          </View>
+        ) : (
+          <HomeTabBody key={selectedKind} kind={selectedKind} drawId={drawId} />
+        )}
+      </View>
+      {barItems.length > 0 ? (
+        <FABBottomAppBar
+          items={barItemViews(barItems)}
+          centerItemText={hasCentreButton(selectedKind) ? tr('btn_new') : ''}
+          onTabSelected={_onTabSelectedAction}
+          fab={_createFloatingActionButton()}
+          height={60}
+          iconSize={24}
+          color={GREY}
+          selectedColor={DEEP_ORANGE}
+          testID="_bottomAppBarKey"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const Drawer = createDrawerNavigator();
+
+/** The screen a signed-in user works from: server-chosen tabs, counters, menu and drawer. */
+export default function HomeScreen({ route }: PageProps) {
+  const routeArgument = routeArguments(route.params);
+  return (
+    <Drawer.Navigator drawerContent={(props) => <HomeDrawer {...props} />} screenOptions={{ headerShown: false }}>
+      <Drawer.Screen name="homeScreenBody">{() => <HomeBody routeArgument={routeArgument} />}</Drawer.Screen>
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FAFAFA' },
+  body: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: GREY, fontSize: 16, textAlign: 'center' },
+  fab: { backgroundColor: DEEP_ORANGE, borderRadius: 28, elevation: 2 },
+});
