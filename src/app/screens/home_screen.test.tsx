@@ -109,7 +109,7 @@ describe('tabs, centre button and title bar', () => {
     const bar = screen.getByTestId('_bottomAppBarKey');
     expect(within(bar).getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Attendance', 'Vacations']);
     expect(screen.getByTestId('bottomBarCentre')).toHaveTextContent('New');
-    expect(screen.getByTestId('tabNotAvailable-attendance')).toHaveTextContent(/Attendance$/);
+    expect(await screen.findByTestId('emptyList')).toHaveTextContent(/Attendance/);
     expect(screen.getByTestId('addFloatingHeroTag0')).toBeOnTheScreen();
     await waitFor(() => expect(badge('_approvalCounterWidget')).toHaveTextContent('3'));
     expect(badge('_notificationCounterWidget')).toHaveTextContent('9+');
@@ -302,5 +302,45 @@ describe('push messages', () => {
     await renderHome({ arguments: true }, ['/login', '/settings'], '/login');
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/settings'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login', '/home', '/settings']);
+  });
+});
+
+describe('schedules', () => {
+  beforeEach(() => {
+    // the clock is the test's; network and promise callbacks run as usual
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: new Date('2026-03-01T08:00:10Z') });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const settle = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  };
+
+  it('one redraw a second after the start, then the counters once a minute while home is shown', async () => {
+    await renderHome({ arguments: true });
+    await waitFor(() => expect(countRequests()).toBe(1));
+    await settle(1000);
+    await waitFor(() => expect(countRequests()).toBe(2));
+    await settle(48_000);
+    expect(countRequests()).toBe(2);
+    await settle(2_000); // 08:01:00
+    await waitFor(() => expect(countRequests()).toBe(3));
+    await settle(60_000);
+    await waitFor(() => expect(countRequests()).toBe(4));
+
+    act(() => navigationRef.navigate('/settings'));
+    await settle(180_000);
+    expect(countRequests()).toBe(4);
+
+    act(() => navigationRef.goBack());
+    // back on home: a redraw at once, and the schedule again
+    await waitFor(() => expect(countRequests()).toBe(5));
+    await settle(60_000);
+    await waitFor(() => expect(countRequests()).toBe(6));
   });
 });
