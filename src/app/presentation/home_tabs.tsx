@@ -4,6 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { tr } from '../i18n';
+import {
+  ATTENDANCE_LIST_PAGE,
+  AttendanceListView,
+  openAttendanceDetailIfNoneOpen,
+} from '../screens/list_screens/attendance_list_view';
 import { GREY } from '../theme';
 import type { MaterialIconName } from './notify_icon_widget';
 
@@ -37,7 +42,13 @@ export interface HomeTab {
  * - dashboard: the chart list and chart pages.
  */
 export const homeTabs: Readonly<Record<string, HomeTab>> = {
-  attendance: { icon: 'fingerprint', labelKey: 'attendance' },
+  attendance: {
+    icon: 'fingerprint',
+    labelKey: 'attendance',
+    Body: AttendanceListView,
+    add: openAttendanceDetailIfNoneOpen,
+    standaloneScreen: ATTENDANCE_LIST_PAGE,
+  },
   vacation: { icon: 'beach-access', labelKey: 'vacation', add: '/vacationDetail' },
   permission: { icon: 'departure-board', labelKey: 'permission', add: '/permissionDetail' },
   dashboard: { icon: 'dashboard', labelKey: 'dashboard' },

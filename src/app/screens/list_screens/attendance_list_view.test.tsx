@@ -12,7 +12,12 @@ import { navigationRef } from '../../navigation_ref';
 import { sendNotSentAttendance } from '../../utils/attendance_sender';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { resetStateRefresher, stateRefresher } from '../../utils/state_refresher';
-import { ATTENDANCE_CHECK_OUT_PAGE, AttendanceListView, StandaloneAttendanceListPage } from './attendance_list_view';
+import {
+  ATTENDANCE_CHECK_OUT_PAGE,
+  AttendanceListView,
+  openAttendanceDetailIfNoneOpen,
+  StandaloneAttendanceListPage,
+} from './attendance_list_view';
 import { HistoryListView } from './history_list_view';
 
 let store: FreshStore;
@@ -146,6 +151,24 @@ describe('open attendance list', () => {
     expect(await screen.findByTestId('titleBarTitle')).toHaveTextContent(en.create_attendance);
     fireEvent.press(screen.getByTestId('addAttendanceFloatingHeroTag'));
     await waitFor(() => expect(routeStack()).toEqual(['/attendanceDetail']));
+  });
+});
+
+describe('home centre button of the attendance tab', () => {
+  it('refuses while an attendance is open and opens nothing', async () => {
+    await stored({});
+    await stored({ checkedOut: true });
+    renderPages({ pages: { '/home': RouteProbe, '/attendanceDetail': RouteProbe } });
+    await act(() => openAttendanceDetailIfNoneOpen());
+    expect(await screen.findByTestId('dialogText')).toHaveTextContent(en.error_there_are_active_attendance);
+    expect(routeStack()).toEqual(['/home']);
+  });
+
+  it('opens the capture route when nothing is open', async () => {
+    await stored({ timedOut: true });
+    renderPages({ pages: { '/home': RouteProbe, '/attendanceDetail': RouteProbe } });
+    await act(() => openAttendanceDetailIfNoneOpen());
+    await waitFor(() => expect(routeStack()).toEqual(['/home', '/attendanceDetail']));
   });
 });
 

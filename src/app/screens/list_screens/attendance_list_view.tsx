@@ -187,6 +187,18 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
   );
 }
 
+/**
+ * The home centre button of the attendance tab: one open attendance at a time, so it
+ * refuses while one exists.
+ */
+export async function openAttendanceDetailIfNoneOpen(): Promise<void> {
+  if (await Attendance.findIfActiveAttendance()) {
+    void Dialogs.errorDialog(tr('error_there_are_active_attendance'));
+    return;
+  }
+  pushNamed('/attendanceDetail');
+}
+
 /** The drawer's page of the open list. */
 export function StandaloneAttendanceListPage() {
   return <AttendanceListView standalone />;
