@@ -1,0 +1,228 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Application from 'expo-application';
+import { PaperProvider, Text } from 'react-native-paper';
+
+import appJson from '../../../app.json';
+import { Logger } from '../../common/logger_utils';
+import { setPlatform } from '../../platform/registry';
+import type { StoreIds, StoreReviewPort } from '../../platform/types';
+import { type FreshStore,freshStore } from '../../test_support/fresh_store';
+import { RecordingServer } from '../../test_support/recording_server';
+import { i18n } from '../i18n';
+import { navigationRef } from '../navigation_ref';
+import type { PageProps } from '../routes';
+import { buildTheme } from '../theme';
+import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
+import { HomeDrawerView } from './home_drawer';
+import { UiProvider } from './ui_provider';
+
+const Stack = createNativeStackNavigator();
+
+function RoutePage({ route }: PageProps) {
+  return <Text testID="routePage">{route.name}</Text>;
+}
+
+let store: FreshStore;
+let server: RecordingServer;
+let closed: number;
+
+/** A store whose review page opens or not, as the test says. */
+function recordingStoreReview(opens: boolean): StoreReviewPort & { asked: StoreIds[] } {
+  const port = {
+    available: true,
+    asked: [] as StoreIds[],
+    async openReviewPage(ids: StoreIds) {
+      port.asked.push(ids);
+      return opens;
+    },
+  };
+  return port;
+}
+
+async function renderDrawer(routes: string[] = ['/login', '/settings']) {
+  function DrawerPage() {
+    return <HomeDrawerView open closeDrawer={() => (closed += 1)} />;
+  }
+  render(
+    <PaperProvider theme={buildTheme(i18n.language)}>
+      <UiProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/home" component={DrawerPage} />
+            {routes.map((name) => (
+              <Stack.Screen key={name} name={name} component={RoutePage} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </UiProvider>
+    </PaperProvider>,
+  );
+  await screen.findByTestId('drawerHeader');
+  await act(async () => undefined);
+}
+
+const entryKeys = () => screen.getAllByTestId(/^drawerEntry-/).map((e) => String(e.props.testID).slice(12));
+const snackBar = () => screen.findByTestId('snackBar', { includeHiddenElements: true });
+
+beforeEach(async () => {
+  if (!process.env.KELVA_TEST_LOGS) Logger.silence();
+  closed = 0;
+  store = await freshStore({ deviceFingerprint: 'fp-android-1234' });
+  server = await RecordingServer.start();
+  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
+  await MySharedPrefUtil.setStringPref(PrefKeys.password, 'demo');
+  await MySharedPrefUtil.setStringPref(PrefKeys.userId, 'u-17');
+  await MySharedPrefUtil.setStringPref(PrefKeys.userName1, 'سارة أحمد');
+  await MySharedPrefUtil.setStringPref(PrefKeys.userName2, 'Sara Ahmed');
+  await MySharedPrefUtil.setStringPref(PrefKeys.userEmail, 'sara@example.com');
+  await i18n.changeLanguage('en');
+});
+
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await server.close();
+  await store.dispose();
+});
+
+describe('header', () => {
+  it.each([
+    ['en', 'Sara Ahmed'],
+    ['ar', 'سارة أحمد'],
+  ])('in %s the name is %s', async (language, name) => {
+    await i18n.changeLanguage(language);
+    await renderDrawer();
+    expect(screen.getByTestId('drawerName')).toHaveTextContent(name);
+    expect(screen.getByTestId('drawerEmail')).toHaveTextContent('sara@example.com');
+  });
+
+  it('loads the photo over https when the address names no scheme; a failed photo shows the initial', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, 'kelva.example.com');
+    await renderDrawer();
+    const image = screen.getByTestId('drawerAvatarImage');
+    expect(image.props.source).toEqual([
+      expect.objectContaining({
+        uri: 'https://kelva.example.com/file.download?recordId=u-17&purpose=THUMBNAIL&redirect=false&entitytype=User',
+      }),
+    ]);
+    fireEvent(image, 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.getByTestId('drawerAvatarInitial')).toHaveTextContent('K');
+  });
+
+  it('a failed read shows the values it has and, a second later, the error', async () => {
+    const keyValue = store.platform.keyValue;
+    const read = keyValue.getItem.bind(keyValue);
+    keyValue.getItem = async (key) => {
+      if (key === PrefKeys.userName2) throw new Error('storage unreadable');
+      return read(key);
+    };
+    await renderDrawer();
+    expect(screen.getByTestId('drawerName')).toHaveTextContent('Ostrel');
+    expect(await snackBar()).toHaveTextContent('Error : Error: storage unreadable');
+  });
+});
+
+describe('entries', () => {
+  it('lists only the entries whose pages are here, in order; no rating without a store', async () => {
+    await renderDrawer(['/login', '/settings', '/history']);
+    // the list pages (dashboard, attendance, vacation, permission) come first when they exist
+    const pages = ['dashboard', 'attendance', 'vacation', 'permission'];
+    expect(entryKeys().filter((key) => !pages.includes(key))).toEqual([
+      'attendance_history',
+      'settings_page_title',
+      'create_device_id_doc',
+      'about_app',
+      'log_out',
+    ]);
+  });
+
+  it('leaves out the archive and the settings when their routes are missing', async () => {
+    await renderDrawer(['/login']);
+    expect(entryKeys()).not.toEqual(expect.arrayContaining(['attendance_history']));
+    expect(entryKeys()).not.toEqual(expect.arrayContaining(['settings_page_title']));
+  });
+
+  it('settings: closes the drawer and opens the route', async () => {
+    await renderDrawer();
+    fireEvent.press(screen.getByTestId('drawerEntry-settings_page_title'));
+    expect(closed).toBe(1);
+    expect(await screen.findByTestId('routePage')).toHaveTextContent('/settings');
+  });
+
+  it.each([
+    ['"success"', { json: 'success' }, true],
+    ['" success " (blanks ignored)', { json: ' success ' }, true],
+    ['another text', { json: 'already requested' }, false],
+    ['a JSON true', { json: true }, false],
+    ['a failure', { status: 455, headers: { 'kelva-error-message': 'no device' } }, false],
+  ])('device id document: %s', async (_name, answer, confirmed) => {
+    server.on('createDeviceIdentifierDocument', answer);
+    await renderDrawer();
+    fireEvent.press(screen.getByTestId('drawerEntry-create_device_id_doc'));
+    await waitFor(() => expect(server.requestsFor('createDeviceIdentifierDocument')).toHaveLength(1));
+    const form = server.requestsFor('createDeviceIdentifierDocument')[0]!.form.map(([name]) => name);
+    expect(form).toEqual(['user', 'pass', 'userId', 'employeeId', 'deviceId', 'appN']);
+    expect(Object.fromEntries(server.requestsFor('createDeviceIdentifierDocument')[0]!.form).deviceId).toBe(
+      'fp-android-1234',
+    );
+    if (confirmed) {
+      expect(await snackBar()).toHaveTextContent('device id document request successful');
+    } else {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.queryByTestId('snackBar', { includeHiddenElements: true })).toBeNull();
+    }
+    expect(closed).toBe(0);
+  });
+
+  it('about: the version on its own line', async () => {
+    await renderDrawer();
+    fireEvent.press(screen.getByTestId('drawerEntry-about_app'));
+    const text = await screen.findByTestId('dialogText');
+    const version = Application.nativeApplicationVersion ?? appJson.expo.version;
+    expect(String(text.props.children).split('\n').slice(-1)).toEqual([`app verision: ${version}`]);
+    expect(screen.getByTestId('dialogTitle')).toHaveTextContent('KELVA ESS');
+    expect(closed).toBe(1);
+  });
+
+  it.each([
+    [true, null],
+    [false, 'Rating the app is not available on this device.'],
+  ])('rating where the store page opens: %s', async (opens, message) => {
+    const storeReview = recordingStoreReview(opens);
+    setPlatform({ ...store.platform, storeReview });
+    await renderDrawer();
+    fireEvent.press(screen.getByTestId('drawerEntry-rate_app'));
+    await waitFor(() => expect(storeReview.asked).toEqual([{ androidPackage: 'com.ostrel.kelvaess', iosStoreId: '' }]));
+    if (message) expect(await snackBar()).toHaveTextContent(message);
+    expect(closed).toBe(1);
+  });
+});
+
+describe('sign-out', () => {
+  it('clears the sign-in values and replaces home by the login page', async () => {
+    await MySharedPrefUtil.setBoolPref(PrefKeys.codeVerified, true);
+    await renderDrawer();
+    fireEvent.press(screen.getByTestId('drawerEntry-log_out'));
+    expect(await screen.findByTestId('routePage')).toHaveTextContent('/login');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.url)).toBe('');
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.password)).toBe('');
+    expect(await MySharedPrefUtil.getBoolPref(PrefKeys.codeVerified)).toBe(true);
+  });
+
+  it('stays on home when the values cannot be cleared', async () => {
+    const keyValue = store.platform.keyValue;
+    const write = keyValue.setItem.bind(keyValue);
+    keyValue.setItem = async (key, value) => {
+      if (key === PrefKeys.url) throw new Error('storage full');
+      return write(key, value);
+    };
+    await renderDrawer();
+    fireEvent.press(screen.getByTestId('drawerEntry-log_out'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('routePage')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/home');
+  });
+});
