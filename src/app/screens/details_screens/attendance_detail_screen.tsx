@@ -121,7 +121,7 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
         setIsPressed(false);
         return;
       case 'noPosition':
-        showSnackBar(tr(outcome.permissionDenied ? 'location_permission_denied' : 'location_not_available'));
+        showSnackBar(outcome.permissionDenied ? tr('location_permission_denied') : tr('location_not_available'));
         setIsPressed(false);
         return;
       case 'sent':
@@ -235,7 +235,7 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
         </>
       )}
       <View style={styles.checkRow}>
-        <Text style={styles.checkText}>{t(hasServerId ? 'forget_checkout' : 'forget_checkin')}</Text>
+        <Text style={styles.checkText}>{hasServerId ? t('forget_checkout') : t('forget_checkin')}</Text>
         <Checkbox.Android
           status={forgetAttendance ? 'checked' : 'unchecked'}
           onPress={() => setForgetAttendance((value) => !value)}
