@@ -157,7 +157,7 @@ describe('related-to search', () => {
     fireEvent(screen.getByTestId('relatedToSearch'), 'focus');
     fireEvent.press(screen.getByTestId('relatedToOffer0'));
     fireEvent.press(screen.getByTestId('relatedType'));
-    fireEvent.press(await screen.findByTestId('relatedTypeItem1'));
+    fireEvent.press(screen.getByTestId('relatedTypeItem1'));
     await waitFor(() => expect(screen.getByTestId('relatedToSearch').props.value).toBe(''));
     fireEvent(screen.getByTestId('relatedToSearch'), 'focus');
     expect(screen.getByTestId('relatedToOffer0')).toHaveTextContent('L1 | lead one');
