@@ -70,13 +70,8 @@ const NOT_AVAILABLE = 'This part of the app is not available in this version.';
 
 /** Opens the title-bar menu and picks the entry with `title`. */
 async function chooseFromMenu(title: string): Promise<void> {
-  // a redraw of the title bar while the menu opens can drop the menu's entries: settle first
-  await waitFor(() => expect(badge('_approvalCounterWidget')).toHaveTextContent('3'));
   fireEvent.press(screen.getByTestId('homeMenu'));
-  await screen.findByText(title);
-  // the menu's portal settles a moment later (its first entries may be replaced)
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  fireEvent.press(screen.getByText(title));
+  fireEvent.press(await screen.findByText(title));
 }
 
 const badge = (id: string) => screen.getByTestId(`${id}-badge`);

@@ -1,6 +1,6 @@
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { type ParamListBase, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Menu, Text } from 'react-native-paper';
 
@@ -93,6 +93,8 @@ function HomeBody({ routeArgument }: HomeBodyProps) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawId, setDrawId] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
+  /** Each opening draws a new menu: one opened while the last is still fading out would stay shut. */
+  const [menuOpening, setMenuOpening] = useState(0);
   const approvalCounter = useRef<NotifyWidgetHandle>(null);
   const notificationCounter = useRef<NotifyWidgetHandle>(null);
   const notificationUtil = useRef<NotificationUtil | undefined>(undefined);
@@ -171,6 +173,22 @@ function HomeBody({ routeArgument }: HomeBodyProps) {
     redraw();
   };
 
+  // The menu measures and animates afresh whenever its anchor changes: keep one anchor.
+  const menuAnchor = useMemo(
+    () => (
+      <Appbar.Action
+        icon="dots-vertical"
+        color="black"
+        onPress={() => {
+          setMenuOpening((n) => n + 1);
+          setMenuOpen(true);
+        }}
+        testID="homeMenu"
+      />
+    ),
+    [],
+  );
+
   const choices = _fetchHomeMenuChoices();
   const _onMenuSelectedAction = (choice: Choice) => {
     setMenuOpen(false);
@@ -209,11 +227,10 @@ function HomeBody({ routeArgument }: HomeBodyProps) {
           testID="_approvalCounterWidget"
         />
         <Menu
+          key={menuOpening}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Appbar.Action icon="dots-vertical" color="black" onPress={() => setMenuOpen(true)} testID="homeMenu" />
-          }
+          anchor={menuAnchor}
         >
           {choices.map((choice, position) => (
             <ChoiceMenuItem
