@@ -21,9 +21,10 @@ import { ARABIC_FONT, buildTheme, DEEP_ORANGE, LATIN_FONT } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The direction follows every language change before the pages draw again.
+// The direction follows every language change (the start-up choice included) before the
+// pages draw again. Not applied for the English placeholder language set before start-up:
+// on an Arabic device that would flip the layout back and forth.
 i18n.on('languageChanged', (language: string) => applyDirection(isArabic(language), language));
-applyDirection(isArabic(i18n.language), i18n.language);
 
 const navigationTheme: NavigationTheme = {
   ...DefaultTheme,
