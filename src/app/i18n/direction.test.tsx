@@ -2,8 +2,7 @@ import { I18nManager } from 'react-native';
 
 import { applyDirection } from './direction';
 
-// jest hoists this above the imports
-
+// jest hoists the mock above the imports
 const mockReload = jest.fn(() => Promise.resolve());
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: () => mockReload() }));
 
