@@ -15,6 +15,10 @@ function payloadOf(response: Notifications.NotificationResponse): string | undef
   return typeof payload === 'string' ? payload : undefined;
 }
 
+function isPush(notification: Notifications.Notification): boolean {
+  return (notification.request.trigger as { type?: string } | null)?.type === 'push';
+}
+
 async function ensureChannel(): Promise<void> {
   if (RNPlatform.OS !== 'android') return;
   if (await Notifications.getNotificationChannelAsync(CHANNEL_ID)) return;
@@ -35,12 +39,11 @@ export const expoLocalNotifications = {
     // The newest owner opens the routes of tapped notifications.
     onSelectCurrent = onSelect;
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
-      }),
+      // A push message in front is shown by the home screen's own dialog, not a banner.
+      handleNotification: async (notification) => {
+        const shown = !isPush(notification);
+        return { shouldShowBanner: shown, shouldShowList: shown, shouldPlaySound: shown, shouldSetBadge: shown };
+      },
     });
     await ensureChannel();
     await Notifications.requestPermissionsAsync({
@@ -52,7 +55,8 @@ export const expoLocalNotifications = {
       });
       // The app may have been started by a tap on the reminder.
       const launch = await Notifications.getLastNotificationResponseAsync();
-      if (launch) {
+      // Only a tap on our own reminder is taken; a push tap belongs to the push handlers.
+      if (launch && !isPush(launch.notification)) {
         await Notifications.clearLastNotificationResponseAsync();
         onSelectCurrent?.(payloadOf(launch));
       }
