@@ -3,23 +3,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Platform, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import type { RootStackParamList } from '../navigation_ref';
+import { CredentialFields, signInWhenConnected } from '../presentation/credential_fields';
 import { Dialogs } from '../presentation/dialogs';
 import { DEEP_ORANGE } from '../theme';
-import {
-  getCommonButtonShape,
-  isConnectedToNetwork,
-  qrScan,
-  requiredFieldValidator,
-  showSnackBar,
-} from '../utils/common_utils';
+import { getCommonButtonShape, qrScan, showSnackBar } from '../utils/common_utils';
 import {
   buildLoadingDataIndicator,
   CustomRaisedButton,
-  FormTextField,
   KelvaAppBar,
   useForm,
   usePasswordVisibility,
@@ -35,8 +29,6 @@ export function resetLoginScreenMemory(): void {
   Object.assign(typed, { url: '', userName: '', password: '', deviceCode: '' });
 }
 
-const TRY_AGAIN_COLOR = '#F44336';
-
 /** Connects the device to the company's server, typed or from a QR code. */
 export function LoginScreen() {
   const { t } = useTranslation();
@@ -45,7 +37,7 @@ export function LoginScreen() {
   const passwordRef = useRef<NativeTextInput>(null);
   const [values, setValues] = useState<LoginValues>({ ...typed });
   const [loading, setLoading] = useState(false);
-  const { hidden, toggle, eyeColor } = usePasswordVisibility();
+  const passwordVisibility = usePasswordVisibility();
 
   const setValue = useCallback((field: keyof LoginValues, value: string) => {
     typed[field] = value;
@@ -67,31 +59,13 @@ export function LoginScreen() {
     };
   }, [setValue]);
 
-  const loginTest = async () => {
-    const outcome = await loginAndSignIn({ ...typed });
-    if (!outcome.ok) {
-      setLoading(false);
-      void Dialogs.errorDialog(outcome.message);
-      return;
-    }
-    const { route, args } = outcome.target;
-    navigation.replace(route, args === undefined ? undefined : { arguments: args });
-  };
-
-  const checkConnectivity = async (): Promise<void> => {
-    Logger.log('checkConnectivity');
-    if (await isConnectedToNetwork()) {
-      setLoading(true);
-      await loginTest();
-    } else {
-      setLoading(false);
-      showSnackBar(t('no_connection_available'), 'fixed', {
-        label: t('try_again'),
-        onPress: () => void checkConnectivity(),
-        textColor: TRY_AGAIN_COLOR,
-      });
-    }
-  };
+  const checkConnectivity = () =>
+    signInWhenConnected(
+      t,
+      setLoading,
+      () => loginAndSignIn({ ...typed }),
+      ({ route, args }) => navigation.replace(route, args === undefined ? undefined : { arguments: args }),
+    );
 
   const onLogin = () => {
     if (form.validate()) void checkConnectivity();
@@ -137,56 +111,13 @@ export function LoginScreen() {
             <View style={styles.rule} />
           </View>
           <Text style={[styles.centred, styles.manual]}>{t('txt_or_login_manually')}</Text>
-          <FormTextField
+          <CredentialFields
             form={form}
-            validator={requiredFieldValidator}
-            label={t('server_url')}
-            value={values.url}
-            onChangeText={(v) => setValue('url', v)}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="url"
-            testID="loginUrl"
-          />
-          <FormTextField
-            form={form}
-            validator={requiredFieldValidator}
-            label={t('user_name')}
-            value={values.userName}
-            onChangeText={(v) => setValue('userName', v)}
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="loginUserName"
-          />
-          <FormTextField
-            form={form}
-            validator={requiredFieldValidator}
-            inputRef={passwordRef}
-            label={t('password')}
-            value={values.password}
-            onChangeText={(v) => setValue('password', v)}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            right={
-              <TextInput.Icon
-                icon={hidden ? 'eye' : 'eye-off'}
-                color={eyeColor}
-                onPress={toggle}
-                testID="loginPasswordEye"
-              />
-            }
-            testID="loginPassword"
-          />
-          <FormTextField
-            form={form}
-            validator={requiredFieldValidator}
-            label={t('device_code')}
-            value={values.deviceCode}
-            onChangeText={(v) => setValue('deviceCode', v)}
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="loginDeviceCode"
+            values={values}
+            onChange={setValue}
+            testIDPrefix="login"
+            passwordVisibility={passwordVisibility}
+            passwordRef={passwordRef}
           />
           <View style={styles.buttons}>
             <CustomRaisedButton onPressed={onExit} style={styles.button} testID="loginExitButton">

@@ -3,18 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, TextInput } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 
-import { Logger } from '../../common/logger_utils';
 import type { RootStackParamList } from '../navigation_ref';
+import { CredentialFields, signInWhenConnected } from '../presentation/credential_fields';
 import { Dialogs } from '../presentation/dialogs';
-import {
-  getCommonButtonShape,
-  isConnectedToNetwork,
-  qrScan,
-  requiredFieldValidator,
-  showSnackBar,
-} from '../utils/common_utils';
+import { getCommonButtonShape, qrScan } from '../utils/common_utils';
 import {
   buildLoadingDataIndicator,
   CustomRaisedButton,
@@ -26,8 +20,6 @@ import {
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 import { applyQrLoginCode, type LoginValues, qrScanErrorMessage, settingsAndSignIn } from '../utils/sign_in_utils';
 
-const TRY_AGAIN_COLOR = '#F44336';
-
 /** Changes the server and credentials; saving signs in again with the new values. */
 export function SettingsScreen() {
   const { t } = useTranslation();
@@ -38,7 +30,7 @@ export function SettingsScreen() {
   const [allowedHours, setAllowedHours] = useState('0');
   const [dontRead, setDontRead] = useState(false);
   const [loading, setLoading] = useState(false);
-  const { hidden, toggle, eyeColor } = usePasswordVisibility();
+  const passwordVisibility = usePasswordVisibility();
 
   const setValue = useCallback((field: keyof LoginValues, value: string) => {
     current.current = { ...current.current, [field]: value };
@@ -62,30 +54,13 @@ export function SettingsScreen() {
     };
   }, [setValue]);
 
-  const loginTest = async () => {
-    const outcome = await settingsAndSignIn({ ...current.current });
-    if (!outcome.ok) {
-      setLoading(false);
-      void Dialogs.errorDialog(outcome.message);
-      return;
-    }
-    navigation.replace(outcome.target.route);
-  };
-
-  const checkConnectivity = async (): Promise<void> => {
-    Logger.log('checkConnectivity');
-    if (await isConnectedToNetwork()) {
-      setLoading(true);
-      await loginTest();
-    } else {
-      setLoading(false);
-      showSnackBar(t('no_connection_available'), 'fixed', {
-        label: t('try_again'),
-        onPress: () => void checkConnectivity(),
-        textColor: TRY_AGAIN_COLOR,
-      });
-    }
-  };
+  const checkConnectivity = () =>
+    signInWhenConnected(
+      t,
+      setLoading,
+      () => settingsAndSignIn({ ...current.current }),
+      ({ route }) => navigation.replace(route),
+    );
 
   const onSave = () => {
     if (!form.validate()) return;
@@ -119,55 +94,12 @@ export function SettingsScreen() {
         buildLoadingDataIndicator(t('txt_check_login_info'))
       ) : (
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          <FormTextField
+          <CredentialFields
             form={form}
-            validator={requiredFieldValidator}
-            label={t('server_url')}
-            value={values.url}
-            onChangeText={(v) => setValue('url', v)}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="url"
-            testID="settingsUrl"
-          />
-          <FormTextField
-            form={form}
-            validator={requiredFieldValidator}
-            label={t('user_name')}
-            value={values.userName}
-            onChangeText={(v) => setValue('userName', v)}
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="settingsUserName"
-          />
-          <FormTextField
-            form={form}
-            validator={requiredFieldValidator}
-            label={t('password')}
-            value={values.password}
-            onChangeText={(v) => setValue('password', v)}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            right={
-              <TextInput.Icon
-                icon={hidden ? 'eye' : 'eye-off'}
-                color={eyeColor}
-                onPress={toggle}
-                testID="settingsPasswordEye"
-              />
-            }
-            testID="settingsPassword"
-          />
-          <FormTextField
-            form={form}
-            validator={requiredFieldValidator}
-            label={t('device_code')}
-            value={values.deviceCode}
-            onChangeText={(v) => setValue('deviceCode', v)}
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="settingsDeviceCode"
+            values={values}
+            onChange={setValue}
+            testIDPrefix="settings"
+            passwordVisibility={passwordVisibility}
           />
           <FormTextField
             label={t('allowed_hours_to_checked_out')}

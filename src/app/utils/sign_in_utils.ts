@@ -84,6 +84,20 @@ function targetOf(verificationOn: boolean, homeArgs?: true): SignInTarget {
   return verificationOn ? { route: '/verificationcode' } : { route: '/home', args: homeArgs };
 }
 
+/** The server address, user name and password of a tested login; the device code is stored apart. */
+async function storeCredentials(values: LoginValues): Promise<void> {
+  await MySharedPrefUtil.setStringPref(PrefKeys.url, values.url);
+  await MySharedPrefUtil.setStringPref(PrefKeys.username, values.userName);
+  await MySharedPrefUtil.setStringPref(PrefKeys.password, values.password);
+}
+
+/** The switches of a tested login; a code confirmed before no longer counts. */
+async function storeSwitches(verificationOn: boolean, biometrics: boolean): Promise<void> {
+  await MySharedPrefUtil.setBoolPref(PrefKeys.codeVerified, false);
+  await MySharedPrefUtil.setBoolPref(PrefKeys.verificationCodeOn, verificationOn);
+  await MySharedPrefUtil.setBoolPref(PrefKeys.biometricsAuthorization, biometrics);
+}
+
 async function failed(message: string): Promise<LoginTestOutcome> {
   Logger.log(`ERROR: ${message}`);
   return { ok: false, message };
@@ -105,12 +119,8 @@ export async function loginAndSignIn(values: LoginValues): Promise<LoginTestOutc
     userName: values.userName,
     password: values.password,
   });
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, values.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.username, values.userName);
-  await MySharedPrefUtil.setStringPref(PrefKeys.password, values.password);
-  await MySharedPrefUtil.setBoolPref(PrefKeys.codeVerified, false);
-  await MySharedPrefUtil.setBoolPref(PrefKeys.verificationCodeOn, verificationOn);
-  await MySharedPrefUtil.setBoolPref(PrefKeys.biometricsAuthorization, biometrics);
+  await storeCredentials(values);
+  await storeSwitches(verificationOn, biometrics);
   await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, values.deviceCode);
   void readUserData(values);
   ServerUtils.readDataFromWeb().catch((error: unknown) => Logger.error(String(error)));
@@ -131,13 +141,9 @@ export async function settingsAndSignIn(values: LoginValues): Promise<LoginTestO
   const { verificationOn, biometrics } = loginSwitches(test.result);
   await ServerUtils.updateAppBarItemsFromKelva();
   void readUserData(values);
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, values.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.username, values.userName);
-  await MySharedPrefUtil.setStringPref(PrefKeys.password, values.password);
+  await storeCredentials(values);
   await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, values.deviceCode);
-  await MySharedPrefUtil.setBoolPref(PrefKeys.codeVerified, false);
-  await MySharedPrefUtil.setBoolPref(PrefKeys.verificationCodeOn, verificationOn);
-  await MySharedPrefUtil.setBoolPref(PrefKeys.biometricsAuthorization, biometrics);
+  await storeSwitches(verificationOn, biometrics);
   try {
     await ServerUtils.readDataFromWeb();
   } catch (error) {
