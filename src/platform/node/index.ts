@@ -33,27 +33,55 @@ import {
   createScriptedScanner,
 } from './scripted_device';
 
+/**
+ * The native addon is loaded once per process and keeps the error class of whoever
+ * loaded it first; in a test runner that gives each file its own globals, its errors
+ * would not be `Error`s there. Rethrow them as errors of this module's own realm.
+ */
+function sqliteError(e: unknown): Error {
+  const source = e as { message?: unknown; code?: unknown };
+  const error = new Error(String(source?.message ?? e));
+  error.name = 'SqliteError';
+  return Object.assign(error, { code: source?.code });
+}
+
+function guarded<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (e) {
+    return Promise.reject(sqliteError(e));
+  }
+}
+
 function betterSqliteDriver(path: string): SqlDriver {
   mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   return {
-    async run(sql: string, args: SqlValue[]) {
-      const info = db.prepare(sql).run(...args);
-      return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+    run(sql: string, args: SqlValue[]) {
+      return guarded(() => {
+        const info = db.prepare(sql).run(...args);
+        return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+      });
     },
-    async all(sql: string, args: SqlValue[]) {
-      const statement = db.prepare(sql);
-      if (!statement.reader) {
-        statement.run(...args);
-        return [];
-      }
-      return statement.all(...args) as SqlRow[];
+    all(sql: string, args: SqlValue[]) {
+      return guarded(() => {
+        const statement = db.prepare(sql);
+        if (!statement.reader) {
+          statement.run(...args);
+          return [];
+        }
+        return statement.all(...args) as SqlRow[];
+      });
     },
-    async exec(sql: string) {
-      db.exec(sql);
+    exec(sql: string) {
+      return guarded(() => {
+        db.exec(sql);
+      });
     },
-    async close() {
-      db.close();
+    close() {
+      return guarded(() => {
+        db.close();
+      });
     },
   };
 }
