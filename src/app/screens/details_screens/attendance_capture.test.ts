@@ -358,3 +358,24 @@ describe('related-to search', () => {
     expect((await loadRelatedCandidates('Customer')).list.map((c) => c.code)).toEqual(['C1']);
   });
 });
+
+describe('a check-out of a record the background sender sent meanwhile', () => {
+  it('carries the server id the stored row got, so the server updates its record', async () => {
+    const open = new Attendance();
+    open.attendanceAt = new Date();
+    await MyDatabaseUtils.helper().saveOrUpdate(open);
+    // what the capture page read when it opened, before the sender's run
+    const [onScreen] = await MyDatabaseUtils.searchFor(Attendance);
+    const stored = (await MyDatabaseUtils.findEntityById(Attendance, open.id))!;
+    stored.kelvaId = 'K-7';
+    stored.isSent = true;
+    await MyDatabaseUtils.helper().saveOrUpdate(stored);
+
+    const { record, outcome } = await press(form({ screenRecord: onScreen! }));
+
+    expect(outcome).toMatchObject({ kind: 'sent', popEditScreen: true });
+    expect(sentJson()).toMatchObject({ kelvaId: 'K-7', checkedOut: 1 });
+    expect(record.kelvaId).toBe('K-100');
+    expect(await MyDatabaseUtils.searchFor(Attendance)).toHaveLength(1);
+  });
+});

@@ -169,6 +169,13 @@ export async function completeMissionSendRequest(
   if (checkedOut && !record.forgetCheckOut) record.isFakeDepLocation = location.position.mocked;
   else record.isFakeAttLocation = location.position.mocked;
 
+  // The background sender may have given the stored row its server id since this page read
+  // it; a check-out sent without that id would make the server open a second record.
+  if (record.id !== undefined && record.id !== null && !record.kelvaId) {
+    const stored = await MyDatabaseUtils.findEntityById(Attendance, record.id);
+    if (stored?.kelvaId) record.kelvaId = stored.kelvaId;
+  }
+
   const result = await record.sendToKelvaAndSaveToDB();
   const popEditScreen = result.PopEditScreen === true;
   if (popEditScreen) {
