@@ -120,6 +120,22 @@ describe('open attendance list', () => {
     expect(routeStack()).toEqual(['/home']);
   });
 
+  it('a time-out keeps the server id and sent mark the background sender stored meanwhile', async () => {
+    const record = await stored({});
+    await showList();
+    const card = await screen.findByTestId(`attendanceCard-${record.id}`);
+    // The sender sent the row after this list read it, and the list was not redrawn.
+    const row = (await MyDatabaseUtils.findEntityById(Attendance, record.id))!;
+    await MyDatabaseUtils.helper().saveOrUpdate(Object.assign(row, { isSent: true, kelvaId: 'K-5' }));
+
+    fireEvent.press(card);
+    expect(await screen.findByTestId('dialogText')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('emptyList')).toBeOnTheScreen());
+    expect(await MyDatabaseUtils.findAll(Attendance)).toEqual([
+      expect.objectContaining({ id: record.id, timedOut: true, isSent: true, kelvaId: 'K-5' }),
+    ]);
+  });
+
   it('is the active list while shown, and the sender turns its check circle green', async () => {
     const server = await RecordingServer.start();
     try {
