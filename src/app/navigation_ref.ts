@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { Logger } from '../common/logger_utils';
 
@@ -42,5 +42,15 @@ export function replaceNamed(name: string, args?: unknown): boolean {
     return false;
   }
   navigationRef.dispatch(StackActions.replace(name, args === undefined ? undefined : { arguments: args }));
+  return true;
+}
+
+/** Makes the page of a route the only page, so the back action cannot return anywhere. */
+export function resetToNamed(name: string): boolean {
+  if (!isKnownRoute(name)) {
+    Logger.info(`no page for route ${name}`);
+    return false;
+  }
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   return true;
 }

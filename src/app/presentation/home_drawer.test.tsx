@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Application from 'expo-application';
@@ -210,6 +210,16 @@ describe('sign-out', () => {
     expect(await MySharedPrefUtil.getStringPref(PrefKeys.url)).toBe('');
     expect(await MySharedPrefUtil.getStringPref(PrefKeys.password)).toBe('');
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.codeVerified)).toBe(true);
+  });
+
+  it('leaves no earlier page to go back to', async () => {
+    await renderDrawer();
+    // a settings save opens home on top of the home it came from
+    act(() => navigationRef.dispatch(StackActions.push('/home')));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/home', '/home']);
+    fireEvent.press(screen.getAllByTestId('drawerEntry-log_out').at(-1)!);
+    expect(await screen.findByTestId('routePage')).toHaveTextContent('/login');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
   });
 
   it('stays on home when the values cannot be cleared', async () => {

@@ -12,7 +12,7 @@ import { Logger } from '../../common/logger_utils';
 import { getPlatform } from '../../platform/registry';
 import { appConfig } from '../config';
 import { tr } from '../i18n';
-import { isKnownRoute, pushNamed, replaceNamed } from '../navigation_ref';
+import { isKnownRoute, pushNamed, resetToNamed } from '../navigation_ref';
 import { DEEP_ORANGE, WHITE } from '../theme';
 import { Constants } from '../utils/app_constants';
 import { showSnackBar } from '../utils/common_utils';
@@ -83,7 +83,8 @@ async function rateApp(): Promise<void> {
 
 /** Sign-out: only a complete clearing of the sign-in values leads to the login page. */
 export async function signOut(): Promise<void> {
-  if (await MySharedPrefUtil.clearStringPrefsOfLoginInfo()) replaceNamed('/login');
+  // Every page below is the signed-out user's: none may be reached again with the back action.
+  if (await MySharedPrefUtil.clearStringPrefsOfLoginInfo()) resetToNamed('/login');
 }
 
 function pageEntry(kind: string): DrawerEntry[] {
