@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Constants } from '../utils/app_constants';
 import { scanTranslationKeys } from './key_scanner';
 
 const ROOT = path.resolve(__dirname, '../../..');
@@ -106,26 +107,9 @@ describe('translation files', () => {
   // translation, so code looks them up with a variable the scanner cannot follow.
   it('translates every fixed choice value', () => {
     const values = [
-      // permission types
-      'EarlyLeavePermission',
-      'LateArrivalPermission',
-      'LeaveDuringWork',
-      'ForgotCheckOut',
-      'ForgotCheckIn',
-      'Other1',
-      'Other2',
-      'Other3',
-      // approval decisions
-      'Approve',
-      'Reject',
-      'Return',
-      'EscalateToSupervisor',
-      'ReturnToPreviousStep',
-      // related-to types
-      'Customer',
-      'Lead',
-      'Project',
-      'Potential',
+      ...Constants.permissionTypes,
+      ...Constants.approvalDecisions,
+      ...Constants.relatedToTypes,
       // bottom-bar tab kinds
       'attendance',
       'vacation',
