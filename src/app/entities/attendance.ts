@@ -268,6 +268,12 @@ export class Attendance extends SendableEntity {
     return MyDatabaseUtils.findAll(Attendance, ' checkedOut = ? or timedOut = ?', [1, 1]);
   }
 
+  /** Each record gets its related reference record, one after another. */
+  static async withRelatedToEntities(records: Attendance[]): Promise<Attendance[]> {
+    for (const record of records) await Attendance.updateRelatedToTypeEntity(record);
+    return records;
+  }
+
   /** Puts the related record, when it is still in its table, into `relatedToEntity`. */
   static async updateRelatedToTypeEntity(attendance: Attendance): Promise<void> {
     const found = await findRelatedEntity(attendance);

@@ -14,6 +14,7 @@ import { pushNamed, type RootStackParamList, routeArguments } from '../../naviga
 import { TextClockWidget } from '../../presentation/clock_widget';
 import { Dialogs } from '../../presentation/dialogs';
 import { DropDownFormField } from '../../presentation/dropdown_form_field';
+import { useLatestRequest } from '../../presentation/list_kit';
 import type { PageProps } from '../../routes';
 import { DEEP_ORANGE, GREY } from '../../theme';
 import { Constants } from '../../utils/app_constants';
@@ -65,6 +66,7 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
   const allowedHours = useRef(0);
   const notifications = useRef<NotificationUtil | undefined>(undefined);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const beginCandidateLoad = useLatestRequest();
 
   const hasServerId = hasText(record.kelvaId);
   const hasLocalId = record.id !== undefined && record.id !== null;
@@ -79,12 +81,12 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
 
   // The candidates of a type are read once; a new type reads its own.
   useEffect(() => {
-    if (hasServerId) return undefined;
-    let live = true;
+    if (hasServerId) return;
+    const isLatest = beginCandidateLoad();
     setCandidates({ state: 'loading' });
     loadRelatedCandidates(relatedToType).then(
       ({ list, tableEmpty }) => {
-        if (!live) return;
+        if (!isLatest()) return;
         if (tableEmpty) {
           setPicked(undefined);
           setSearchText('');
@@ -92,13 +94,10 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
         setCandidates({ state: 'loaded', list });
       },
       (e: unknown) => {
-        if (live) setCandidates({ state: 'error', error: String(e) });
+        if (isLatest()) setCandidates({ state: 'error', error: String(e) });
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [relatedToType, hasServerId]);
+  }, [beginCandidateLoad, relatedToType, hasServerId]);
 
   const onRelatedTypeChanged = (type: string | undefined) => {
     if (type === undefined || type === relatedToType) return;

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, FAB, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Card, FAB } from 'react-native-paper';
 
 import { Logger } from '../../../common/logger_utils';
 import { MyDatabaseUtils } from '../../database/helpers/database_utils';
@@ -12,8 +11,9 @@ import { tr } from '../../i18n';
 import { pushNamed, replaceNamed } from '../../navigation_ref';
 import { AttendanceListViewUtils, isCheckOutTimeOver } from '../../presentation/attendance_list_view_utils';
 import { Dialogs } from '../../presentation/dialogs';
-import { GREY, WHITE } from '../../theme';
-import { buildLoadingDataIndicator, KelvaAppBar } from '../../utils/common_widget';
+import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
+import { WHITE } from '../../theme';
+import { KelvaAppBar } from '../../utils/common_widget';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { stateRefresher } from '../../utils/state_refresher';
 
@@ -21,82 +21,6 @@ import { stateRefresher } from '../../utils/state_refresher';
 export const ATTENDANCE_CHECK_OUT_PAGE = 'attendanceCheckOut';
 /** The stack page of the open list as a page of its own (the drawer's entry). */
 export const ATTENDANCE_LIST_PAGE = 'attendanceList';
-
-type Load<T> = { state: 'loading' } | { state: 'done'; records: T[] } | { state: 'error'; error: string };
-
-/** Each record gets its related reference record, one after another. */
-export async function withRelatedEntities(records: Attendance[]): Promise<Attendance[]> {
-  for (const record of records) await Attendance.updateRelatedToTypeEntity(record);
-  return records;
-}
-
-/**
- * The query of a list, run again at every redraw; `redraw` is stable and starts one
- * new load. Nothing is kept between draws.
- */
-export function useListQuery<T>(query: () => Promise<T[]>, drawId: number) {
-  const [draw, setDraw] = useState(0);
-  const [load, setLoad] = useState<Load<T>>({ state: 'loading' });
-  const redraw = useCallback(() => setDraw((d) => d + 1), []);
-
-  useEffect(() => {
-    let live = true;
-    setLoad({ state: 'loading' });
-    query().then(
-      (records) => {
-        if (live) setLoad({ state: 'done', records });
-      },
-      (e: unknown) => {
-        Logger.log(`snapshot error : ${String(e)}`);
-        if (live) setLoad({ state: 'error', error: String(e) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [draw, drawId, query]);
-
-  return { load, redraw };
-}
-
-/** The grey icon, the large title and two explanation lines of an empty list. */
-export function EmptyAttendanceView({ title, lines }: { title: string; lines: [string, string] }) {
-  return (
-    <View style={styles.empty} testID="emptyList">
-      <MaterialIcons name="fingerprint" size={96} color={GREY} />
-      <View style={styles.gap5} />
-      <Text style={styles.emptyTitle}>{title}</Text>
-      <View style={styles.gap10} />
-      <Text style={styles.emptyLine}>{lines[0]}</Text>
-      <View style={styles.gap10} />
-      <Text style={styles.emptyLine}>{lines[1]}</Text>
-    </View>
-  );
-}
-
-export function listBody<T>(
-  load: Load<T>,
-  loadingText: string,
-  renderItem: (record: T) => ReactNode,
-  empty: ReactNode,
-): ReactNode {
-  switch (load.state) {
-    case 'loading':
-      return buildLoadingDataIndicator(loadingText);
-    case 'error':
-      return <Text testID="listError">{`Error : ${load.error}`}</Text>;
-    case 'done':
-      return load.records.length === 0 ? (
-        empty
-      ) : (
-        <FlatList
-          data={load.records}
-          keyExtractor={(_record, index) => String(index)}
-          renderItem={({ item }) => <>{renderItem(item)}</>}
-        />
-      );
-  }
-}
 
 export interface AttendanceListViewProps {
   /** A page of its own (title bar and add button) rather than a home tab. */
@@ -114,7 +38,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
 
   const query = useCallback(async () => {
     allowedHours.current = await MySharedPrefUtil.getIntPref(PrefKeys.checkoutAllowedHours);
-    return withRelatedEntities(await Attendance.searchForNotFinishedAttendance());
+    return Attendance.withRelatedToEntities(await Attendance.searchForNotFinishedAttendance());
   }, []);
   const { load, redraw } = useListQuery(query, drawId);
 
@@ -175,7 +99,11 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
     load,
     t('reading_attendance_from_database'),
     _createListViewItem,
-    <EmptyAttendanceView title={t('attendance')} lines={[t('no_pending_attendance'), t('add_some_attendance')]} />,
+    <EmptyListView
+      icon="fingerprint"
+      title={t('attendance')}
+      lines={[t('no_pending_attendance'), t('add_some_attendance')]}
+    />,
   );
 
   if (!standalone) return <View style={styles.page}>{body}</View>;
@@ -214,10 +142,5 @@ export function StandaloneAttendanceListPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   card: { margin: 5 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  emptyTitle: { color: GREY, fontSize: 32, textAlign: 'center' },
-  emptyLine: { color: GREY, textAlign: 'center' },
-  gap5: { height: 5 },
-  gap10: { height: 10 },
   fab: { position: 'absolute', end: 16, bottom: 16, elevation: 2 },
 });

@@ -5,13 +5,13 @@ import { Card } from 'react-native-paper';
 
 import { Attendance } from '../../entities/attendance';
 import { AttendanceListViewUtils } from '../../presentation/attendance_list_view_utils';
+import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { stateRefresher } from '../../utils/state_refresher';
-import { EmptyAttendanceView, listBody, useListQuery, withRelatedEntities } from './attendance_list_view';
 
 /** The archive, last stored first. */
 export async function searchArchive(): Promise<Attendance[]> {
-  return withRelatedEntities((await Attendance.searchForFinishedAttendance()).reverse());
+  return Attendance.withRelatedToEntities((await Attendance.searchForFinishedAttendance()).reverse());
 }
 
 /** The archive of finished attendance: checked out or timed out, read-only. */
@@ -45,7 +45,8 @@ export function HistoryListView() {
         load,
         t('reading_checked_out_from_database'),
         _createListViewItem,
-        <EmptyAttendanceView
+        <EmptyListView
+          icon="fingerprint"
           title={t('attendance_history')}
           lines={[t('no_completed_attendance'), t('add_some_attendance')]}
         />,
