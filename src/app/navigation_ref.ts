@@ -54,3 +54,24 @@ export function resetToNamed(name: string): boolean {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   return true;
 }
+
+/** The one home page of a signed-in user. */
+export const HOME_ROUTE = '/home';
+
+/** What "/home" receives when a page returns to it: a new value at every return. */
+export interface HomeReturnParams {
+  returned?: number;
+}
+
+let returns = 0;
+
+/**
+ * Back to the home page below, which refreshes as a new home would; the pages above it
+ * close. Without a home below, the current page gives way to one: there is only ever one.
+ */
+export function returnHome(): void {
+  if (!navigationRef.isReady()) return;
+  returns += 1;
+  const params: HomeReturnParams = { returned: returns };
+  navigationRef.dispatch(StackActions.popTo(HOME_ROUTE, params, { merge: true }));
+}

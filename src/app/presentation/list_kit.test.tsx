@@ -31,7 +31,9 @@ function PagedList({ query, page }: { query: (page: number) => Promise<Page>; pa
       {listBody(
         mapLoad(load, (p) => p.records),
         'loading',
-        (record) => <Text>{record}</Text>,
+        (record) => (
+          <Text>{record}</Text>
+        ),
         <EmptyListView icon="verified-user" title="Nothing" lines={['one', 'two', 'three']} />,
       )}
     </>

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider, Text } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { type FreshStore,freshStore } from '../../test_support/fresh_store';
 import { RecordingServer } from '../../test_support/recording_server';
 import { createScriptedPush, message, type ScriptedPush } from '../../test_support/scripted_push';
 import { i18n } from '../i18n';
-import { navigationRef } from '../navigation_ref';
+import { navigationRef, returnHome } from '../navigation_ref';
 import { UiProvider } from '../presentation/ui_provider';
 import type { PageProps } from '../routes';
 import { buildTheme } from '../theme';
@@ -231,6 +231,17 @@ describe('start-up data load and menu', () => {
     await waitFor(() => expect(server.requestsFor('listApprovalReasons')).toHaveLength(1));
     await chooseFromMenu('Sync data');
     await waitFor(() => expect(listRequests()).toBe(2));
+  });
+
+  it('a page returning home finds the same home, synchronised as a new home would be', async () => {
+    await renderHome({ arguments: true });
+    const homeKey = navigationRef.getRootState()?.routes[0]?.key;
+    act(() => navigationRef.dispatch(StackActions.push('/vacationDetail')));
+    await screen.findByTestId('routePage');
+    expect(listRequests()).toBe(0);
+    act(() => returnHome());
+    await waitFor(() => expect(listRequests()).toBe(1));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.key)).toEqual([homeKey]);
   });
 
   it('"off_attendance_alert" cancels the reminders and says so', async () => {

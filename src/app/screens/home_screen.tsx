@@ -7,7 +7,7 @@ import { Appbar, FAB, Menu, Text } from 'react-native-paper';
 import { Logger } from '../../common/logger_utils';
 import { getPlatform } from '../../platform/registry';
 import { tr } from '../i18n';
-import { pushNamed, routeArguments } from '../navigation_ref';
+import { type HomeReturnParams, pushNamed, routeArguments } from '../navigation_ref';
 import { type Choice, ChoiceMenuItem } from '../presentation/choice';
 import { Dialogs } from '../presentation/dialogs';
 import { boundIndex, FABBottomAppBar, type FABBottomAppBarItemView } from '../presentation/fab_bottom_app_bar';
@@ -86,9 +86,11 @@ export async function _getBarItemDetailScreen(kind: string): Promise<void> {
 interface HomeBodyProps {
   /** The route argument: true when sign-in has just synchronised the reference lists. */
   routeArgument: unknown;
+  /** Changes whenever a page returns to this home (see `returnHome`). */
+  returned: number | undefined;
 }
 
-function HomeBody({ routeArgument }: HomeBodyProps) {
+function HomeBody({ routeArgument, returned }: HomeBodyProps) {
   const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawId, setDrawId] = useState(0);
@@ -157,6 +159,15 @@ function HomeBody({ routeArgument }: HomeBodyProps) {
     // Once per screen: a later argument change does not start the screen again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A page returning here gets the home a new page would be: synchronised and redrawn.
+  const returnedAtStart = useRef(returned);
+  useEffect(() => {
+    if (returned === returnedAtStart.current) return;
+    ServerUtils.readDataFromWeb()
+      .catch((e: unknown) => Logger.error(`readDataFromWeb: ${String(e)}`))
+      .then(redraw);
+  }, [returned, redraw]);
 
   // The minute schedule runs while the screen is shown; coming back to it is a redraw.
   const focused = useRef(false);
@@ -301,9 +312,10 @@ const Drawer = createDrawerNavigator();
 /** The screen a signed-in user works from: server-chosen tabs, counters, menu and drawer. */
 export default function HomeScreen({ route }: PageProps) {
   const routeArgument = routeArguments(route.params);
+  const returned = (route.params as HomeReturnParams | undefined)?.returned;
   return (
     <Drawer.Navigator drawerContent={(props) => <HomeDrawer {...props} />} screenOptions={{ headerShown: false }}>
-      <Drawer.Screen name="homeScreenBody">{() => <HomeBody routeArgument={routeArgument} />}</Drawer.Screen>
+      <Drawer.Screen name="homeScreenBody">{() => <HomeBody routeArgument={routeArgument} returned={returned} />}</Drawer.Screen>
     </Drawer.Navigator>
   );
 }

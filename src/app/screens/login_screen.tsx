@@ -9,6 +9,7 @@ import { Logger } from '../../common/logger_utils';
 import type { RootStackParamList } from '../navigation_ref';
 import { CredentialFields, signInWhenConnected } from '../presentation/credential_fields';
 import { Dialogs } from '../presentation/dialogs';
+import { useOneAtATime } from '../presentation/send_flow';
 import { DEEP_ORANGE } from '../theme';
 import { getCommonButtonShape, qrScan, showSnackBar } from '../utils/common_utils';
 import {
@@ -38,6 +39,7 @@ export function LoginScreen() {
   const [values, setValues] = useState<LoginValues>({ ...typed });
   const [loading, setLoading] = useState(false);
   const passwordVisibility = usePasswordVisibility();
+  const oneAtATime = useOneAtATime();
 
   const setValue = useCallback((field: keyof LoginValues, value: string) => {
     typed[field] = value;
@@ -67,9 +69,10 @@ export function LoginScreen() {
       ({ route, args }) => navigation.replace(route, args === undefined ? undefined : { arguments: args }),
     );
 
-  const onLogin = () => {
-    if (form.validate()) void checkConnectivity();
-  };
+  const onLogin = () =>
+    void oneAtATime(async () => {
+      if (form.validate()) await checkConnectivity();
+    });
 
   const onScan = async () => {
     Logger.log('Scan Pressed');

@@ -8,6 +8,7 @@ import { Checkbox } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation_ref';
 import { CredentialFields, signInWhenConnected } from '../presentation/credential_fields';
 import { Dialogs } from '../presentation/dialogs';
+import { useOneAtATime } from '../presentation/send_flow';
 import { getCommonButtonShape, qrScan } from '../utils/common_utils';
 import {
   buildLoadingDataIndicator,
@@ -31,6 +32,7 @@ export function SettingsScreen() {
   const [dontRead, setDontRead] = useState(false);
   const [loading, setLoading] = useState(false);
   const passwordVisibility = usePasswordVisibility();
+  const oneAtATime = useOneAtATime();
 
   const setValue = useCallback((field: keyof LoginValues, value: string) => {
     current.current = { ...current.current, [field]: value };
@@ -62,11 +64,12 @@ export function SettingsScreen() {
       ({ route }) => navigation.replace(route),
     );
 
-  const onSave = () => {
-    if (!form.validate()) return;
-    void MySharedPrefUtil.setBoolPref(PrefKeys.dontReadFromKelvaOnStartApp, dontRead);
-    void checkConnectivity();
-  };
+  const onSave = () =>
+    void oneAtATime(async () => {
+      if (!form.validate()) return;
+      void MySharedPrefUtil.setBoolPref(PrefKeys.dontReadFromKelvaOnStartApp, dontRead);
+      await checkConnectivity();
+    });
 
   const onScan = async () => {
     try {

@@ -16,6 +16,7 @@ import { Text } from 'react-native-paper';
 import { errorText } from '../../common/service_utils';
 import type { RootStackParamList } from '../navigation_ref';
 import { Dialogs } from '../presentation/dialogs';
+import { useOneAtATime } from '../presentation/send_flow';
 import { DEEP_ORANGE, GREY } from '../theme';
 import { checkConnectionAndShowSnackBarIfFailed } from '../utils/common_utils';
 import { CustomFlatButton, KelvaAppBar } from '../utils/common_widget';
@@ -70,6 +71,8 @@ export function VerificationCodeScreen() {
     }
   };
 
+  const oneAtATime = useOneAtATime();
+
   const confirm = async () => {
     if (!(await checkConnectionAndShowSnackBarIfFailed())) return;
     const response = await ServerUtils.confirmVerificationCode(code.current);
@@ -119,10 +122,10 @@ export function VerificationCodeScreen() {
         >
           <Text style={styles.clearAll}>{t('clear_all')}</Text>
         </Pressable>
-        <CustomFlatButton onPressed={() => void confirm()} style={styles.button} testID="verificationCodeLogin">
+        <CustomFlatButton onPressed={() => void oneAtATime(confirm)} style={styles.button} testID="verificationCodeLogin">
           {t('btn_login')}
         </CustomFlatButton>
-        <CustomFlatButton onPressed={() => void resend()} testID="verificationCodeResend">
+        <CustomFlatButton onPressed={() => void oneAtATime(resend)} testID="verificationCodeResend">
           {t('resend_verification_code')}
         </CustomFlatButton>
       </View>

@@ -125,6 +125,13 @@ describe('login test against the server', () => {
     expect((await fixture.requests()).map((r) => r.operation)).toEqual(['mobileLogin']);
   });
 
+  test('a second press while the login is on its way sends nothing more', async () => {
+    await submit('demo', 'not the password');
+    fireEvent.press(screen.getByTestId('loginButton'));
+    expect(await screen.findByTestId('dialogText')).toHaveTextContent('Wrong user name or password');
+    expect((await fixture.requests()).map((r) => r.operation)).toEqual(['mobileLogin']);
+  });
+
   test('a correct login stores the values and replaces itself by home with the argument true', async () => {
     await MySharedPrefUtil.setBoolPref(PrefKeys.codeVerified, true);
     await submit('demo', 'demo');

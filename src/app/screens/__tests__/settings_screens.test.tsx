@@ -90,8 +90,11 @@ test('a failed test keeps the old values; only the checkbox is stored', async ()
   const before = await loginPreferences();
   fireEvent.changeText(screen.getByTestId('settingsPassword'), 'wrong');
   fireEvent.press(screen.getByTestId('settingsSaveButton'));
+  // A second tap while the first test is on its way sends nothing more.
+  fireEvent.press(screen.getByTestId('settingsSaveButton'));
   expect(await screen.findByTestId('dialogText')).toHaveTextContent('Wrong user name or password');
   expect(screen.queryByTestId('loadingIndicator')).toBeNull();
+  expect((await fixture.requests()).map((r) => r.operation)).toEqual(['mobileLogin']);
   expect(await loginPreferences()).toEqual({ ...before, [PrefKeys.dontReadFromKelvaOnStartApp]: false });
 });
 

@@ -62,8 +62,13 @@ test('a wrong code is refused with the server message; the boxes keep their char
   const wrong = code === '000000' ? '111111' : '000000';
   await showScreen();
   typeCode(wrong);
+  const before = (await fixture.requests()).length;
   fireEvent.press(screen.getByTestId('verificationCodeLogin'));
+  // A second tap while the first is on its way (login or resend) sends nothing more.
+  fireEvent.press(screen.getByTestId('verificationCodeLogin'));
+  fireEvent.press(screen.getByTestId('verificationCodeResend'));
   expect(await screen.findByTestId('dialogText')).toHaveTextContent('Wrong verification code');
+  expect((await fixture.requests()).slice(before).map((r) => r.operation)).toEqual(['verifyCode']);
   expect(boxes()).toEqual([...wrong]);
   expect(routeStack()).toEqual(['/verificationcode']);
   expect(await MySharedPrefUtil.getBoolPref(PrefKeys.codeVerified)).toBe(false);

@@ -16,12 +16,13 @@ import {
 } from '../../../platform/node/scripted_device';
 import { type FreshStore,freshStore } from '../../../test_support/fresh_store';
 import { formOf, RecordingServer } from '../../../test_support/recording_server';
-import { renderPages, RouteProbe } from '../../../test_support/render_pages';
+import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
 import { MyDatabaseUtils } from '../../database/helpers/database_utils';
 import { Attendance } from '../../entities/attendance';
 import { Customer } from '../../entities/customer';
 import { Lead } from '../../entities/lead';
 import { i18n } from '../../i18n';
+import { navigationRef, pushNamed } from '../../navigation_ref';
 import { blankRecordRoute } from '../../routes';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { ATTENDANCE_CHECK_OUT_PAGE } from '../list_screens/attendance_list_view';
@@ -175,7 +176,7 @@ describe('related-to search', () => {
 });
 
 describe('pressing the button', () => {
-  it('a check-in: busy view, position sent, reminder started, then "/home" in its place', async () => {
+  it('a check-in: busy view, position sent, reminder started, then one "/home" in its place', async () => {
     await storeCustomers(['C1']);
     await showNew();
     fireEvent(screen.getByTestId('relatedToSearch'), 'focus');
@@ -184,7 +185,8 @@ describe('pressing the button', () => {
     fireEvent.press(screen.getByTestId('checkButton'));
 
     expect(await screen.findByTestId('busyView')).toHaveTextContent(en.validate_and_sending);
-    expect(await screen.findByTestId('routeProbe', {}, { timeout: 5000 })).toHaveTextContent('/home null');
+    expect(await screen.findByTestId('routeProbe', {}, { timeout: 5000 })).toHaveTextContent(/^\/home /);
+    expect(routeStack()).toEqual(['/home']);
     expect(sentAttendance()).toEqual([
       expect.objectContaining({
         relatedToType: 'Customer',
@@ -270,4 +272,76 @@ describe('pressing the button', () => {
     });
     expect(notifications.scheduled.size).toBe(0);
   });
+});
+
+/** A promise the test settles, for holding a platform answer while the screen waits on it. */
+function held<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+describe('one send per press', () => {
+  it('two presses in the same tick send once', async () => {
+    await showNew();
+    const button = screen.getByTestId('checkButton');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await screen.findByTestId('routeProbe', {}, { timeout: 5000 });
+    expect(server.requestsFor('saveAttendance')).toHaveLength(1);
+    expect(await savedAttendance()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the biometric check', 'biometrics'],
+    ['the connection probe', 'connectivity'],
+  ] as const)('a second press while %s is pending sends nothing more', async (_name, pending) => {
+    const hold = held<void>();
+    if (pending === 'biometrics') {
+      await MySharedPrefUtil.setBoolPref(PrefKeys.biometricsAuthorization, true);
+      const answer = biometrics.authenticate.bind(biometrics);
+      biometrics.authenticate = async (reason) => {
+        await hold.promise;
+        return answer(reason);
+      };
+    } else {
+      connectivity.connectionType = async () => {
+        await hold.promise;
+        connectivity.probes += 1;
+        return 'wifi';
+      };
+    }
+    await showNew();
+    fireEvent.press(screen.getByTestId('checkButton'));
+    await act(async () => undefined);
+    // The form is still shown while the check is pending: the second tap reaches the button.
+    fireEvent.press(screen.getByTestId('checkButton'));
+    await act(async () => hold.release());
+    await screen.findByTestId('routeProbe', {}, { timeout: 5000 });
+    expect(server.requestsFor('saveAttendance')).toHaveLength(1);
+    expect(biometrics.reasons.length + connectivity.probes).toBe(pending === 'biometrics' ? 2 : 1);
+  });
+});
+
+describe('returning home', () => {
+  it('three sends in a row leave one home page', async () => {
+    renderPages({
+      pages: { '/home': RouteProbe, '/attendanceDetail': NewAttendancePage, [ATTENDANCE_CHECK_OUT_PAGE]: AttendanceCheckOutPage },
+    });
+    const sendFrom = async (route: string, args?: unknown) => {
+      await act(async () => void pushNamed(route, args));
+      fireEvent.press(await screen.findByTestId('checkButton'));
+      await waitFor(() => expect(routeStack()).toEqual(['/home']), { timeout: 5000 });
+    };
+    await screen.findByTestId('routeProbe');
+    const homeKey = navigationRef.getRootState()?.routes[0]?.key;
+    await sendFrom('/attendanceDetail');
+    const [open] = await Attendance.searchForNotFinishedAttendance();
+    await sendFrom(ATTENDANCE_CHECK_OUT_PAGE, open);
+    await sendFrom('/attendanceDetail');
+    expect(server.requestsFor('saveAttendance')).toHaveLength(3);
+    expect(screen.getByTestId('routeProbe')).toHaveTextContent(/^\/home \{"returned":\d+\}$/);
+    // The home page the user started from, not a new one in its place.
+    expect(navigationRef.getRootState()?.routes[0]?.key).toBe(homeKey);
+  }, 20_000);
 });

@@ -1,8 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Text, TextInput } from 'react-native-paper';
 
 import type { KelvaEntity } from '../../../common/kelva_entity';
@@ -10,11 +8,11 @@ import { Logger } from '../../../common/logger_utils';
 import { ObjectChecker } from '../../../common/object_checker';
 import { Attendance } from '../../entities/attendance';
 import { tr } from '../../i18n';
-import { pushNamed, type RootStackParamList, routeArguments } from '../../navigation_ref';
+import { pushNamed, routeArguments } from '../../navigation_ref';
 import { TextClockWidget } from '../../presentation/clock_widget';
-import { Dialogs } from '../../presentation/dialogs';
 import { DropDownFormField } from '../../presentation/dropdown_form_field';
 import { useLatestRequest } from '../../presentation/list_kit';
+import { BusyView, type SendEnd, useSendFlow } from '../../presentation/send_flow';
 import type { PageProps } from '../../routes';
 import { DEEP_ORANGE, GREY } from '../../theme';
 import { Constants } from '../../utils/app_constants';
@@ -37,8 +35,7 @@ import {
   prepareRecordToSend,
 } from './attendance_capture';
 
-/** How long the screen stays after a successful send before "/home" replaces it. */
-export const LEAVE_AFTER_SEND_MS = 2000;
+export { LEAVE_AFTER_SEND_MS } from '../../presentation/send_flow';
 
 type Candidates = { state: 'loading' } | { state: 'loaded'; list: KelvaEntity[] } | { state: 'error'; error: string };
 
@@ -54,7 +51,6 @@ function hasText(value: string | undefined): boolean {
 /** Every press takes one stamp: time, position and address, sent and stored. */
 export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) {
   const { t } = useTranslation();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [relatedToType, setRelatedToType] = useState('Customer');
   const [candidates, setCandidates] = useState<Candidates>({ state: 'loading' });
   const [picked, setPicked] = useState<KelvaEntity>();
@@ -62,10 +58,9 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
   const [offersShown, setOffersShown] = useState(false);
   const [forgetAttendance, setForgetAttendance] = useState(false);
   const [remarks, setRemarks] = useState(record.remarks ?? '');
-  const [isPressed, setIsPressed] = useState(false);
+  const { busy, press } = useSendFlow();
   const allowedHours = useRef(0);
   const notifications = useRef<NotificationUtil | undefined>(undefined);
-  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const beginCandidateLoad = useLatestRequest();
 
   const hasServerId = hasText(record.kelvaId);
@@ -76,7 +71,6 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
     void MySharedPrefUtil.getIntPref(PrefKeys.checkoutAllowedHours).then((hours) => {
       allowedHours.current = hours;
     });
-    return () => clearTimeout(leaveTimer.current);
   }, []);
 
   // The candidates of a type are read once; a new type reads its own.
@@ -113,47 +107,34 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
     setOffersShown(false);
   };
 
-  const finish = (outcome: CaptureOutcome) => {
+  const finish = (outcome: CaptureOutcome): SendEnd => {
     switch (outcome.kind) {
       case 'locationMessage':
         showSnackBar(outcome.message);
-        setIsPressed(false);
-        return;
+        return 'stay';
       case 'noPosition':
         showSnackBar(outcome.permissionDenied ? tr('location_permission_denied') : tr('location_not_available'));
-        setIsPressed(false);
-        return;
+        return 'stay';
       case 'sent':
         for (const message of outcome.messages) showSnackBar(message);
-        if (outcome.popEditScreen) {
-          leaveTimer.current = setTimeout(() => navigation.replace('/home'), LEAVE_AFTER_SEND_MS);
-        } else {
-          setIsPressed(false);
-        }
+        return outcome.popEditScreen ? 'leave' : 'stay';
     }
   };
 
-  const onCheckButtonPressed = async () => {
-    try {
-      const toSend = prepareRecordToSend({
-        screenRecord: record,
-        forgetAttendance,
-        relatedToType,
-        pickedEntity: picked,
-        remarks,
-      });
-      allowedHours.current = await MySharedPrefUtil.getIntPref(PrefKeys.checkoutAllowedHours);
-      const reminder = notifications.current as NotificationUtil;
-      finish(await completeMissionSendRequest(toSend, toSend.checkedOut, reminder, allowedHours.current));
-    } catch (e) {
-      // A database fault: say so and give the form back rather than spin for ever.
-      Logger.error(`attendance send failed: ${String(e)}`);
-      setIsPressed(false);
-      void Dialogs.errorDialog(String(e));
-    }
+  const onCheckButtonPressed = async (): Promise<SendEnd> => {
+    const toSend = prepareRecordToSend({
+      screenRecord: record,
+      forgetAttendance,
+      relatedToType,
+      pickedEntity: picked,
+      remarks,
+    });
+    allowedHours.current = await MySharedPrefUtil.getIntPref(PrefKeys.checkoutAllowedHours);
+    const reminder = notifications.current as NotificationUtil;
+    return finish(await completeMissionSendRequest(toSend, toSend.checkedOut, reminder, allowedHours.current));
   };
 
-  const checkInternetConnection = async () => {
+  const checkInternetConnection = async (showBusy: () => void): Promise<SendEnd> => {
     if (await MySharedPrefUtil.getBoolPref(PrefKeys.biometricsAuthorization)) {
       const confirmed = await LocalAuthUtils.authenticate().catch((e: unknown) => {
         Logger.error(`biometric check failed: ${String(e)}`);
@@ -161,12 +142,12 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
       });
       if (confirmed !== true) {
         showSnackBar(tr('errorBioAuth'));
-        return;
+        return 'stay';
       }
     }
-    if (!(await checkConnectionAndShowSnackBarIfFailed(() => setIsPressed(false)))) return;
-    setIsPressed(true);
-    await onCheckButtonPressed();
+    if (!(await checkConnectionAndShowSnackBarIfFailed())) return 'stay';
+    showBusy();
+    return onCheckButtonPressed();
   };
 
   const buttonText = hasLocalId || forgetAttendance ? t('btn_check_out') : t('btn_check_in');
@@ -246,7 +227,7 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
       <TextInput label={t('remarks')} value={remarks} onChangeText={setRemarks} multiline testID="remarks" />
       <View style={styles.buttonGap} />
       <CustomRaisedButton
-        onPressed={() => void checkInternetConnection()}
+        onPressed={() => press(checkInternetConnection)}
         shape={getCommonButtonShape()}
         testID="checkButton"
       >
@@ -255,16 +236,7 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
     </ScrollView>
   );
 
-  const createDetailView = () =>
-    isPressed ? (
-      <View style={styles.busy} testID="busyView">
-        <ActivityIndicator size="large" color={DEEP_ORANGE} />
-        <View style={styles.busyGap} />
-        <Text>{t('validate_and_sending')}</Text>
-      </View>
-    ) : (
-      buildChildrenOfList()
-    );
+  const createDetailView = () => (busy ? <BusyView /> : buildChildrenOfList());
 
   return (
     <View style={styles.page}>
@@ -289,6 +261,4 @@ const styles = StyleSheet.create({
   offer: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 12 },
   checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   checkText: { flex: 1, fontSize: 16 },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busyGap: { height: 10 },
 });
