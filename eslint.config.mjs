@@ -30,6 +30,35 @@ export default tseslint.config(
       ],
     },
   },
+  // Dependencies point down: shared presentation never reaches up into the screens, and
+  // each platform's ports stand on their own.
+  {
+    files: ['src/app/presentation/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/screens', '**/screens/**'], message: 'presentation/ must not import screens/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/expo/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/node', '**/node/**'], message: 'The device ports must not import the Node ones.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/node/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/expo', '**/expo/**'], message: 'The Node ports must not import the device ones.' }] },
+      ],
+    },
+  },
   {
     files: ['**/*.test.{ts,tsx}', 'src/test_support/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },

@@ -16,6 +16,7 @@ import type { PageProps } from '../routes';
 import { buildTheme } from '../theme';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 import { HomeDrawerView } from './home_drawer';
+import type { HomeTabs } from './home_tab';
 import { UiProvider } from './ui_provider';
 
 const Stack = createNativeStackNavigator();
@@ -41,9 +42,16 @@ function recordingStoreReview(opens: boolean): StoreReviewPort & { asked: StoreI
   return port;
 }
 
+/** Two kinds with a page of their own and one without. */
+const tabs: HomeTabs = {
+  attendance: { icon: 'fingerprint', labelKey: 'attendance', standaloneScreen: 'attendanceList' },
+  vacation: { icon: 'beach-access', labelKey: 'vacation' },
+  dashboard: { icon: 'dashboard', labelKey: 'dashboard', standaloneScreen: 'chartList' },
+};
+
 async function renderDrawer(routes: string[] = ['/login', '/settings']) {
   function DrawerPage() {
-    return <HomeDrawerView open closeDrawer={() => (closed += 1)} />;
+    return <HomeDrawerView open closeDrawer={() => (closed += 1)} tabs={tabs} />;
   }
   render(
     <PaperProvider theme={buildTheme(i18n.language)}>
@@ -129,6 +137,7 @@ describe('entries', () => {
     await renderDrawer(['/login', '/settings', '/history']);
     // the list pages (dashboard, attendance, vacation, permission) come first when they exist
     const pages = ['dashboard', 'attendance', 'vacation', 'permission'];
+    expect(entryKeys().slice(0, 2)).toEqual(['dashboard', 'attendance']);
     expect(entryKeys().filter((key) => !pages.includes(key))).toEqual([
       'attendance_history',
       'settings_page_title',

@@ -30,7 +30,7 @@ import {
   isDeviceIdDocumentSuccess,
   updateUserDateFromPref,
 } from './home_drawer_logic';
-import { homeTabs } from './home_tabs';
+import type { HomeTabs } from './home_tab';
 import type { MaterialIconName } from './notify_icon_widget';
 
 /** The maker's web site: the e-mail line until the stored values are read. */
@@ -87,9 +87,9 @@ export async function signOut(): Promise<void> {
   if (await MySharedPrefUtil.clearStringPrefsOfLoginInfo()) resetToNamed('/login');
 }
 
-function pageEntry(kind: string): DrawerEntry[] {
-  const screen = homeTabs[kind]?.standaloneScreen;
-  const icon = homeTabs[kind]?.icon ?? 'dashboard';
+function pageEntry(tabs: HomeTabs, kind: string): DrawerEntry[] {
+  const screen = tabs[kind]?.standaloneScreen;
+  const icon = tabs[kind]?.icon ?? 'dashboard';
   return screen ? [{ key: kind, icon, closesDrawer: true, action: () => void pushNamed(screen) }] : [];
 }
 
@@ -101,9 +101,9 @@ function routeEntry(key: string, icon: MaterialIconName, route: string): DrawerE
  * The entries, grouped as they are divided. An entry whose page is not part of this
  * version is left out, and so is the rating where there is no store.
  */
-export function drawerGroups(): DrawerGroup[] {
+export function drawerGroups(tabs: HomeTabs): DrawerGroup[] {
   const groups: DrawerGroup[] = [
-    ['dashboard', 'attendance', 'vacation', 'permission'].flatMap(pageEntry),
+    ['dashboard', 'attendance', 'vacation', 'permission'].flatMap((kind) => pageEntry(tabs, kind)),
     routeEntry('attendance_history', 'history', '/history'),
     routeEntry('settings_page_title', 'settings', '/settings'),
     [{ key: 'create_device_id_doc', icon: 'info-outline', closesDrawer: false, action: buildCreateDeviceIdButton }],
@@ -158,10 +158,12 @@ export interface HomeDrawerViewProps {
   /** The drawer is open: every opening reads the header values again. */
   open: boolean;
   closeDrawer: () => void;
+  /** The tab kinds, for the list pages of their own. */
+  tabs: HomeTabs;
 }
 
 /** The drawer's content: the account header and the entries. */
-export function HomeDrawerView({ open, closeDrawer }: HomeDrawerViewProps) {
+export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps) {
   const [user, setUser] = useState<DrawerUser>(() => initialDrawerUser(MAKER_WEB_SITE));
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
@@ -202,7 +204,7 @@ export function HomeDrawerView({ open, closeDrawer }: HomeDrawerViewProps) {
   return (
     <View style={styles.root}>
       <DrawerHeader user={user} loading={loading} />
-      {drawerGroups().map((group, index) => (
+      {drawerGroups(tabs).map((group, index) => (
         <Fragment key={group[0]?.key ?? index}>
           {index > 0 ? <Divider /> : null}
           {group.map((entry) => (
@@ -222,12 +224,12 @@ export function HomeDrawerView({ open, closeDrawer }: HomeDrawerViewProps) {
 }
 
 /** The drawer of the home screen, as the drawer navigator draws it. */
-export function HomeDrawer(props: DrawerContentComponentProps) {
+export function HomeDrawer({ tabs, ...props }: DrawerContentComponentProps & { tabs: HomeTabs }) {
   const status = useDrawerStatus();
   const { navigation } = props;
   return (
     <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
-      <HomeDrawerView open={status === 'open'} closeDrawer={() => navigation.closeDrawer()} />
+      <HomeDrawerView open={status === 'open'} closeDrawer={() => navigation.closeDrawer()} tabs={tabs} />
     </DrawerContentScrollView>
   );
 }

@@ -1,5 +1,5 @@
 import { Logger } from '../../common/logger_utils';
-import { unavailablePush } from '../../platform/expo/push_unavailable';
+import { unavailablePush } from '../../platform/unavailable';
 import { createScriptedPush, message, type ScriptedPush } from '../../test_support/scripted_push';
 import { describeMessage, firebaseMessagingConfigure, type HomePushDeps } from './home_push';
 

@@ -14,7 +14,6 @@ import { boundIndex, FABBottomAppBar, type FABBottomAppBarItemView } from '../pr
 import { startCounterSchedule } from '../presentation/home_counters';
 import { HomeDrawer } from '../presentation/home_drawer';
 import { firebaseMessagingConfigure } from '../presentation/home_push';
-import { HomeTabBody, homeTabs } from '../presentation/home_tabs';
 import { NotifyWidget, type NotifyWidgetHandle } from '../presentation/notify_icon_widget';
 import type { PageProps } from '../routes';
 import { DEEP_ORANGE, GREY, WHITE } from '../theme';
@@ -22,6 +21,7 @@ import { showSnackBar, showSnackBarByContext } from '../utils/common_utils';
 import { KelvaAppBar } from '../utils/common_widget';
 import { NotificationUtil } from '../utils/notifications_helper';
 import { type FABBottomAppBarItem, ServerUtils } from '../utils/server_utils';
+import { HomeTabBody, homeTabs } from './home_tabs';
 
 /** The redraw once the screen has settled after its start. */
 export const START_REDRAW_MS = 1000;
@@ -314,7 +314,7 @@ export default function HomeScreen({ route }: PageProps) {
   const routeArgument = routeArguments(route.params);
   const returned = (route.params as HomeReturnParams | undefined)?.returned;
   return (
-    <Drawer.Navigator drawerContent={(props) => <HomeDrawer {...props} />} screenOptions={{ headerShown: false }}>
+    <Drawer.Navigator drawerContent={(props) => <HomeDrawer {...props} tabs={homeTabs} />} screenOptions={{ headerShown: false }}>
       <Drawer.Screen name="homeScreenBody">{() => <HomeBody routeArgument={routeArgument} returned={returned} />}</Drawer.Screen>
     </Drawer.Navigator>
   );

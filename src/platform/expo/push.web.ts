@@ -1,4 +1,4 @@
-import { unavailablePush } from './push_unavailable';
+import { unavailablePush } from '../unavailable';
 
 /** Browsers get no push messages: the server addresses devices by their mobile push token. */
 export const expoPush = unavailablePush;

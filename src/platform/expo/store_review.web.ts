@@ -1,4 +1,4 @@
-import { unavailableStoreReview } from './store_review_unavailable';
+import { unavailableStoreReview } from '../unavailable';
 
 /** A browser has no application store to review in. */
 export const expoStoreReview = unavailableStoreReview;

@@ -3,8 +3,6 @@ import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { unavailablePush } from '../expo/push_unavailable';
-import { unavailableStoreReview } from '../expo/store_review_unavailable';
 import { openVersioned, type SqlDriver } from '../sql_queue';
 import type {
   BiometricsPort,
@@ -23,6 +21,7 @@ import type {
   StoreReviewPort,
   UrlLauncherPort,
 } from '../types';
+import { unavailablePush, unavailableStoreReview } from '../unavailable';
 import { createScriptedGeolocation } from './geolocation';
 import { createRecordingNotifications } from './local_notifications';
 import {

@@ -1,38 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { tr } from '../i18n';
+import type { HomeTabs } from '../presentation/home_tab';
+import { GREY } from '../theme';
 import {
   ATTENDANCE_LIST_PAGE,
   AttendanceListView,
   openAttendanceDetailIfNoneOpen,
-} from '../screens/list_screens/attendance_list_view';
-import { GREY } from '../theme';
-import type { MaterialIconName } from './notify_icon_widget';
-
-/** What the body of a home tab receives. */
-export interface HomeTabBodyProps {
-  /** Grows by one at every redraw of the home screen: the body loads its data anew. */
-  drawId: number;
-}
-
-/** What one kind of tab brings to the home screen and the drawer. */
-export interface HomeTab {
-  icon: MaterialIconName;
-  /** Translation key of the tab's title. */
-  labelKey: string;
-  /** The list or dashboard embedded in the tab: no title bar and no add button of its own. */
-  Body?: ComponentType<HomeTabBodyProps>;
-  /**
-   * The centre button's action; a route name opens that route, a function runs.
-   * A route that is not in the route table is reported as not available.
-   */
-  add?: string | (() => void | Promise<void>);
-  /** The stack screen of the page of its own that the drawer opens. */
-  standaloneScreen?: string;
-}
+} from './list_screens/attendance_list_view';
 
 /**
  * The tab kinds the server can choose. Each kind's screens join here as they land:
@@ -41,7 +18,7 @@ export interface HomeTab {
  * - vacation, permission: the request lists; their request forms open by route;
  * - dashboard: the chart list and chart pages.
  */
-export const homeTabs: Readonly<Record<string, HomeTab>> = {
+export const homeTabs: HomeTabs = {
   attendance: {
     icon: 'fingerprint',
     labelKey: 'attendance',
