@@ -29,16 +29,26 @@ const relatedToRecordTypes: Readonly<Record<string, RecordType<ReferenceEntity>>
   Project,
 };
 
+/** The record type of a related-to type name; nothing for another name. */
+export function relatedRecordType(typeName: string): RecordType<ReferenceEntity> | undefined {
+  return Object.hasOwn(relatedToRecordTypes, typeName) ? relatedToRecordTypes[typeName] : undefined;
+}
+
 /** The related record named by type and local id; nothing for no id or another type name. */
 async function findRelatedEntity(attendance: Attendance): Promise<KelvaEntity | undefined> {
   const id = attendance.relatedToEntityId;
   if (id === undefined || id === null) return undefined;
-  const typeName = attendance.relatedToEntityType ?? '';
-  const type = Object.prototype.hasOwnProperty.call(relatedToRecordTypes, typeName)
-    ? relatedToRecordTypes[typeName]
-    : undefined;
+  const type = relatedRecordType(attendance.relatedToEntityType ?? '');
   if (!type) return undefined;
   return MyDatabaseUtils.findEntityById(type, id);
+}
+
+/** What `takeStoredSendState` found in the stored row. */
+export interface StoredSendState {
+  /** The stored row; none when the record was never stored (or is gone). */
+  stored?: Attendance;
+  /** The stored row differed from this copy before anything was taken from it. */
+  changedMeanwhile: boolean;
 }
 
 function real(
@@ -231,9 +241,25 @@ export class Attendance extends SendableEntity {
 
   override async completeInfoBeforeSend(): Promise<void> {
     if (this.relatedToEntityId === undefined || this.relatedToEntityId === null) return;
-    const typeName = this.relatedToEntityType ?? '';
-    if (!Object.prototype.hasOwnProperty.call(relatedToRecordTypes, typeName)) return;
+    if (!relatedRecordType(this.relatedToEntityType ?? '')) return;
     this._relatedToKelvaEntity = await findRelatedEntity(this);
+  }
+
+  /**
+   * The stored copy may have changed meanwhile: the capture screen, a time-out and the
+   * background sender each work on a copy of the same row. Reads the row again and takes
+   * what a send wrote there — the server id, when this copy has none, and the sent mark —
+   * so that saving or sending this copy neither marks a sent record unsent nor makes the
+   * server open a second record.
+   */
+  async takeStoredSendState(): Promise<StoredSendState> {
+    if (this.id === undefined || this.id === null) return { changedMeanwhile: false };
+    const stored = await MyDatabaseUtils.findEntityById(Attendance, this.id);
+    if (!stored) return { changedMeanwhile: false };
+    const changedMeanwhile = JSON.stringify(stored.toDBMap()) !== JSON.stringify(this.toDBMap());
+    if (stored.kelvaId && !this.kelvaId) this.kelvaId = stored.kelvaId;
+    this.isSent = stored.isSent;
+    return { stored, changedMeanwhile };
   }
 
   /** Stamps the time and position: the check-out, or the check-in (also for a forgotten check-out). */

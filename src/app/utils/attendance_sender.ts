@@ -45,10 +45,6 @@ export class NoOverlapRunner {
   }
 }
 
-function sameRow(a: Attendance, b: Attendance): boolean {
-  return JSON.stringify(a.toDBMap()) === JSON.stringify(b.toDBMap());
-}
-
 /** One run: sends every stored attendance the server has not taken yet, one after another. */
 export async function sendNotSentAttendance(): Promise<void> {
   const unsent = await MyDatabaseUtils.findAll(Attendance, ' isSent = ?', [0]);
@@ -59,8 +55,8 @@ export async function sendNotSentAttendance(): Promise<void> {
 
     // The capture screen may have saved this record while it was on its way; then the
     // newer row is kept and only learns the server id, so its own send updates that record.
-    const stored = record.id === undefined ? undefined : await MyDatabaseUtils.findEntityById(Attendance, record.id);
-    if (stored && !sameRow(stored, record)) {
+    const { stored, changedMeanwhile } = await record.takeStoredSendState();
+    if (stored && changedMeanwhile) {
       if (!stored.kelvaId && serverId) {
         stored.kelvaId = serverId;
         await MyDatabaseUtils.helper().saveOrUpdate(stored);

@@ -1,29 +1,14 @@
 import type { KelvaEntity } from '../../../common/kelva_entity';
 import { Logger } from '../../../common/logger_utils';
-import type { RecordType } from '../../../common/savable_entity';
 import { MyDatabaseUtils } from '../../database/helpers/database_utils';
-import { Attendance } from '../../entities/attendance';
+import { Attendance, relatedRecordType } from '../../entities/attendance';
 import { Customer } from '../../entities/customer';
-import { Lead } from '../../entities/lead';
-import { Potential } from '../../entities/potential';
-import { Project } from '../../entities/project';
-import type { ReferenceEntity } from '../../entities/reference_entity';
 import { LocationUtils } from '../../utils/location_utils';
 
 /** At most this many related-to offers at a time. */
 export const MAX_RELATED_OFFERS = 10;
 
-const relatedRecordTypes: Readonly<Record<string, RecordType<ReferenceEntity>>> = {
-  Customer,
-  Lead,
-  Potential,
-  Project,
-};
-
-/** The record type of a related-to type name. */
-export function relatedRecordType(typeName: string): RecordType<ReferenceEntity> | undefined {
-  return Object.hasOwn(relatedRecordTypes, typeName) ? relatedRecordTypes[typeName] : undefined;
-}
+export { relatedRecordType };
 
 /** The one offer of an empty table; it has no local id, so picking it relates to nothing. */
 export function fetchEmptyEntity(typeName: string): KelvaEntity {
@@ -169,12 +154,8 @@ export async function completeMissionSendRequest(
   if (checkedOut && !record.forgetCheckOut) record.isFakeDepLocation = location.position.mocked;
   else record.isFakeAttLocation = location.position.mocked;
 
-  // The background sender may have given the stored row its server id since this page read
-  // it; a check-out sent without that id would make the server open a second record.
-  if (record.id !== undefined && record.id !== null && !record.kelvaId) {
-    const stored = await MyDatabaseUtils.findEntityById(Attendance, record.id);
-    if (stored?.kelvaId) record.kelvaId = stored.kelvaId;
-  }
+  // The background sender may have given the stored row its server id since this page read it.
+  await record.takeStoredSendState();
 
   const result = await record.sendToKelvaAndSaveToDB();
   const popEditScreen = result.PopEditScreen === true;

@@ -74,13 +74,8 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
     }
     attendance.timedOut = true;
     try {
-      // The background sender may have sent the row since this list read it; saving the
-      // older copy would mark it unsent again, and it would reach the server a second time.
-      const stored = await MyDatabaseUtils.findEntityById(Attendance, attendance.id);
-      if (stored) {
-        attendance.kelvaId = stored.kelvaId;
-        attendance.isSent = stored.isSent;
-      }
+      // The background sender may have sent the row since this list read it.
+      await attendance.takeStoredSendState();
       await MyDatabaseUtils.helper().saveOrUpdate(attendance);
     } catch (e) {
       Logger.error(`saving a timed-out attendance failed: ${String(e)}`);
