@@ -1,31 +1,34 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import en from '../../../../assets/i18n/en.json';
+import en from '../../../../../assets/i18n/en.json';
 import {
   createScriptedGeolocation,
   geoPosition,
   placemark,
   type ScriptedGeolocation,
-} from '../../../platform/node/geolocation';
-import { createRecordingNotifications, type RecordingNotifications } from '../../../platform/node/local_notifications';
+} from '../../../../platform/node/geolocation';
+import {
+  createRecordingNotifications,
+  type RecordingNotifications,
+} from '../../../../platform/node/local_notifications';
 import {
   createScriptedBiometrics,
   createScriptedConnectivity,
   type ScriptedBiometrics,
   type ScriptedConnectivity,
-} from '../../../platform/node/scripted_device';
-import { type FreshStore,freshStore } from '../../../test_support/fresh_store';
-import { formOf, RecordingServer } from '../../../test_support/recording_server';
-import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
-import { MyDatabaseUtils } from '../../database/helpers/database_utils';
-import { Attendance } from '../../entities/attendance';
-import { Customer } from '../../entities/customer';
-import { Lead } from '../../entities/lead';
-import { i18n } from '../../i18n';
-import { navigationRef, pushNamed } from '../../navigation_ref';
-import { blankRecordRoute } from '../../routes';
-import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
-import { ATTENDANCE_CHECK_OUT_PAGE } from '../list_screens/attendance_list_view';
+} from '../../../../platform/node/scripted_device';
+import { type FreshStore, freshStore } from '../../../../test_support/fresh_store';
+import { formOf, RecordingServer } from '../../../../test_support/recording_server';
+import { renderPages, RouteProbe, routeStack } from '../../../../test_support/render_pages';
+import { MyDatabaseUtils } from '../../../database/helpers/database_utils';
+import { Attendance } from '../../../entities/attendance';
+import { Customer } from '../../../entities/customer';
+import { Lead } from '../../../entities/lead';
+import { i18n } from '../../../i18n';
+import { navigationRef, pushNamed } from '../../../navigation_ref';
+import { blankRecordRoute } from '../../../routes';
+import { MySharedPrefUtil, PrefKeys } from '../../../utils/shared_pref_utils';
+import { ATTENDANCE_CHECK_OUT_PAGE } from '../../list_screens/attendance_list_view';
 import { AttendanceCheckOutPage, AttendanceDetailScreen } from './attendance_detail_screen';
 
 jest.setTimeout(15_000);
@@ -326,7 +329,11 @@ describe('one send per press', () => {
 describe('returning home', () => {
   it('three sends in a row leave one home page', async () => {
     renderPages({
-      pages: { '/home': RouteProbe, '/attendanceDetail': NewAttendancePage, [ATTENDANCE_CHECK_OUT_PAGE]: AttendanceCheckOutPage },
+      pages: {
+        '/home': RouteProbe,
+        '/attendanceDetail': NewAttendancePage,
+        [ATTENDANCE_CHECK_OUT_PAGE]: AttendanceCheckOutPage,
+      },
     });
     const sendFrom = async (route: string, args?: unknown) => {
       await act(async () => void pushNamed(route, args));

@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Checkbox, Text, TextInput } from 'react-native-paper';
+
+import { ObjectChecker } from '../../../../common/object_checker';
+import { Attendance } from '../../../entities/attendance';
+import { routeArguments } from '../../../navigation_ref';
+import { TextClockWidget } from '../../../presentation/clock_widget';
+import { BusyView, useSendFlow } from '../../../presentation/send_flow';
+import type { PageProps } from '../../../routes';
+import { DEEP_ORANGE } from '../../../theme';
+import { getCommonButtonShape } from '../../../utils/common_utils';
+import { CustomRaisedButton, KelvaAppBar } from '../../../utils/common_widget';
+import { RelatedToPicker, useRelatedToPicker } from './related_to_picker';
+import { useCaptureSend } from './use_capture_send';
+
+export { LEAVE_AFTER_SEND_MS } from '../../../presentation/send_flow';
+
+export interface AttendanceDetailScreenProps {
+  /** A new record to check in, or an open record to check out. */
+  record: Attendance;
+}
+
+function hasText(value: string | undefined): boolean {
+  return ObjectChecker.isNotEmptyOrNull(value);
+}
+
+/** Every press takes one stamp: time, position and address, sent and stored. */
+export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) {
+  const { t } = useTranslation();
+  const hasServerId = hasText(record.kelvaId);
+  const hasLocalId = record.id !== undefined && record.id !== null;
+  const picker = useRelatedToPicker(!hasServerId);
+  const [forgetAttendance, setForgetAttendance] = useState(false);
+  const [remarks, setRemarks] = useState(record.remarks ?? '');
+  const { busy, press } = useSendFlow();
+  const checkInternetConnection = useCaptureSend(() => ({
+    record,
+    forgetAttendance,
+    relatedToType: picker.relatedToType,
+    picked: picker.picked,
+    remarks,
+  }));
+
+  const buttonText = hasLocalId || forgetAttendance ? t('btn_check_out') : t('btn_check_in');
+
+  const buildChildrenOfList = () => (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <TextClockWidget />
+      {hasServerId ? null : <RelatedToPicker picker={picker} />}
+      <View style={styles.checkRow}>
+        <Text style={styles.checkText}>{hasServerId ? t('forget_checkout') : t('forget_checkin')}</Text>
+        <Checkbox.Android
+          status={forgetAttendance ? 'checked' : 'unchecked'}
+          onPress={() => setForgetAttendance((value) => !value)}
+          color={DEEP_ORANGE}
+          testID="forgetAttendance"
+        />
+      </View>
+      <View style={styles.gap} />
+      <TextInput label={t('remarks')} value={remarks} onChangeText={setRemarks} multiline testID="remarks" />
+      <View style={styles.buttonGap} />
+      <CustomRaisedButton
+        onPressed={() => press(checkInternetConnection)}
+        shape={getCommonButtonShape()}
+        testID="checkButton"
+      >
+        {buttonText}
+      </CustomRaisedButton>
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.page}>
+      <KelvaAppBar title={t('attendance_detail_title')} />
+      {busy ? <BusyView /> : buildChildrenOfList()}
+    </View>
+  );
+}
+
+/** The capture screen opened by the attendance list for one open record. */
+export function AttendanceCheckOutPage({ route }: PageProps) {
+  const record = routeArguments(route.params);
+  return <AttendanceDetailScreen record={record instanceof Attendance ? record : new Attendance()} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  gap: { height: 20 },
+  buttonGap: { height: 22 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  checkText: { flex: 1, fontSize: 16 },
+});
