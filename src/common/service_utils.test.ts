@@ -2,7 +2,10 @@
 import { RecordingServer, type ScriptedAnswer, unusedAddress } from '../test_support/recording_server';
 import { Logger } from './logger_utils';
 import {
+  decodeUtf8ByHand,
+  decodeUtf8Strict,
   encodeForm,
+  isServerAddress,
   KELVA_UNREACHABLE,
   type ResponseParser,
   ResponseReaders,
@@ -196,14 +199,132 @@ describe('failures become responses', () => {
     ServiceUtils.connectionTimeoutMs = 100;
     server.on('op', { delayMs: 5_000, body: 'late' });
     const response = await post(ResponseReaders.bodyText);
-    expect(response).toMatchObject({ hasError: true, message: 'Connection timed out after 0.1 seconds' });
+    expect(response).toMatchObject({ hasError: true, message: 'No answer within 0.1 seconds', failureKind: 'timeout' });
     expect(response.statusCode).toBeUndefined();
+  });
+
+  test('a call may wait longer than the common limit', async () => {
+    ServiceUtils.connectionTimeoutMs = 100;
+    server.on('op', { delayMs: 400, body: 'slow commit' });
+    const response = await ServiceUtils.performPost(address(), new Map(), ResponseReaders.bodyText, {
+      answerTimeoutMs: 5_000,
+    });
+    expect(response).toMatchObject({ hasError: false, result: 'slow commit' });
   });
 
   test('a body that is slow after the headers is not cut off by the time-out', async () => {
     ServiceUtils.connectionTimeoutMs = 100;
     server.on('op', { bodyDelayMs: 400, body: 'slow but fine' });
     expect(await post(ResponseReaders.bodyText)).toMatchObject({ hasError: false, result: 'slow but fine' });
+  });
+});
+
+describe('what went wrong', () => {
+  test.each([
+    { name: 'nobody listens', url: async () => `${await unusedAddress()}/x`, kind: 'unreachable', arrived: false },
+    {
+      name: 'the name does not resolve',
+      url: async () => 'http://kelva.invalid/x',
+      kind: 'unreachable',
+      arrived: false,
+    },
+    {
+      name: 'https to a server that speaks plain HTTP',
+      url: async () => address().replace('http://', 'https://'),
+      kind: 'secureConnection',
+      arrived: false,
+    },
+    { name: 'spaces in the host', url: async () => 'kelva server.example.com', kind: 'invalidAddress', arrived: false },
+    { name: 'another scheme', url: async () => 'ftp://kelva.example.com', kind: 'invalidAddress', arrived: false },
+    { name: 'no host', url: async () => 'http:///mobileservlet', kind: 'invalidAddress', arrived: false },
+  ])('$name: $kind', async ({ url, kind, arrived }) => {
+    const response = await post(ResponseReaders.bodyText, new Map(), await url());
+    expect(response).toMatchObject({ hasError: true, failureKind: kind, mayHaveReachedServer: arrived });
+    expect(response.statusCode).toBeUndefined();
+    // The platform's own words stay as the detail.
+    expect(response.message).not.toBe('');
+  });
+
+  test.each([
+    { name: 'the connection closes after the request arrived', answer: { drop: 'beforeAnswer' as const } },
+    { name: 'the body never comes after a 200', answer: { drop: 'afterHeaders' as const, body: 'K-1' } },
+  ])('$name: the server may have it', async ({ answer }) => {
+    server.on('op', answer);
+    const response = await post(ResponseReaders.bodyText);
+    expect(response).toMatchObject({ hasError: true, failureKind: 'connectionLost', mayHaveReachedServer: true });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a server failure and an unreadable answer have their own kinds', async () => {
+    server.queue('op', { status: 500, headers: { 'kelva-error-message': 'No+way' } }, { body: 'x' });
+    expect(await post(ResponseReaders.bodyText)).toMatchObject({ message: 'No way', failureKind: 'status' });
+    expect(await post(ResponseReaders.jsonValue)).toMatchObject({
+      failureKind: 'badAnswer',
+      mayHaveReachedServer: false,
+    });
+  });
+
+  test.each([
+    'http://127.0.0.1:8080',
+    'https://kelva.example.com/ess',
+    'https://user@kelva.example.com:8443',
+    'http://[::1]:9000/x',
+    'https://شركة.example',
+  ])('%s is a server address', (url) => {
+    expect(isServerAddress(url)).toBe(true);
+  });
+
+  test.each([
+    'https://',
+    'https://a b',
+    'https://host:99999',
+    'https://ho<st',
+    'mailto:x@y',
+    'https://..',
+    'http://h:x',
+  ])('%s is not a server address', (url) => {
+    expect(isServerAddress(url)).toBe(false);
+  });
+});
+
+describe('bytes that are not what they claim', () => {
+  // "Müller" in ISO-8859-1: 0xFC is not valid UTF-8.
+  const latin1Json = Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0x4d, 0xfc, 0x6c, 0x6c, 0x65, 0x72, 0x22, 0x7d]);
+
+  test('JSON without a charset that is not UTF-8 is read as ISO-8859-1', async () => {
+    server.on('op', { headers: { 'Content-Type': 'application/json' }, body: latin1Json });
+    expect((await post(ResponseReaders.jsonObject)).result).toEqual({ n: 'Müller' });
+  });
+
+  test.each([
+    { name: 'JSON', type: 'application/json; charset=utf-8', parser: ResponseReaders.jsonObject },
+    { name: 'text', type: 'text/plain; charset=UTF-8', parser: ResponseReaders.bodyText },
+  ])('$name that declares UTF-8 and is not fails, never with a replacement character', async ({ type, parser }) => {
+    server.on('op', { headers: { 'Content-Type': type }, body: latin1Json });
+    const response = await post(parser as ResponseParser<unknown>);
+    expect(response).toMatchObject({ hasError: true, failureKind: 'badAnswer' });
+    expect(response.result).toBeUndefined();
+  });
+
+  test('the hand decoder agrees with the runtime on good and bad bytes', () => {
+    const samples = [
+      Buffer.from('plain, عربي, 😀 and é', 'utf8'),
+      latin1Json,
+      Buffer.from([0xc0, 0x80]), // overlong
+      Buffer.from([0xed, 0xa0, 0x80]), // a surrogate
+      Buffer.from([0xf4, 0x90, 0x80, 0x80]), // past U+10FFFF
+      Buffer.from([0xe2, 0x82]), // cut short
+    ];
+    for (const bytes of samples) {
+      let expected: string | undefined;
+      try {
+        expected = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+      } catch {
+        expected = undefined;
+      }
+      expect(decodeUtf8ByHand(bytes)).toBe(expected);
+      expect(decodeUtf8Strict(bytes)).toBe(expected);
+    }
   });
 });
 

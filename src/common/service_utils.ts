@@ -11,12 +11,42 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong !';
 export const KELVA_UNREACHABLE = 'Error, Could not connect to kelva server, try again later!';
 const ERROR_HEADER = 'kelva-error-message';
 
+/**
+ * What went wrong with a failed call, so that screens can say what happened and what to
+ * do. The transport sets it; `message` keeps the platform's or the server's own text.
+ */
+export type FailureKind =
+  /** The address is not a server address; nothing was sent. */
+  | 'invalidAddress'
+  /** Name not resolved, connection refused, no network: nothing reached the server. */
+  | 'unreachable'
+  /** The secure connection could not be set up; nothing reached the server. */
+  | 'secureConnection'
+  /**
+   * The platform failed without saying why (a browser's "Failed to fetch", a phone's
+   * "Network request failed"): most often unreachable, but the request may have arrived.
+   */
+  | 'network'
+  /** The connection broke after the request may have been written, before the answer came. */
+  | 'connectionLost'
+  /** No answer within the time limit; the server may have the request. */
+  | 'timeout'
+  /** A status-200 answer that is not what the operation answers. */
+  | 'badAnswer'
+  /** The server answered with a failure status. */
+  | 'status';
+
+/** Kinds after which the server may have received, and acted on, the request. */
+const MAY_HAVE_ARRIVED: ReadonlySet<FailureKind> = new Set<FailureKind>(['network', 'connectionLost', 'timeout']);
+
 /** The result of every server call: a success with its value or a failure with its text. */
 export class ServiceResponse<T> {
   message?: string;
   hasError: boolean;
   result?: T;
   statusCode?: number;
+  /** Set on every failure the transport produced. */
+  failureKind?: FailureKind;
 
   private constructor(hasError: boolean, message?: string, result?: T) {
     this.message = message;
@@ -24,12 +54,19 @@ export class ServiceResponse<T> {
     this.result = result;
   }
 
+  /** A failed call whose request may have reached the server: it may have acted on it. */
+  get mayHaveReachedServer(): boolean {
+    return this.failureKind !== undefined && MAY_HAVE_ARRIVED.has(this.failureKind);
+  }
+
   static success<T>(result: T): ServiceResponse<T> {
     return new ServiceResponse<T>(false, undefined, result);
   }
 
-  static failure<T>(message?: string): ServiceResponse<T> {
-    return new ServiceResponse<T>(true, message ?? '');
+  static failure<T>(message?: string, failureKind?: FailureKind): ServiceResponse<T> {
+    const response = new ServiceResponse<T>(true, message ?? '');
+    if (failureKind !== undefined) response.failureKind = failureKind;
+    return response;
   }
 
   /** A reader that throws on a 200 answer makes this throw too: `performPost` turns it into a failure. */
@@ -38,14 +75,14 @@ export class ServiceResponse<T> {
     if (response.status === 200) {
       answer = ServiceResponse.success(await responseParser(response));
     } else if (response.status === 455) {
-      answer = ServiceResponse.failure(KELVA_UNREACHABLE);
+      answer = ServiceResponse.failure(KELVA_UNREACHABLE, 'status');
     } else {
       Logger.error(`Status code ${response.status}`);
       const header = response.headers.get(ERROR_HEADER);
       let message = ObjectChecker.isNotEmptyOrNull(header) ? decodeErrorHeader(header as string) : '';
       if (message.length === 0) message = response.statusText ?? '';
       if (message.length === 0) message = SOMETHING_WENT_WRONG;
-      answer = ServiceResponse.failure(message);
+      answer = ServiceResponse.failure(message, 'status');
     }
     answer.statusCode = response.status;
     return answer;
@@ -140,19 +177,118 @@ function mediaTypeOf(contentType: string): { type: string; charset?: string } {
   return { type: type.trim().toLowerCase(), charset };
 }
 
-/** The character set an answer's body is read with. */
-function charsetOf(contentType: string | null): string {
+/** How an answer's body is read: a named character set, or JSON without one. */
+function charsetOf(contentType: string | null): { name: string; declared: boolean } {
   const { type, charset } = mediaTypeOf(contentType ?? '');
+  if (charset !== undefined) return { name: charset === 'utf8' ? 'utf-8' : charset, declared: true };
   // JSON's own media type defines UTF-8 and has no charset parameter; every other
   // answer without a charset is ISO-8859-1.
-  const name = charset ?? (type === 'application/json' || type.endsWith('+json') ? 'utf-8' : 'iso-8859-1');
-  return name === 'utf8' ? 'utf-8' : name;
+  const json = type === 'application/json' || type.endsWith('+json');
+  return { name: json ? 'utf-8' : 'iso-8859-1', declared: false };
 }
 
-function decodeBody(bytes: Uint8Array, charset: string): string {
-  if (latin1Names.has(charset)) return decodeLatin1(bytes);
+/** A body that claims UTF-8 and is not. */
+export class UndecodableAnswerError extends Error {}
+
+/**
+ * Strict UTF-8: overlong forms, surrogates, code points past U+10FFFF and cut sequences
+ * give undefined rather than replacement characters, which would be stored over good names.
+ */
+export function decodeUtf8Strict(bytes: Uint8Array): string | undefined {
+  const decoder = fatalUtf8Decoder();
+  if (!decoder) return decodeUtf8ByHand(bytes);
   try {
-    return new TextDecoder(charset).decode(bytes);
+    return decoder.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+let fatalDecoder: TextDecoder | null | undefined;
+
+/** The runtime's strict decoder, when it has one that really refuses bad bytes. */
+function fatalUtf8Decoder(): TextDecoder | null {
+  if (fatalDecoder !== undefined) return fatalDecoder;
+  fatalDecoder = null;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    try {
+      decoder.decode(new Uint8Array([0xff]));
+    } catch {
+      fatalDecoder = decoder;
+    }
+  } catch {
+    // no TextDecoder, or none that knows "fatal"
+  }
+  return fatalDecoder;
+}
+
+/** Exported for the test that holds it to the runtime's decoder. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string | undefined {
+  const units: number[] = [];
+  let out = '';
+  for (let i = 0; i < bytes.length;) {
+    const b = bytes[i]!;
+    let code: number;
+    let extra: number;
+    let min: number;
+    if (b < 0x80) {
+      code = b;
+      extra = 0;
+      min = 0;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      code = b & 0x1f;
+      extra = 1;
+      min = 0x80;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      code = b & 0x0f;
+      extra = 2;
+      min = 0x800;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      code = b & 0x07;
+      extra = 3;
+      min = 0x10000;
+    } else {
+      return undefined;
+    }
+    for (let k = 1; k <= extra; k++) {
+      const next = bytes[i + k];
+      if (next === undefined || (next & 0xc0) !== 0x80) return undefined;
+      code = (code << 6) | (next & 0x3f);
+    }
+    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return undefined;
+    i += extra + 1;
+    if (code >= 0x10000) {
+      code -= 0x10000;
+      units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
+    } else {
+      units.push(code);
+    }
+    if (units.length >= 0x2000) {
+      out += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  }
+  return out + String.fromCharCode(...units);
+}
+
+/**
+ * The body as text. UTF-8 that the answer declares must be valid, else the answer fails;
+ * JSON without a charset that is not valid UTF-8 is read as ISO-8859-1, the default of an
+ * answer without a charset, so that Latin-1 text arrives intact.
+ */
+async function readBodyText(response: Response): Promise<string> {
+  const { name, declared } = charsetOf(response.headers.get('content-type'));
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (name === 'utf-8') {
+    const text = decodeUtf8Strict(bytes);
+    if (text !== undefined) return text;
+    if (declared) throw new UndecodableAnswerError('The answer declares UTF-8 but its bytes are not valid UTF-8');
+    return decodeLatin1(bytes);
+  }
+  if (latin1Names.has(name)) return decodeLatin1(bytes);
+  try {
+    return new TextDecoder(name, { fatal: true }).decode(bytes);
   } catch {
     return decodeLatin1(bytes);
   }
@@ -176,11 +312,8 @@ function asObject(value: unknown): JsonObject {
 /** The readers of an answer body. */
 export const ResponseReaders = {
   /** The body as text, decoded with the answer's charset. */
-  async bodyText(response: Response): Promise<string> {
-    const charset = charsetOf(response.headers.get('content-type'));
-    // text() decodes UTF-8 natively, without handing the bytes to script first.
-    if (charset === 'utf-8') return response.text();
-    return decodeBody(new Uint8Array(await response.arrayBuffer()), charset);
+  bodyText(response: Response): Promise<string> {
+    return readBodyText(response);
   },
 
   /** Whatever JSON the body holds: a text, a number, a boolean, an object, ... */
@@ -226,10 +359,90 @@ function exceptionText(e: unknown): string {
   return causeText && !e.message.includes(causeText) ? `${e.message}: ${causeText}` : e.message;
 }
 
+function causeCode(e: unknown): string {
+  for (let error: unknown = e, depth = 0; isErrorLike(error) && depth < 4; error = error.cause, depth++) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && code.length > 0) return code;
+  }
+  return '';
+}
+
+/** Nothing left the device: the name did not resolve or nobody took the connection. */
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_NONAME',
+  'EAI_FAIL',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+/** The connection was open, so the request may have been written. */
+const LOST_CODES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ETIMEDOUT', 'UND_ERR_SOCKET', 'UND_ERR_CLOSED']);
+
+/** What a thrown network error means, from its code where the platform gives one. */
+export function classifyNetworkError(e: unknown): FailureKind {
+  const code = causeCode(e);
+  if (UNREACHABLE_CODES.has(code)) return 'unreachable';
+  const text = exceptionText(e);
+  if (
+    /^(ERR_SSL_|ERR_TLS_|CERT_|DEPTH_ZERO_|SELF_SIGNED_|UNABLE_TO_)|^EPROTO$/.test(code) ||
+    /\b(TLS|SSL)\b|certificate/i.test(text)
+  ) {
+    return 'secureConnection';
+  }
+  if (LOST_CODES.has(code)) return 'connectionLost';
+  return 'network';
+}
+
+/**
+ * Whether `address` can be called at all: http or https, and a host without spaces or
+ * characters no host name holds. Checked here rather than by the platform, whose URL
+ * parsers differ in what they accept.
+ */
+export function isServerAddress(address: string): boolean {
+  const match = /^https?:\/\/([^/?#]*)/i.exec(address);
+  if (!match) return false;
+  const authority = match[1]!;
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const bracketed = /^\[[0-9A-Fa-f:.]+\](?::(\d{1,5}))?$/.exec(hostPort);
+  if (bracketed) return bracketed[1] === undefined || Number(bracketed[1]) <= 65535;
+  const at = hostPort.lastIndexOf(':');
+  const host = at < 0 ? hostPort : hostPort.slice(0, at);
+  const port = at < 0 ? undefined : hostPort.slice(at + 1);
+  if (port !== undefined && !(/^\d{1,5}$/.test(port) && Number(port) <= 65535)) return false;
+  // Letters of any script are allowed: international names are turned into ASCII by the platform.
+  return host.length > 0 && !/[\s<>"{}|\\^`%:[\]]/.test(host) && !host.startsWith('.') && !host.includes('..');
+}
+
+/** A fully read copy of a status-200 answer: a failure while reading is then the network's, not the reader's. */
+async function buffered(response: Response): Promise<Response> {
+  const bytes = await response.arrayBuffer();
+  return new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/** Limits of one request. */
+export interface PostOptions {
+  /** How long to wait for the answer's headers; `ServiceUtils.connectionTimeoutMs` when not given. */
+  answerTimeoutMs?: number;
+}
+
 /** The one door to the network: every server call is one form POST through here. */
 export class ServiceUtils {
   /** How long to wait for an answer to start; tests shorten it. */
   static connectionTimeoutMs = 30_000;
+
+  /**
+   * How long a record send waits for its answer. The server may commit a record slowly;
+   * giving up early would report as failed a record it keeps, and a second press would
+   * send it twice.
+   */
+  static recordAnswerTimeoutMs = 5 * 60_000;
 
   static _addAppNameAsParameterToMap(params: Map<string, string>): void {
     params.set('appN', 'ess');
@@ -245,20 +458,26 @@ export class ServiceUtils {
     url: string,
     params: Map<string, string>,
     responseParser: ResponseParser<T>,
+    options: PostOptions = {},
   ): Promise<ServiceResponse<T>> {
     ServiceUtils._addAppNameAsParameterToMap(params);
     const address = ServiceUtils._completeUrl(url);
+    if (!isServerAddress(address)) {
+      const text = `Not a server address: ${address}`;
+      Logger.error(text);
+      return ServiceResponse.failure<T>(text, 'invalidAddress');
+    }
     // fetch keeps no per-request client and cannot tell connecting from waiting for the
     // server: the limit covers both, from the start of the request until the answer's
     // headers arrive. Reading the body has no limit.
     const controller = new AbortController();
-    const timeoutMs = ServiceUtils.connectionTimeoutMs;
+    const timeoutMs = options.answerTimeoutMs ?? ServiceUtils.connectionTimeoutMs;
     const timer = setTimeout(
-      () => controller.abort(new Error(`Connection timed out after ${timeoutMs / 1000} seconds`)),
+      () => controller.abort(new Error(`No answer within ${timeoutMs / 1000} seconds`)),
       timeoutMs,
     );
+    let response: Response;
     try {
-      let response: Response;
       try {
         response = await fetch(address, {
           method: 'POST',
@@ -269,12 +488,25 @@ export class ServiceUtils {
       } finally {
         clearTimeout(timer);
       }
+      if (response.status === 200) response = await buffered(response);
+    } catch (e) {
+      const aborted = controller.signal.aborted;
+      return ServiceUtils._failed<T>(
+        aborted ? (controller.signal.reason ?? e) : e,
+        aborted ? 'timeout' : classifyNetworkError(e),
+      );
+    }
+    try {
       return await ServiceResponse.fromResponse(response, responseParser);
     } catch (e) {
-      const text = exceptionText(controller.signal.aborted ? (controller.signal.reason ?? e) : e);
-      Logger.error(text);
-      Logger.error(isErrorLike(e) ? (e.stack ?? '') : '');
-      return ServiceResponse.failure<T>(text);
+      return ServiceUtils._failed<T>(e, 'badAnswer');
     }
+  }
+
+  private static _failed<T>(e: unknown, kind: FailureKind): ServiceResponse<T> {
+    const text = exceptionText(e);
+    Logger.error(text);
+    Logger.error(isErrorLike(e) ? (e.stack ?? '') : '');
+    return ServiceResponse.failure<T>(text, kind);
   }
 }

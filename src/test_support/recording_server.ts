@@ -29,6 +29,12 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Send the status and headers at once, then wait this long before the body. */
   bodyDelayMs?: number;
+  /**
+   * Close the connection instead of answering (after `delayMs`): the request arrived and
+   * the server may have acted on it, but no answer reaches the client. With "afterHeaders"
+   * the status and headers go out first and the body never comes.
+   */
+  drop?: 'beforeAnswer' | 'afterHeaders';
 }
 
 export type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
@@ -165,6 +171,10 @@ export class RecordingServer {
       const answer = typeof script === 'function' ? await script(request) : script;
       await this.wait(answer.delayMs);
       if (res.destroyed) return;
+      if (answer.drop === 'beforeAnswer') {
+        res.socket?.destroy();
+        return;
+      }
       const headers: Record<string, string> = { ...answer.headers };
       let body: string | Buffer = answer.body ?? '';
       if (answer.json !== undefined) {
@@ -178,6 +188,12 @@ export class RecordingServer {
       const status = answer.status ?? 200;
       if (answer.statusMessage !== undefined) res.writeHead(status, answer.statusMessage, headers);
       else res.writeHead(status, headers);
+      if (answer.drop === 'afterHeaders') {
+        res.flushHeaders();
+        await this.wait(50);
+        res.socket?.destroy();
+        return;
+      }
       if (answer.bodyDelayMs) {
         res.flushHeaders();
         await this.wait(answer.bodyDelayMs);
