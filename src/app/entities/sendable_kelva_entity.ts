@@ -7,8 +7,8 @@ import {
 import { entityColumns, KelvaEntity, lazy } from '../../common/kelva_entity';
 import { Logger } from '../../common/logger_utils';
 import type { KelvaSavable, RecordType } from '../../common/savable_entity';
-import { errorText } from '../../common/service_utils';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { failureText } from '../utils/failure_text';
 import { ServerUtils } from '../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 
@@ -107,7 +107,7 @@ export abstract class SendableEntity extends KelvaEntity {
     await this.completeInfoBeforeSend();
     const response = await ServerUtils.sendEntityToKelva(this);
     const sent = !response.hasError;
-    if (!sent) result.messages.push(errorText(response));
+    if (!sent) result.messages.push(failureText(response, { recordSend: true }));
     if (sent) {
       this.kelvaId = response.result;
       Logger.log(`${this.typeName()} is sent to server`);

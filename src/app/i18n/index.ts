@@ -58,9 +58,9 @@ export function isArabic(language: string = i18n.language): boolean {
   return language.includes('ar');
 }
 
-/** The text of `key` in the current language. */
-export function tr(key: string): string {
-  return i18n.t(key);
+/** The text of `key` in the current language, with `values` put into its placeholders. */
+export function tr(key: string, values?: Record<string, string | number>): string {
+  return values ? i18n.t(key, values) : i18n.t(key);
 }
 
 export { i18n };

@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { errorText } from '../../common/service_utils';
 import type { RootStackParamList } from '../navigation_ref';
 import { Dialogs } from '../presentation/dialogs';
 import { useOneAtATime } from '../presentation/send_flow';
 import { DEEP_ORANGE, GREY } from '../theme';
 import { checkConnectionAndShowSnackBarIfFailed } from '../utils/common_utils';
 import { CustomFlatButton, KelvaAppBar } from '../utils/common_widget';
+import { failureText } from '../utils/failure_text';
 import { ServerUtils } from '../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 
@@ -77,7 +77,7 @@ export function VerificationCodeScreen() {
     if (!(await checkConnectionAndShowSnackBarIfFailed())) return;
     const response = await ServerUtils.confirmVerificationCode(code.current);
     if (response.hasError) {
-      void Dialogs.errorDialog(errorText(response));
+      void Dialogs.errorDialog(failureText(response));
       return;
     }
     await MySharedPrefUtil.setBoolPref(PrefKeys.codeVerified, true);
@@ -87,7 +87,7 @@ export function VerificationCodeScreen() {
   const resend = async () => {
     if (!(await checkConnectionAndShowSnackBarIfFailed())) return;
     const response = await ServerUtils.reSendVerificationCode();
-    if (response.hasError) void Dialogs.errorDialog(errorText(response));
+    if (response.hasError) void Dialogs.errorDialog(failureText(response));
     else void Dialogs.infoDialog(t('send_verification_code'), t('verification_code_sent'));
   };
 

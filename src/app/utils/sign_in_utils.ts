@@ -1,8 +1,9 @@
 import { Logger } from '../../common/logger_utils';
-import { errorText, type JsonObject } from '../../common/service_utils';
+import { errorText, type JsonObject, type ServiceResponse } from '../../common/service_utils';
 import { PlatformError } from '../../platform/platform_error';
 import { Dialogs } from '../presentation/dialogs';
 import { fromStringToBoolean, isLoggedIn } from './common_utils';
+import { failureText } from './failure_text';
 import { ServerUtils } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 
@@ -72,9 +73,8 @@ export async function storeUserData(answer: JsonObject): Promise<void> {
 export async function readUserData(values: LoginValues): Promise<void> {
   const response = await ServerUtils.fetchUserDataFromKelva(values.url, values.userName, values.password);
   if (response.hasError || !response.result) {
-    const message = errorText(response);
-    Logger.log(`ERROR: ${message}`);
-    void Dialogs.errorDialog(message);
+    Logger.log(`ERROR: ${errorText(response)}`);
+    void Dialogs.errorDialog(failureText(response));
     return;
   }
   await storeUserData(response.result);
@@ -98,9 +98,10 @@ async function storeSwitches(verificationOn: boolean, biometrics: boolean): Prom
   await MySharedPrefUtil.setBoolPref(PrefKeys.biometricsAuthorization, biometrics);
 }
 
-async function failed(message: string): Promise<LoginTestOutcome> {
-  Logger.log(`ERROR: ${message}`);
-  return { ok: false, message };
+/** The log keeps the platform's or server's words; the user reads what happened and what to do. */
+async function failed(response: ServiceResponse<unknown>): Promise<LoginTestOutcome> {
+  Logger.log(`ERROR: ${errorText(response)}`);
+  return { ok: false, message: failureText(response) };
 }
 
 /**
@@ -112,7 +113,7 @@ async function failed(message: string): Promise<LoginTestOutcome> {
 export async function loginAndSignIn(values: LoginValues): Promise<LoginTestOutcome> {
   Logger.log('testLogin');
   const test = await ServerUtils.testLogin(values.url, values.userName, values.password);
-  if (test.hasError) return failed(errorText(test));
+  if (test.hasError) return failed(test);
   const { verificationOn, biometrics } = loginSwitches(test.result);
   await ServerUtils.updateAppBarItemsFromKelva({
     url: values.url,
@@ -136,7 +137,7 @@ export async function loginAndSignIn(values: LoginValues): Promise<LoginTestOutc
 export async function settingsAndSignIn(values: LoginValues): Promise<LoginTestOutcome> {
   Logger.log('testLogin');
   const test = await ServerUtils.testLogin(values.url, values.userName, values.password);
-  if (test.hasError) return failed(errorText(test));
+  if (test.hasError) return failed(test);
   Logger.log('Login Suceeded');
   const { verificationOn, biometrics } = loginSwitches(test.result);
   await ServerUtils.updateAppBarItemsFromKelva();

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { PlatformError } from '../../../platform/platform_error';
+import { unusedAddress } from '../../../test_support/recording_server';
 import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
 import { loginPreferences, SignInFixture } from '../../../test_support/sign_in_fixture';
-import { tr } from '../../i18n';
+import { i18n, tr } from '../../i18n';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { LoginScreen, resetLoginScreenMemory } from '../login_screen';
 
@@ -156,6 +157,36 @@ describe('login test against the server', () => {
     expect(screen.getByTestId('routeProbe')).toHaveTextContent('/verificationcode null');
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.verificationCodeOn)).toBe(true);
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.codeVerified)).toBe(false);
+  });
+
+  describe.each(['en', 'ar'] as const)('a server that cannot be reached, in %s', (language) => {
+    afterEach(() => i18n.changeLanguage('en'));
+
+    test.each([
+      {
+        name: 'nobody listens at the address',
+        url: () => unusedAddress(),
+        key: 'error_server_unreachable',
+        detail: /ECONNREFUSED/,
+      },
+      {
+        name: 'the address is no address',
+        url: async () => 'kelva server',
+        key: 'error_not_server_address',
+        detail: /kelva server/,
+      },
+    ])('$name: what happened and what to do, the platform text as detail', async ({ url, key, detail }) => {
+      await i18n.changeLanguage(language);
+      await showLogin();
+      type({ loginUrl: await url(), loginUserName: 'demo', loginPassword: 'demo', loginDeviceCode: 'DEMO-DEVICE' });
+      fireEvent.press(screen.getByTestId('loginButton'));
+      const text = (await screen.findByTestId('dialogText')).props.children as string;
+      const [explanation, detailLine] = text.split('\n');
+      expect(explanation).toBe(tr(key));
+      expect(detailLine!.startsWith(tr('error_detail', { detail: '' }))).toBe(true);
+      expect(detailLine).toMatch(detail);
+      expect(text).not.toMatch(/^fetch failed/);
+    });
   });
 
   test('without Wi-Fi or mobile data nothing is sent and "try_again" checks again', async () => {
