@@ -160,6 +160,50 @@ describe('an attendance', () => {
   });
 });
 
+describe('answers that are no record id', () => {
+  const senders = [
+    { operation: 'saveAttendance', make: () => new Attendance(), type: Attendance },
+    { operation: 'saveVacationReq', make: () => new Vacation(), type: Vacation },
+    { operation: 'savePermissionReq', make: () => new Permission(), type: Permission },
+  ] as const;
+  const answers: { name: string; answer: ScriptedAnswer }[] = [
+    {
+      name: 'a sign-in page of the network',
+      answer: { headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: 'Welcome' },
+    },
+    { name: 'an empty body', answer: { body: '' } },
+    { name: 'line breaks', answer: { body: 'ATT-1\nATT-2' } },
+    { name: 'markup without an HTML type', answer: { body: '<b>ok</b>' } },
+    { name: 'far longer than an id', answer: { body: 'x'.repeat(300) } },
+  ];
+  const cases = senders.flatMap((sender) => answers.map((a) => ({ ...a, ...sender })));
+
+  test.each(cases)(
+    '$operation answered with $name: a failure, nothing stored',
+    async ({ operation, make, type, answer }) => {
+      await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, true);
+      server.on(operation, answer);
+      const record = make();
+
+      const result = await record.sendToKelvaAndSaveToDB();
+
+      expect(result.PopEditScreen).toBeUndefined();
+      expect(result.messages).toHaveLength(1);
+      expect(result.messages[0]).toMatch(/^The server's answer was not a record number\./);
+      expect(result.messages[0]).toMatch(/\nDetails: Not a record id: /);
+      expect(record.isSent).toBe(false);
+      expect(record.kelvaId).toBeUndefined();
+      expect(await SendableEntity.findEntities(type as typeof Attendance)).toHaveLength(0);
+    },
+  );
+
+  test('an id with a trailing space or an Arabic letter is still an id', async () => {
+    server.queue('saveAttendance', { body: 'ATT-9 ' }, { body: 'ح-1' });
+    expect((await new Attendance().sendToKelvaAndSaveToDB()).PopEditScreen).toBe(true);
+    expect((await new Attendance().sendToKelvaAndSaveToDB()).PopEditScreen).toBe(true);
+  });
+});
+
 describe('attendance stamps and look-ups', () => {
   function location(latitude: number, address: string): LocationResponse {
     const answer = new LocationResponse();

@@ -5,6 +5,7 @@ import type { RecordType } from '../../common/savable_entity';
 import {
   errorText,
   type JsonObject,
+  type PostOptions,
   type ResponseParser,
   ResponseReaders,
   ServiceResponse,
@@ -72,6 +73,34 @@ const referenceTypes: readonly { type: RecordType<ReferenceEntity>; logText: str
   { type: ApprovalReason, logText: ' Approval Reasons From Kelva found' },
 ];
 
+/** Longer than any server id; a page of markup or a message is far longer. */
+const MAX_RECORD_ID_LENGTH = 100;
+
+/**
+ * Why a status-200 answer to a record send is not the record's server id, or undefined
+ * when it is one. A captive portal, a proxy or an error page may answer 200 with a page:
+ * taken as the id, it would mark the record sent and its check-out could never be matched.
+ */
+export function recordIdProblem(contentType: string | null, text: string): string | undefined {
+  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type === 'text/html' || type === 'application/xhtml+xml') return `the answer is a page (${type})`;
+  if (text.trim().length === 0) return 'the answer is empty';
+  if (/[\r\n]/.test(text)) return 'the answer has line breaks';
+  if (/[<>]/.test(text)) return 'the answer holds markup';
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f\ufffd]/.test(text)) return 'the answer holds control characters';
+  if (text.length > MAX_RECORD_ID_LENGTH) return `the answer is ${text.length} characters long`;
+  return undefined;
+}
+
+/** The record send's reader: the body text, when it can be a server id. */
+async function recordIdReader(response: Response): Promise<string> {
+  const text = await ResponseReaders.bodyText(response);
+  const problem = recordIdProblem(response.headers.get('content-type'), text);
+  if (problem) throw new Error(`Not a record id: ${problem}`);
+  return text;
+}
+
 function sameKinds(a: readonly FABBottomAppBarItem[], b: readonly FABBottomAppBarItem[]): boolean {
   return a.length === b.length && a.every((item, i) => item.equals(b[i]!));
 }
@@ -119,9 +148,10 @@ export class ServerUtils {
     params: Map<string, string>,
     reader: ResponseParser<T>,
     serverUrl?: string,
+    options?: PostOptions,
   ): Promise<ServiceResponse<T>> {
     const base = serverUrl ?? (await MySharedPrefUtil.getStringPref(PrefKeys.url));
-    return ServiceUtils.performPost(ServerUtils._operationUrl(base, operation), params, reader);
+    return ServiceUtils.performPost(ServerUtils._operationUrl(base, operation), params, reader, options);
   }
 
   /** Appends "user", "pass", "userId", "employeeId" from the stored values (empty when unset). */
@@ -322,7 +352,10 @@ export class ServerUtils {
     }
   }
 
-  /** Posts a record; the answer text is the record's server id. */
+  /**
+   * Posts a record; the answer text is the record's server id. An answer that cannot be an
+   * id is a failure.
+   */
   static async sendEntityToKelva(record: SendableEntity): Promise<ServiceResponse<string>> {
     const params = new Map<string, string>([
       ['deviceId', await MySharedPrefUtil.getStringPref(PrefKeys.deviceCode)],
@@ -330,7 +363,7 @@ export class ServerUtils {
       [record.calcJsonParamterName(), await record.toJsonAsync()],
     ]);
     await ServerUtils.addCommonParams(params);
-    return ServerUtils._post(ServerUtils._sendOperationOf(record), params, ResponseReaders.bodyText);
+    return ServerUtils._post(ServerUtils._sendOperationOf(record), params, recordIdReader);
   }
 
   // ---- reference lists
