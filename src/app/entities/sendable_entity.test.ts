@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { Logger } from '../../common/logger_utils';
+import { ServiceUtils } from '../../common/service_utils';
 import { type FreshStore, freshStore } from '../../test_support/fresh_store';
 import { formOf, RecordingServer, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
@@ -201,6 +202,46 @@ describe('answers that are no record id', () => {
     server.queue('saveAttendance', { body: 'ATT-9 ' }, { body: 'ح-1' });
     expect((await new Attendance().sendToKelvaAndSaveToDB()).PopEditScreen).toBe(true);
     expect((await new Attendance().sendToKelvaAndSaveToDB()).PopEditScreen).toBe(true);
+  });
+});
+
+describe('answers that are lost', () => {
+  afterEach(() => {
+    ServiceUtils.connectionTimeoutMs = 30_000;
+    ServiceUtils.recordAnswerTimeoutMs = 5 * 60_000;
+  });
+
+  test('a record send outwaits the common limit: a slow commit is stored as sent', async () => {
+    ServiceUtils.connectionTimeoutMs = 100;
+    server.on('saveAttendance', { delayMs: 500, body: 'ATT-SLOW' });
+    const attendance = new Attendance();
+
+    expect(await attendance.sendToKelvaAndSaveToDB()).toEqual({ messages: [], PopEditScreen: true });
+    expect(await SendableEntity.findEntities(Attendance)).toMatchObject([{ kelvaId: 'ATT-SLOW', isSent: true }]);
+  });
+
+  const mayHaveIt =
+    /^The server's answer did not arrive\. The server may already have the record: the list will show it after the next refresh\./;
+  test.each<{ name: string; answer?: ScriptedAnswer; message: RegExp }>([
+    { name: 'no answer within the limit', answer: { delayMs: 2_000, body: 'ATT-1' }, message: mayHaveIt },
+    { name: 'the connection closed after the request arrived', answer: { drop: 'beforeAnswer' }, message: mayHaveIt },
+    { name: 'a 200 whose body never came', answer: { drop: 'afterHeaders', body: 'ATT-1' }, message: mayHaveIt },
+    {
+      name: 'nobody listening: never left the device',
+      message: /^The server could not be reached\. Check the server address/,
+    },
+  ])('$name', async ({ answer, message }) => {
+    ServiceUtils.recordAnswerTimeoutMs = 300;
+    if (answer) server.on('saveAttendance', answer);
+    else await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+
+    const result = await new Attendance().sendToKelvaAndSaveToDB();
+
+    expect(result.PopEditScreen).toBeUndefined();
+    expect(result.messages).toHaveLength(1);
+    expect(result.messages[0]).toMatch(message);
+    expect(result.messages[0]).toMatch(/\nDetails: ./);
+    expect(await SendableEntity.findEntities(Attendance)).toHaveLength(0);
   });
 });
 

@@ -354,7 +354,7 @@ export class ServerUtils {
 
   /**
    * Posts a record; the answer text is the record's server id. An answer that cannot be an
-   * id is a failure.
+   * id is a failure; the wait for the answer is the long one of record sends.
    */
   static async sendEntityToKelva(record: SendableEntity): Promise<ServiceResponse<string>> {
     const params = new Map<string, string>([
@@ -363,7 +363,9 @@ export class ServerUtils {
       [record.calcJsonParamterName(), await record.toJsonAsync()],
     ]);
     await ServerUtils.addCommonParams(params);
-    return ServerUtils._post(ServerUtils._sendOperationOf(record), params, recordIdReader);
+    return ServerUtils._post(ServerUtils._sendOperationOf(record), params, recordIdReader, undefined, {
+      answerTimeoutMs: ServiceUtils.recordAnswerTimeoutMs,
+    });
   }
 
   // ---- reference lists
