@@ -256,6 +256,37 @@ describe('failures', () => {
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
   });
 
+  // {"kelvaId":"C1","code":"C1","name1":"Müller","lastUpdateDate":"2026"} with "ü" as one ISO-8859-1 byte
+  const latin1Page = Buffer.concat([
+    Buffer.from('[{"kelvaId":"C1","code":"C1","name2":"M', 'latin1'),
+    Buffer.from([0xfc]),
+    Buffer.from('ller","lastUpdateDate":"2026"}]', 'latin1'),
+  ]);
+
+  test('a JSON page without charset in ISO-8859-1 is stored intact', async () => {
+    server.on('listAttendanceCustomers', { headers: { 'Content-Type': 'application/json' }, body: latin1Page });
+    await ServerUtils.readDataFromWeb();
+    expect(await tableOf(Customer)).toEqual([['C1', 'Müller']]);
+  });
+
+  test('a JSON page that declares UTF-8 and is not fails as a malformed page: the names stay', async () => {
+    server.on('listAttendanceCustomers', {
+      json: [{ kelvaId: 'C1', code: 'C1', name2: 'Müller', lastUpdateDate: '2025' }],
+    });
+    await ServerUtils.readDataFromWeb();
+    server.on('listAttendanceCustomers', {
+      headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+      body: latin1Page,
+    });
+    await ServerUtils.readDataFromWeb();
+    const stored = await MyDatabaseUtils.searchFor(Customer);
+    expect(stored.map((c) => c.name2)).toEqual(['Müller']);
+    expect(JSON.stringify(stored)).not.toContain('\uFFFD');
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe('2025');
+    // The failed page ended only that type.
+    expect(server.requests.at(-1)!.operation).toBe('listApprovalReasons');
+  });
+
   test('the count of each type is logged after its fetch', async () => {
     const lines: string[] = [];
     Logger.setSink((line) => lines.push(line));
