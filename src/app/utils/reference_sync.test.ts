@@ -256,6 +256,46 @@ describe('failures', () => {
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
   });
 
+  test.each([
+    { name: 'missing', row: { code: 'X', lastUpdateDate: '2026-02-01T00:00:00' } },
+    { name: 'null', row: { kelvaId: null, code: 'X', lastUpdateDate: '2026-02-01T00:00:00' } },
+    { name: 'empty', row: { kelvaId: '', code: 'X', lastUpdateDate: '2026-02-01T00:00:00' } },
+  ])('a row whose "kelvaId" is $name makes the page malformed: nothing stored, nothing deleted', async ({ row }) => {
+    server.on('listVacationTypes', { json: rows('VT', 2) });
+    await ServerUtils.readDataFromWeb();
+    expect(await tableOf(VacationType)).toHaveLength(2);
+
+    server.requests.length = 0;
+    server.on('listVacationTypes', { json: [rows('VT', 1, 3)[0], row] });
+    await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/VacationType row without "kelvaId"/);
+    expect(await tableOf(VacationType)).toEqual([
+      ['VT1', 'name 1'],
+      ['VT2', 'name 2'],
+    ]);
+    expect(server.requests.map((r) => r.operation)).not.toContain('listApprovalReasons');
+  });
+
+  test('a malformed page leaves the bookmark where it was, so its good rows come again', async () => {
+    server.on(
+      'listAttendanceCustomers',
+      pagedList(() => rows('K', 2)),
+    );
+    await ServerUtils.readDataFromWeb();
+    const bookmark = await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate);
+
+    const later = rows('K', 2, 3);
+    server.on('listAttendanceCustomers', { json: [later[0], { ...later[1], kelvaId: null }] });
+    await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/kelvaId/);
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(bookmark);
+
+    server.on(
+      'listAttendanceCustomers',
+      pagedList(() => [...rows('K', 2), ...later]),
+    );
+    await ServerUtils.readDataFromWeb();
+    expect((await tableOf(Customer)).map(([id]) => id)).toEqual(['K1', 'K2', 'K3', 'K4']);
+  });
+
   // {"kelvaId":"C1","code":"C1","name1":"Müller","lastUpdateDate":"2026"} with "ü" as one ISO-8859-1 byte
   const latin1Page = Buffer.concat([
     Buffer.from('[{"kelvaId":"C1","code":"C1","name2":"M', 'latin1'),

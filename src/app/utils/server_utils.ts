@@ -466,6 +466,7 @@ export class ServerUtils {
   static async _calcKelvaEntities<T extends ReferenceEntity>(type: RecordType<T>, readAll: boolean): Promise<T[]> {
     const pref = MySharedPrefUtil.prefInstance;
     const key = new type().calcLastUpdateSPKey();
+    const startDate = await pref.getStringPref(key);
     const records: T[] = [];
     let all = readAll;
     for (;;) {
@@ -476,7 +477,14 @@ export class ServerUtils {
         return records;
       }
       const rows = response.result ?? [];
-      for (const row of rows) records.push(new type().fromJson(row, pref));
+      try {
+        for (const row of rows) records.push(new type().fromJson(row, pref));
+      } catch (e) {
+        // None of this type's rows will be merged: the bookmark they moved goes back, or
+        // the next run would ask only for rows after them and never store them.
+        await pref.setStringPref(key, startDate);
+        throw e;
+      }
       if (rows.length < LIST_PAGE_SIZE) return records;
       // A full page that does not move the bookmark would be asked for again and again.
       if ((await pref.getStringPref(key)) === sentDate) {
