@@ -6,7 +6,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { Logger } from '../../common/logger_utils';
 import { setPlatform } from '../../platform/registry';
 import { type FreshStore,freshStore } from '../../test_support/fresh_store';
-import { RecordingServer } from '../../test_support/recording_server';
+import { formOf, RecordingServer } from '../../test_support/recording_server';
 import { createScriptedPush, message, type ScriptedPush } from '../../test_support/scripted_push';
 import { i18n } from '../i18n';
 import { navigationRef, returnHome } from '../navigation_ref';
@@ -15,6 +15,7 @@ import type { PageProps } from '../routes';
 import { buildTheme } from '../theme';
 import { ServerUtils } from '../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
+import { readUserData } from '../utils/sign_in_utils';
 import HomeScreen from './home_screen';
 
 const Stack = createNativeStackNavigator();
@@ -242,6 +243,38 @@ describe('start-up data load and menu', () => {
     act(() => returnHome());
     await waitFor(() => expect(listRequests()).toBe(1));
     expect(navigationRef.getRootState()?.routes.map((r) => r.key)).toEqual([homeKey]);
+  });
+
+  describe('allowed check-out hours', () => {
+    const userData = { userId: 'U1', employeeId: 'E1', maxCheckOutHours: 6 };
+    const reads = () => server.requestsFor('fetchUserData');
+
+    it.each([
+      {
+        name: 'never stored (the read at sign-in failed): read again with the stored login',
+        stored: undefined,
+        hours: 6,
+      },
+      { name: 'stored, even as 0: not read again', stored: 0, hours: 0 },
+    ])('$name', async ({ stored, hours }) => {
+      server.on('fetchUserData', { json: userData });
+      if (stored !== undefined) await MySharedPrefUtil.setIntPref(PrefKeys.checkoutAllowedHours, stored);
+      await renderHome({ arguments: true });
+      await waitFor(() => expect(countRequests()).toBeGreaterThanOrEqual(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(reads().map((r) => formOf(r)['user'])).toEqual(stored === undefined ? ['demo'] : []);
+      expect(await MySharedPrefUtil.getIntPref(PrefKeys.checkoutAllowedHours)).toBe(hours);
+    });
+
+    it('a read still under way from sign-in is waited for, not doubled', async () => {
+      server.on('fetchUserData', { delayMs: 300, json: userData });
+      const signInRead = readUserData({ url: server.url, userName: 'demo', password: 'demo', deviceCode: 'D' });
+      await renderHome({ arguments: true });
+      await act(() => signInRead);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(reads()).toHaveLength(1);
+      expect(await MySharedPrefUtil.getIntPref(PrefKeys.checkoutAllowedHours)).toBe(6);
+    });
   });
 
   it('"off_attendance_alert" cancels the reminders and says so', async () => {

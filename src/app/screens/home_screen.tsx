@@ -21,6 +21,7 @@ import { showSnackBar, showSnackBarByContext } from '../utils/common_utils';
 import { KelvaAppBar } from '../utils/common_widget';
 import { NotificationUtil } from '../utils/notifications_helper';
 import { type FABBottomAppBarItem, ServerUtils } from '../utils/server_utils';
+import { readUserDataIfMissing } from '../utils/sign_in_utils';
 import { HomeTabBody, homeTabs } from './home_tabs';
 
 /** The redraw once the screen has settled after its start. */
@@ -137,6 +138,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
   useEffect(() => {
     mounted.current = true;
     _initData().catch((e: unknown) => Logger.error(`readDataFromWeb: ${String(e)}`));
+    // A failed read at sign-in leaves the allowed check-out hours unknown; read them before a tap needs them.
+    readUserDataIfMissing().catch((e: unknown) => Logger.error(`fetchUserData: ${String(e)}`));
     notificationUtil.current = new NotificationUtil({ t: tr, openRoute: (route) => void pushNamed(route) });
     const stopPush = firebaseMessagingConfigure({
       push: getPlatform().push,

@@ -69,15 +69,69 @@ export async function storeUserData(answer: JsonObject): Promise<void> {
   );
 }
 
+/** The user-data read under way, if any: a tap must not time a record out before it ends. */
+let userDataRead: Promise<unknown> | undefined;
+
+function tracked<T>(read: Promise<T>): Promise<T> {
+  userDataRead = read;
+  const clear = () => {
+    if (userDataRead === read) userDataRead = undefined;
+  };
+  read.then(clear, clear);
+  return read;
+}
+
 /** Reads the user's data for new credentials: stored on success, the error dialog otherwise. */
-export async function readUserData(values: LoginValues): Promise<void> {
-  const response = await ServerUtils.fetchUserDataFromKelva(values.url, values.userName, values.password);
-  if (response.hasError || !response.result) {
-    Logger.log(`ERROR: ${errorText(response)}`);
-    void Dialogs.errorDialog(failureText(response));
-    return;
-  }
-  await storeUserData(response.result);
+export function readUserData(values: LoginValues): Promise<void> {
+  return tracked(
+    (async () => {
+      const response = await ServerUtils.fetchUserDataFromKelva(values.url, values.userName, values.password);
+      if (response.hasError || !response.result) {
+        Logger.log(`ERROR: ${errorText(response)}`);
+        void Dialogs.errorDialog(failureText(response));
+        return;
+      }
+      await storeUserData(response.result);
+    })(),
+  );
+}
+
+/** The stored allowed check-out hours; undefined while the user data was never read. */
+async function storedAllowedHours(): Promise<number | undefined> {
+  const value = (await MySharedPrefUtil.readMapForKeys([PrefKeys.checkoutAllowedHours])).get(
+    PrefKeys.checkoutAllowedHours,
+  );
+  return typeof value === 'number' ? value : undefined;
+}
+
+/**
+ * When the user data has never been stored for this sign-in (its read failed), reads it
+ * again with the stored login. Quiet on failure: the sign-in already showed the error.
+ */
+export async function readUserDataIfMissing(): Promise<void> {
+  await userDataRead?.catch(() => undefined);
+  if ((await storedAllowedHours()) !== undefined) return;
+  await tracked(
+    (async () => {
+      const response = await ServerUtils.fetchUserDataFromKelva(
+        await MySharedPrefUtil.getStringPref(PrefKeys.url),
+        await MySharedPrefUtil.getStringPref(PrefKeys.username),
+        await MySharedPrefUtil.getStringPref(PrefKeys.password),
+      );
+      if (response.hasError || !response.result) Logger.log(`ERROR: ${errorText(response)}`);
+      else await storeUserData(response.result);
+    })(),
+  );
+}
+
+/**
+ * The allowed check-out hours for deciding a time-out: waits for a user-data read under
+ * way, tries once more when none was ever stored, and gives undefined when still unknown.
+ * An unknown limit is not a limit of 0: it must not close the user's open attendance.
+ */
+export async function allowedCheckOutHours(): Promise<number | undefined> {
+  await readUserDataIfMissing();
+  return storedAllowedHours();
 }
 
 function targetOf(verificationOn: boolean, homeArgs?: true): SignInTarget {

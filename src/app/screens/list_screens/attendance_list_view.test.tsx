@@ -107,7 +107,8 @@ describe('open attendance list', () => {
     expect(await screen.findByTestId('emptyList')).toBeOnTheScreen();
   });
 
-  it('with the allowed hours absent every tap times the record out and says so with 0', async () => {
+  it('a server that sends 0 allowed hours: every tap times the record out and says so with 0', async () => {
+    await MySharedPrefUtil.setIntPref(PrefKeys.checkoutAllowedHours, 0);
     const record = await stored({ isSent: false });
     await showList();
     fireEvent.press(await screen.findByTestId(`attendanceCard-${record.id}`));
@@ -121,6 +122,7 @@ describe('open attendance list', () => {
   });
 
   it('a time-out keeps the server id and sent mark the background sender stored meanwhile', async () => {
+    await MySharedPrefUtil.setIntPref(PrefKeys.checkoutAllowedHours, 0);
     const record = await stored({});
     await showList();
     const card = await screen.findByTestId(`attendanceCard-${record.id}`);
@@ -134,6 +136,53 @@ describe('open attendance list', () => {
     expect(await MyDatabaseUtils.findAll(Attendance)).toEqual([
       expect.objectContaining({ id: record.id, timedOut: true, isSent: true, kelvaId: 'K-5' }),
     ]);
+  });
+
+  describe('allowed hours that were never read (the read at sign-in failed)', () => {
+    let server: RecordingServer;
+    beforeEach(async () => {
+      server = await RecordingServer.start();
+      await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+      await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
+      await MySharedPrefUtil.setStringPref(PrefKeys.password, 'demo');
+    });
+    afterEach(() => server.close());
+
+    it.each([
+      { name: 'within them opens the check-out page', hoursAgo: 2, timedOut: false },
+      { name: 'past them times the record out', hoursAgo: 9, timedOut: true },
+    ])('a tap reads the user data first and decides by its hours: $name', async ({ hoursAgo, timedOut }) => {
+      server.on('fetchUserData', { delayMs: 300, json: { userId: 'U1', employeeId: 'E1', maxCheckOutHours: 8 } });
+      const record = await stored({ attendanceAt: new Date(Date.now() - hoursAgo * HOUR) });
+      await showList();
+      fireEvent.press(await screen.findByTestId(`attendanceCard-${record.id}`));
+
+      if (timedOut) {
+        expect(await screen.findByTestId('dialogText')).toHaveTextContent(
+          `${en.error_maximum_checkout_hours}8 ${en.hour_s}`,
+        );
+      } else {
+        await waitFor(() => expect(routeStack()).toEqual(['/home', ATTENDANCE_CHECK_OUT_PAGE]));
+      }
+      expect((await MyDatabaseUtils.findEntityById(Attendance, record.id))!.timedOut).toBe(timedOut);
+      expect(await MySharedPrefUtil.getIntPref(PrefKeys.checkoutAllowedHours)).toBe(8);
+      expect(server.requestsFor('fetchUserData').map((r) => r.form.slice(0, 2))).toEqual([
+        [
+          ['user', 'demo'],
+          ['pass', 'demo'],
+        ],
+      ]);
+    });
+
+    it('still unknown because the server cannot answer: the tap opens the record, never a time-out', async () => {
+      await server.close();
+      const record = await stored({ attendanceAt: new Date(Date.now() - 30 * HOUR) });
+      await showList();
+      fireEvent.press(await screen.findByTestId(`attendanceCard-${record.id}`));
+      await waitFor(() => expect(routeStack()).toEqual(['/home', ATTENDANCE_CHECK_OUT_PAGE]));
+      expect((await MyDatabaseUtils.findEntityById(Attendance, record.id))!.timedOut).toBe(false);
+      server = await RecordingServer.start();
+    });
   });
 
   it('is the active list while shown, and the sender turns its check circle green', async () => {

@@ -14,7 +14,7 @@ import { Dialogs } from '../../presentation/dialogs';
 import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
 import { WHITE } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
-import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
+import { allowedCheckOutHours } from '../../utils/sign_in_utils';
 import { stateRefresher } from '../../utils/state_refresher';
 
 /** The stack page of the capture screen opened for an open record. */
@@ -33,11 +33,11 @@ export interface AttendanceListViewProps {
 export function AttendanceListView({ standalone = false, drawId = 0 }: AttendanceListViewProps) {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const allowedHours = useRef(0);
   const redrawOnReturn = useRef(false);
+  /** A tap waits for the allowed hours; a second tap meanwhile must not open the record twice. */
+  const tapping = useRef(false);
 
   const query = useCallback(async () => {
-    allowedHours.current = await MySharedPrefUtil.getIntPref(PrefKeys.checkoutAllowedHours);
     return Attendance.withRelatedToEntities(await Attendance.searchForNotFinishedAttendance());
   }, []);
   const { load, redraw } = useListQuery(query, drawId);
@@ -66,8 +66,18 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
   );
 
   const onCardTap = async (attendance: Attendance) => {
-    const hours = allowedHours.current;
-    if (!isCheckOutTimeOver(attendance, hours)) {
+    if (tapping.current) return;
+    tapping.current = true;
+    try {
+      await _onCardTap(attendance);
+    } finally {
+      tapping.current = false;
+    }
+  };
+
+  const _onCardTap = async (attendance: Attendance) => {
+    const hours = await allowedCheckOutHours();
+    if (hours === undefined || !isCheckOutTimeOver(attendance, hours)) {
       redrawOnReturn.current = true;
       pushNamed(ATTENDANCE_CHECK_OUT_PAGE, attendance);
       return;
