@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/support/chromium';
+import { DATE_TEST_FILES, EXTRA_TIME_ZONES } from './time_zone_tests';
 
 const root = join(__dirname, '..');
 const out = mkdtempSync(join(tmpdir(), 'kelva-tests-'));
@@ -22,14 +23,28 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 let passed = 0;
 let failed = 0;
 
-const jestReport = join(out, 'jest.json');
-const jestStatus = run('npx', ['jest', '--json', `--outputFile=${jestReport}`, ...extra]);
-if (existsSync(jestReport)) {
-  const report = JSON.parse(readFileSync(jestReport, 'utf8')) as { numPassedTests: number; numFailedTests: number };
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
+/** One Jest run; its counts join the totals. */
+function jest(name: string, args: string[], env: Record<string, string> = {}): void {
+  const report = join(out, `${name}.json`);
+  const status = run('npx', ['jest', '--json', `--outputFile=${report}`, ...args], env);
+  let failedHere = 0;
+  if (existsSync(report)) {
+    const counts = JSON.parse(readFileSync(report, 'utf8')) as { numPassedTests: number; numFailedTests: number };
+    passed += counts.numPassedTests;
+    failedHere = counts.numFailedTests;
+  }
+  if (status !== 0 && failedHere === 0) failedHere = 1;
+  failed += failedHere;
 }
-if (jestStatus !== 0 && failed === 0) failed += 1;
+
+jest('jest', extra);
+// The date rules once more in other zones (only in the full run: a chosen file may not be one of them).
+if (extra.length === 0) {
+  for (const zone of EXTRA_TIME_ZONES) {
+    console.log(`date tests in ${zone}`);
+    jest(`jest-${zone.replace('/', '-')}`, ['--runTestsByPath', ...DATE_TEST_FILES], { TZ: zone });
+  }
+}
 
 const e2eDir = join(root, 'e2e');
 const hasBrowserTests = existsSync(e2eDir) && readdirSync(e2eDir).some((f) => f.endsWith('.spec.ts'));

@@ -181,6 +181,32 @@ describe('date texts', () => {
     },
   );
 
+  // The days the clocks change in the zones the tests also run in, and an ordinary day.
+  const HOUR = 3_600_000;
+  test.each([
+    ['spring forward', 2026, 2, 8],
+    ['fall back', 2026, 10, 1],
+    ['an ordinary day', 2026, 5, 21],
+  ])('every hour of %s (%i-%i-%i) reads back as the same moment, except a repeated hour', (_name, y, m, d) => {
+    const start = new Date(y, m, d).getTime() - HOUR;
+    for (let at = start; at <= start + 27 * HOUR; at += 30 * 60_000) {
+      const date = new Date(at);
+      const back = DatabaseHelper.fromStringToDateTime(DatabaseHelper.fromDateTimeToString(date))!;
+      // Local text cannot tell the two passes of a repeated hour apart: the first is read.
+      const repeated = new Date(at - HOUR).getHours() === date.getHours();
+      if (repeated) expect(back.getTime()).toBe(at - HOUR);
+      else expect(back.getTime()).toBe(at);
+    }
+  });
+
+  test('a local time the clocks skip reads as a real moment, not as now', () => {
+    const read = DatabaseHelper.fromStringToDateTime('20260308023000')!;
+    expect(Number.isNaN(read.getTime())).toBe(false);
+    // 02:30 local on the day New York skips it; elsewhere it exists.
+    expect(Math.abs(read.getTime() - new Date(2026, 2, 8, 2, 30).getTime())).toBeLessThanOrEqual(HOUR);
+    expect(Math.abs(read.getTime() - Date.now())).toBeGreaterThan(HOUR);
+  });
+
   test('rules of reading a date text', () => {
     const now = Date.now();
     expect(DatabaseHelper.fromDateTimeToString(undefined)).toBe('');

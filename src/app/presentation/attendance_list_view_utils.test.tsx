@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import en from '../../../assets/i18n/en.json';
+import { DatabaseHelper } from '../../common/database_helper';
 import { Attendance } from '../entities/attendance';
 import { Customer } from '../entities/customer';
 import {
@@ -94,5 +95,14 @@ describe('check-out time test', () => {
     ['30 h 59 min with 31 allowed', at(30, 59), 31, false],
   ])('%s', (_name, now, allowed, over) => {
     expect(isCheckOutTimeOver(attendance({ attendanceAt: checkIn }), allowed, now)).toBe(over);
+  });
+
+  it('counts the hours that passed, not those of the wall clock, across a change of the clocks', () => {
+    const storedCheckIn = DatabaseHelper.fromStringToDateTime('20260307220000')!;
+    const eightByTheWallClock = new Date(2026, 2, 8, 6, 0);
+    // New York skips 02:00-03:00 that night: 7 hours passed there, 8 in UTC and Riyadh.
+    const passed = new Date(2026, 2, 8, 2, 30).getHours() === 3 ? 7 : 8;
+    expect(isCheckOutTimeOver(attendance({ attendanceAt: storedCheckIn }), 8, eightByTheWallClock)).toBe(passed >= 8);
+    expect(isCheckOutTimeOver(attendance({ attendanceAt: storedCheckIn }), 7, eightByTheWallClock)).toBe(true);
   });
 });
