@@ -75,6 +75,8 @@ export interface KelvaServer {
 }
 
 const WRONG_CREDENTIALS = 'Wrong user name or password';
+/** The status logged for an answer the test switches dropped. */
+const DROPPED = 0;
 
 export interface RequestTarget {
   pathname: string;
@@ -136,7 +138,21 @@ export function createServer(options: ServerOptions): KelvaServer {
       const fields = new FormFields(params);
       const employee = await services.auth.authenticate(fields.optional('user') ?? '', fields.optional('pass') ?? '');
       if (!employee) throw new ProtocolError(401, WRONG_CREDENTIALS);
-      sendAnswer(res, await operation.handle({ ...services, employee, fields }));
+      const answer = await operation.handle({ ...services, employee, fields });
+      const drop = switches?.takeDrop(name);
+      if (drop) {
+        // The work is done and kept; the client never learns it.
+        status = DROPPED;
+        if (drop.afterHeaders) {
+          res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': '64' });
+          res.flushHeaders();
+          setTimeout(() => req.socket.destroy(), 50).unref();
+        } else {
+          req.socket.destroy();
+        }
+        return;
+      }
+      sendAnswer(res, answer);
     } catch (error) {
       if (error instanceof ProtocolError) {
         status = error.status;

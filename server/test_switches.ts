@@ -20,6 +20,16 @@ interface ForcedAnswer {
   once: boolean;
 }
 
+export interface DroppedAnswer {
+  once: boolean;
+  /**
+   * Send the status and headers first, then close. A connection closed before any byte of
+   * the answer makes browsers send the request again on another connection (Chromium sent
+   * it four times), which is not what a test of one lost answer wants.
+   */
+  afterHeaders: boolean;
+}
+
 export interface RequestLogEntry {
   at: string;
   operation: string;
@@ -34,6 +44,8 @@ const MAX_DELAY_MS = 120_000;
 export class TestSwitches {
   private readonly forces = new Map<string, ForcedAnswer>();
   private readonly delays = new Map<string, number>();
+  /** Operations whose answer is dropped after the operation has done its work. */
+  private readonly drops = new Map<string, DroppedAnswer>();
   private readonly log: RequestLogEntry[] = [];
 
   constructor(
@@ -50,6 +62,14 @@ export class TestSwitches {
     return forced;
   }
 
+  /** How to close the connection instead of sending the answer, used up when it was once. */
+  takeDrop(operation: string): DroppedAnswer | null {
+    const drop = this.drops.get(operation);
+    if (!drop) return null;
+    if (drop.once) this.drops.delete(operation);
+    return drop;
+  }
+
   delayFor(operation: string): number {
     return this.delays.get(operation) ?? 0;
   }
@@ -64,6 +84,7 @@ export class TestSwitches {
   clearForces(): void {
     this.forces.clear();
     this.delays.clear();
+    this.drops.clear();
   }
 
   async handle(req: http.IncomingMessage, res: http.ServerResponse, url: RequestTarget): Promise<void> {
@@ -158,6 +179,15 @@ export class TestSwitches {
         }
         if (ms === 0) this.delays.delete(operation);
         else this.delays.set(operation, ms);
+        return { ok: true };
+      }
+
+      case 'POST /__test/drop-answer': {
+        const body = await this.body(req);
+        this.drops.set(this.operationOf(body.operation), {
+          once: body.once === true,
+          afterHeaders: body.afterHeaders === true,
+        });
         return { ok: true };
       }
 

@@ -139,6 +139,30 @@ describe('test switches', () => {
     expect((await post(switched.url, 'mobileLogin', DEMO)).status).toBe(200);
   });
 
+  test('a dropped answer: the record is kept, the connection closes without an answer, once', async () => {
+    await testSwitch(switched.url, 'drop-answer', { operation: 'saveAttendance', once: true });
+    const stored = async () => (await testSwitch<unknown[]>(switched.url, 'records?kind=attendance')).length;
+    const before = await stored();
+    const send = () =>
+      post(switched.url, 'saveAttendance', {
+        deviceId: 'DEMO-DEVICE',
+        deviceFingerprint: 'f',
+        crmAttendance: '{}',
+        ...DEMO,
+      });
+    await expect(send()).rejects.toThrow();
+    expect(await stored()).toBe(before + 1);
+    const log = await testSwitch<{ status: number }[]>(switched.url, 'requests?operation=saveAttendance');
+    expect(log.at(-1)!.status).toBe(0);
+    expect((await send()).status).toBe(200);
+    expect(await stored()).toBe(before + 2);
+
+    // After the headers: the answer starts and never ends.
+    await testSwitch(switched.url, 'drop-answer', { operation: 'saveAttendance', once: true, afterHeaders: true });
+    await expect(send()).rejects.toThrow();
+    expect(await stored()).toBe(before + 3);
+  });
+
   test('a delay holds the answer back', async () => {
     await testSwitch(switched.url, 'delay', { operation: 'fetchUserData', ms: 300 });
     let answered = false;
