@@ -77,6 +77,24 @@ export class KelvaApp {
   errorDialog(): Locator {
     return this.page.getByTestId('dialog');
   }
+
+  /**
+   * The server does the operation's work, once, and cuts the answer off after its status
+   * line. (Closing before any byte makes Chromium send the request again by itself.)
+   */
+  async dropAnswer(operation: string): Promise<void> {
+    const answer = await this.server.post('/__test/drop-answer', {
+      data: { operation, once: true, afterHeaders: true },
+    });
+    expect(answer.ok()).toBe(true);
+  }
+
+  /** What the server stored of one kind ("attendance", "vacation", ...) for a user. */
+  async serverRecords<T = Record<string, unknown>>(kind: string, user = DEMO.user): Promise<T[]> {
+    const answer = await this.server.get(`/__test/records?kind=${kind}&user=${user}`);
+    expect(answer.ok()).toBe(true);
+    return (await answer.json()) as T[];
+  }
 }
 
 /** Every test gets a reset server, a new browser context and a check that the page threw nothing. */
