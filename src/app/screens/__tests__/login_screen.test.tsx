@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { ServiceUtils } from '../../../common/service_utils';
 import { PlatformError } from '../../../platform/platform_error';
-import { unusedAddress } from '../../../test_support/recording_server';
+import { RecordingServer, unusedAddress } from '../../../test_support/recording_server';
 import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
 import { loginPreferences, SignInFixture } from '../../../test_support/sign_in_fixture';
 import { i18n, tr } from '../../i18n';
@@ -160,7 +161,16 @@ describe('login test against the server', () => {
   });
 
   describe.each(['en', 'ar'] as const)('a server that cannot be reached, in %s', (language) => {
-    afterEach(() => i18n.changeLanguage('en'));
+    let silent: RecordingServer;
+    beforeAll(async () => {
+      silent = await RecordingServer.start();
+      silent.otherwise({ delayMs: 5_000, json: {} });
+    });
+    afterAll(() => silent.close());
+    afterEach(async () => {
+      ServiceUtils.connectionTimeoutMs = 30_000;
+      await i18n.changeLanguage('en');
+    });
 
     test.each([
       {
@@ -175,7 +185,20 @@ describe('login test against the server', () => {
         key: 'error_not_server_address',
         detail: /kelva server/,
       },
+      {
+        name: 'https to a server that speaks plain HTTP',
+        url: async () => fixture.url.replace('http://', 'https://'),
+        key: 'error_secure_connection',
+        detail: /TLS|SSL/,
+      },
+      {
+        name: 'a server that does not answer',
+        url: async () => silent.url,
+        key: 'error_server_no_answer',
+        detail: /0\.2 seconds/,
+      },
     ])('$name: what happened and what to do, the platform text as detail', async ({ url, key, detail }) => {
+      ServiceUtils.connectionTimeoutMs = 200;
       await i18n.changeLanguage(language);
       await showLogin();
       type({ loginUrl: await url(), loginUserName: 'demo', loginPassword: 'demo', loginDeviceCode: 'DEMO-DEVICE' });
