@@ -4,7 +4,16 @@
  * seven reference lists, notifications and dashboards.
  */
 import { hashPassword } from './auth';
-import type { BarItemKind, Employee, KelvaDb, NewChart, NewEmployee, ReferenceList, ReferenceRow } from './db';
+import type {
+  BarItemKind,
+  Employee,
+  KelvaDb,
+  NewApproval,
+  NewChart,
+  NewEmployee,
+  ReferenceList,
+  ReferenceRow,
+} from './db';
 import { MAIN_GROUP_CODE } from './operations/charts';
 import {
   APPROVAL_REASONS,
@@ -345,27 +354,56 @@ function seedStaffRequests(db: KelvaDb, staffIds: number[], lists: SeededLists):
 
 /** Purchase orders, expense claims, loans and trips of the staff, waiting for the demo approver. */
 function seedOtherDocuments(db: KelvaDb, demoId: number): void {
-  OTHER_DOCUMENTS.forEach((document, i) => {
-    const requester = STAFF[i % STAFF.length];
-    const code = `${document.entityType.replace(/[a-z]/g, '')}-${2000 + i}`;
-    const amount = `${document.amount.toLocaleString('en-US')}.00 SAR / ر.س`;
-    db.insertApproval({
-      approverId: demoId,
-      initiatorName: requester.en,
-      entityType: document.entityType,
-      elementId: `${document.entityType}-${i + 1}`,
-      code,
-      name1: document.item.ar,
-      name2: document.item.en,
-      arEntityType: document.ar,
-      enEntityType: document.en,
-      nextStepSequence: document.entityType === 'LoanRequest' ? null : 1 + (i % 3),
-      summary:
-        `<p><b>${escapeHtml(requester.en)}</b> | <span dir="rtl">${escapeHtml(requester.ar)}</span></p>` +
-        `<table><tr><th>Item / البند</th><td>${escapeHtml(document.item.en)} / ${escapeHtml(document.item.ar)}</td></tr>` +
-        `<tr><th>Amount / المبلغ</th><td>${escapeHtml(amount)}</td></tr></table>`,
-      summaryText: `${document.en} ${code}: ${document.item.en}, ${amount}`,
-    });
+  OTHER_DOCUMENTS.forEach((_document, i) => db.insertApproval(otherDocumentApproval(demoId, i)));
+}
+
+/**
+ * The `i`-th other document waiting for `approverId`, cycling through the demo documents.
+ * Not every item has everything, as on a real server: some come without a code, a name,
+ * a summary, and loans have no approval step.
+ */
+export function otherDocumentApproval(approverId: number, i: number): NewApproval {
+  const document = OTHER_DOCUMENTS[i % OTHER_DOCUMENTS.length];
+  const requester = STAFF[i % STAFF.length];
+  const code = i % 6 === 5 ? '' : `${document.entityType.replace(/[a-z]/g, '')}-${2000 + i}`;
+  const named = i % 4 !== 3;
+  const amount = `${document.amount.toLocaleString('en-US')}.00 SAR / ر.س`;
+  return {
+    approverId,
+    initiatorName: requester.en,
+    entityType: document.entityType,
+    elementId: `${document.entityType}-${i + 1}`,
+    code,
+    name1: named ? document.item.ar : '',
+    name2: named ? document.item.en : '',
+    arEntityType: document.ar,
+    enEntityType: document.en,
+    nextStepSequence: document.entityType === 'LoanRequest' ? null : 1 + (i % 3),
+    summary:
+      i % 5 === 4
+        ? ''
+        : `<p><b>${escapeHtml(requester.en)}</b> | <span dir="rtl">${escapeHtml(requester.ar)}</span></p>` +
+          `<table><tr><th>Item / البند</th><td>${escapeHtml(document.item.en)} / ${escapeHtml(document.item.ar)}</td></tr>` +
+          `<tr><th>Amount / المبلغ</th><td>${escapeHtml(amount)}</td></tr></table>`,
+    summaryText: `${document.en}${code ? ` ${code}` : ''}: ${document.item.en}, ${amount}`,
+  };
+}
+
+/**
+ * Gives the approver exactly `count` waiting items: the oldest are kept, the rest are
+ * withdrawn, and missing ones are made up from the demo documents.
+ */
+export function setPendingApprovals(db: KelvaDb, approverId: number, count: number): void {
+  db.transaction(() => {
+    db.withdrawPendingApprovalsAfter(approverId, count);
+    let next = OTHER_DOCUMENTS.length;
+    while (db.countPendingApprovals(approverId) < count) {
+      const approval = otherDocumentApproval(approverId, next);
+      next += 1;
+      if (db.findPendingApproval(approverId, approval.entityType, approval.elementId) === null) {
+        db.insertApproval(approval);
+      }
+    }
   });
 }
 

@@ -7,11 +7,12 @@
 import type http from 'node:http';
 
 import type { RequestTarget } from './app';
-import type { BarItemKind, Employee, ReferenceList } from './db';
+import type { BarItemKind, Employee, NewApproval, ReferenceList } from './db';
 import { BAR_ITEM_KINDS, isReferenceList, REFERENCE_LISTS } from './db';
 import { decodeUtf8, readBody, sendJson } from './http_utils';
 import type { ServerServices } from './protocol';
 import { ProtocolError } from './protocol';
+import { setPendingApprovals } from './seed';
 
 interface ForcedAnswer {
   status: number;
@@ -40,6 +41,7 @@ export interface RequestLogEntry {
 
 const MAX_LOG = 500;
 const MAX_DELAY_MS = 120_000;
+const MAX_TEST_APPROVALS = 500;
 
 export class TestSwitches {
   private readonly forces = new Map<string, ForcedAnswer>();
@@ -202,6 +204,9 @@ export class TestSwitches {
       case 'POST /__test/reference':
         return this.changeReference(await this.body(req));
 
+      case 'POST /__test/approvals':
+        return this.changeApprovals(await this.body(req));
+
       default:
         return undefined;
     }
@@ -280,6 +285,58 @@ export class TestSwitches {
       biometricsAuthorization: updated.biometrics,
       approver: updated.isApprover,
       barItems: updated.barItems,
+    };
+  }
+
+  /**
+   * Sets how many items wait in the approver's inbox ("count"), then adds one item of the
+   * test's own ("item"), in that order; either may be left out.
+   */
+  private changeApprovals(body: Record<string, unknown>): unknown {
+    const { db } = this.services;
+    const employee = this.employeeNamed(body.user);
+    if (body.count !== undefined) {
+      const count = body.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_TEST_APPROVALS) {
+        throw new ProtocolError(400, `"count" must be a whole number from 0 to ${MAX_TEST_APPROVALS}`);
+      }
+      setPendingApprovals(db, employee.id, count);
+    }
+    if (body.item !== undefined) db.insertApproval(this.approvalItem(employee.id, body.item));
+    return { user: employee.userName, pendingApprovals: db.countPendingApprovals(employee.id) };
+  }
+
+  private approvalItem(approverId: number, item: unknown): NewApproval {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      throw new ProtocolError(400, '"item" must be an object');
+    }
+    const values = item as Record<string, unknown>;
+    const textOf = (key: string, fallback = '') => {
+      const value = values[key];
+      if (value === undefined) return fallback;
+      if (typeof value !== 'string') throw new ProtocolError(400, `"item.${key}" must be a text`);
+      return value;
+    };
+    const step = values.nextStepSequence;
+    if (step !== undefined && (typeof step !== 'number' || !Number.isInteger(step) || step < 0)) {
+      throw new ProtocolError(400, '"item.nextStepSequence" must be a whole number');
+    }
+    const entityType = textOf('entityType', 'PurchaseOrder');
+    const elementId = textOf('id');
+    if (elementId.trim() === '') throw new ProtocolError(400, '"item.id" must be a text');
+    return {
+      approverId,
+      initiatorName: textOf('initiator'),
+      entityType,
+      elementId,
+      code: textOf('code'),
+      name1: textOf('name1'),
+      name2: textOf('name2'),
+      arEntityType: textOf('arEntityType', entityType),
+      enEntityType: textOf('enEntityType', entityType),
+      nextStepSequence: step === undefined ? null : (step as number),
+      summary: textOf('summary'),
+      summaryText: textOf('summaryText'),
     };
   }
 

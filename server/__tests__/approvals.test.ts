@@ -67,10 +67,62 @@ test('the inbox of 20 comes as pages of 15 and 5, each item with the members the
     for (const value of [item.arEntityType, item.enEntityType, item.summary, item['apcase.initiator']]) {
       expect(typeof value).toBe('string');
     }
-    expect(item.summary).toMatch(/^<p>.*<\/table>$/);
+    if (item.summary !== '') expect(item.summary).toMatch(/^<p>.*<\/table>$/);
     if ('nextStepSequence' in item) expect(Number.isInteger(item.nextStepSequence)).toBe(true);
   }
-  expect(first.values.some((item) => !('nextStepSequence' in item))).toBe(true);
+  // items of several types, some without a code, a name, a summary or a step
+  const all = [...first.values, ...second.values];
+  expect(new Set(all.map((item) => item.approvedElement.entityType)).size).toBeGreaterThanOrEqual(5);
+  expect(all.some((item) => !('nextStepSequence' in item))).toBe(true);
+  expect(all.some((item) => item.approvedElement.code === '')).toBe(true);
+  expect(all.some((item) => item.approvedElement.name2 === '' && item.approvedElement.name1 === '')).toBe(true);
+  expect(all.some((item) => item.approvedElement.code === '' && item.approvedElement.name2 === '')).toBe(true);
+  expect(all.some((item) => item.summary === '')).toBe(true);
+});
+
+describe('the test switch of the inbox', () => {
+  const setApprovals = (body: Record<string, unknown>) =>
+    fetch(`${running.url}/__test/approvals`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user: 'demo', ...body }),
+    });
+
+  it.each([15, 16, 3, 45])('sets the inbox to %i waiting items, oldest kept, all different', async (count) => {
+    const before = (await inbox(0)).values.map((item) => item.approvedElement.id);
+    const answer = await setApprovals({ count });
+    expect(await answer.json()).toEqual({ user: 'demo', pendingApprovals: count });
+    expect((await counts()).approvalsCount).toBe(count);
+    const pages = [await inbox(0), await inbox(1), await inbox(2), await inbox(3)];
+    const ids = pages.flatMap((page) => page.values.map((item) => `${item.approvedElement.entityType}/${item.approvedElement.id}`));
+    expect(pages[0]!.totalRecordsCount).toBe(count);
+    expect(new Set(ids).size).toBe(count);
+    expect(pages[0]!.values.map((item) => item.approvedElement.id)).toEqual(before.slice(0, Math.min(count, 15)));
+  });
+
+  it('adds an item of the test after the others', async () => {
+    await setApprovals({ count: 1, item: { id: 'T-1', code: 'T1', enEntityType: 'Test item', summary: '<p>x</p>' } });
+    const { values } = await inbox(0);
+    expect(values).toHaveLength(2);
+    expect(values[1]).toMatchObject({
+      approvedElement: { entityType: 'PurchaseOrder', id: 'T-1', code: 'T1', name2: '' },
+      enEntityType: 'Test item',
+      summary: '<p>x</p>',
+    });
+    expect('nextStepSequence' in values[1]!).toBe(false);
+  });
+
+  it.each([
+    [{ count: -1 }, '"count" must be a whole number from 0 to 500'],
+    [{ count: 2.5 }, '"count" must be a whole number from 0 to 500'],
+    [{ item: { id: '' } }, '"item.id" must be a text'],
+    [{ item: { id: 'x', summary: 3 } }, '"item.summary" must be a text'],
+  ])('refuses %j', async (body, error) => {
+    const answer = await setApprovals(body);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({ error });
+    expect((await inbox(0)).totalRecordsCount).toBe(20);
+  });
 });
 
 test('an employee who approves nothing has an empty inbox and no approvals to count', async () => {

@@ -230,6 +230,11 @@ export class KelvaDb {
     return workflow.listPendingApprovals(this.db, approverId, offset, limit);
   }
 
+  /** Keeps the `keep` oldest waiting items of the approver; the others are withdrawn. */
+  withdrawPendingApprovalsAfter(approverId: number, keep: number): number {
+    return workflow.withdrawPendingApprovalsAfter(this.db, approverId, keep);
+  }
+
   findPendingApproval(approverId: number, entityType: string, elementId: string): ApprovalRow | null {
     return workflow.findPendingApproval(this.db, approverId, entityType, elementId);
   }

@@ -150,6 +150,21 @@ export function countPendingApprovals(db: Sql, approverId: number): number {
   );
 }
 
+/**
+ * Keeps the approver's `keep` oldest waiting items and withdraws the others (they leave
+ * the inbox undecided); gives how many were withdrawn.
+ */
+export function withdrawPendingApprovalsAfter(db: Sql, approverId: number, keep: number): number {
+  const info = db
+    .prepare(
+      `UPDATE approvals SET state = 'withdrawn'
+       WHERE approver_id = ? AND state = 'pending' AND id NOT IN (
+         SELECT id FROM approvals WHERE approver_id = ? AND state = 'pending' ORDER BY id LIMIT ?)`,
+    )
+    .run(approverId, approverId, keep);
+  return Number(info.changes);
+}
+
 /** A page of the inbox, oldest waiting item first. */
 export function listPendingApprovals(db: Sql, approverId: number, offset: number, limit: number): ApprovalRow[] {
   const rows = db
