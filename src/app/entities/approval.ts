@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../common/service_utils';
+import type { ApprovalReason } from './approval_reason';
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -70,6 +71,16 @@ export class Approval {
       if (!isObject(value)) throw new TypeError('An approval must be an object');
       return Approval.fromJson(value);
     });
+  }
+
+  /**
+   * Writes the approver's choices into the record before it is sent: the reason is sent
+   * by its server id, and no reason or the blank one sends none.
+   */
+  applyChoices(decision: string, comment: string, reason: ApprovalReason | undefined): void {
+    this.decision = decision;
+    this.comment = comment;
+    this.approvalReasonIdOrCode = reason?.kelvaId ?? '';
   }
 
   /** "type | code - name", leaving out the parts that are empty. */
