@@ -94,7 +94,9 @@ describe('the test switch of the inbox', () => {
     expect(await answer.json()).toEqual({ user: 'demo', pendingApprovals: count });
     expect((await counts()).approvalsCount).toBe(count);
     const pages = [await inbox(0), await inbox(1), await inbox(2), await inbox(3)];
-    const ids = pages.flatMap((page) => page.values.map((item) => `${item.approvedElement.entityType}/${item.approvedElement.id}`));
+    const ids = pages.flatMap((page) =>
+      page.values.map((item) => `${item.approvedElement.entityType}/${item.approvedElement.id}`),
+    );
     expect(pages[0]!.totalRecordsCount).toBe(count);
     expect(new Set(ids).size).toBe(count);
     expect(pages[0]!.values.map((item) => item.approvedElement.id)).toEqual(before.slice(0, Math.min(count, 15)));

@@ -3,14 +3,17 @@ import { type ComponentType, useState } from 'react';
 
 import { Attendance } from './entities/attendance';
 import type { RootStackParamList } from './navigation_ref';
+import { ApprovalDetailPage } from './screens/details_screens/approval_detail_screen';
 import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
 import HomeScreen from './screens/home_screen';
+import { APPROVAL_DETAIL_PAGE, ApprovalListView } from './screens/list_screens/approval_list_view';
 import {
   ATTENDANCE_CHECK_OUT_PAGE,
   ATTENDANCE_LIST_PAGE,
   StandaloneAttendanceListPage,
 } from './screens/list_screens/attendance_list_view';
 import { HistoryListView } from './screens/list_screens/history_list_view';
+import { NotificationListView } from './screens/list_screens/notification_list_view';
 import { LoginScreen } from './screens/login_screen';
 import { SettingsScreen } from './screens/settings_screens';
 import { VerificationCodeScreen } from './screens/verification_code_screen';
@@ -42,6 +45,8 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/verificationcode': VerificationCodeScreen,
   '/attendanceDetail': blankRecordRoute(() => new Attendance(), AttendanceDetailScreen),
   '/history': HistoryListView,
+  '/approvals': ApprovalListView,
+  '/notifications': NotificationListView,
 };
 
 /**
@@ -51,4 +56,5 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
 export const pushedPages: Readonly<Record<string, RouteBuilder>> = {
   [ATTENDANCE_CHECK_OUT_PAGE]: AttendanceCheckOutPage,
   [ATTENDANCE_LIST_PAGE]: StandaloneAttendanceListPage,
+  [APPROVAL_DETAIL_PAGE]: ApprovalDetailPage,
 };

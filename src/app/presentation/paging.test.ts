@@ -1,5 +1,13 @@
 /** @jest-environment node */
-import { hasNextPage, nextPage, pageNumber, pageRequest, previousPage } from './paging';
+import {
+  hasNextPage,
+  nextPage,
+  pageNumber,
+  pageRequest,
+  previousPage,
+  readSubjects,
+  readTotalRecordsCount,
+} from './paging';
 
 describe('next page', () => {
   it.each([
@@ -32,4 +40,23 @@ it('page 2 is shown as "2" and asks for startPage "1" of 15', () => {
   const { pageIndex } = move as { pageIndex: number };
   expect(pageNumber(pageIndex)).toBe('2');
   expect(pageRequest(pageIndex)).toEqual({ startPage: '1', pageSize: '15' });
+});
+
+describe('reading a page answer', () => {
+  it('takes an integer total and a list of texts', () => {
+    const answer = { totalRecordsCount: 16, subjects: ['<p>a</p>', ''] };
+    expect(readTotalRecordsCount(answer)).toBe(16);
+    expect(readSubjects(answer)).toEqual(['<p>a</p>', '']);
+    expect(readSubjects({ subjects: [] })).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no total', answer: { subjects: [] }, read: readTotalRecordsCount, error: /totalRecordsCount/ },
+    { name: 'a text total', answer: { totalRecordsCount: '16' }, read: readTotalRecordsCount, error: /integer/ },
+    { name: 'a fraction total', answer: { totalRecordsCount: 1.5 }, read: readTotalRecordsCount, error: /integer/ },
+    { name: 'no subjects', answer: { totalRecordsCount: 1 }, read: readSubjects, error: /must be a list/ },
+    { name: 'a number subject', answer: { subjects: ['a', 7] }, read: readSubjects, error: /must be a text/ },
+  ])('$name fails the page', ({ answer, read, error }) => {
+    expect(() => read(answer)).toThrow(error);
+  });
 });

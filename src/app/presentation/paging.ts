@@ -26,3 +26,23 @@ export function pageRequest(pageIndex: number): { startPage: string; pageSize: s
 export function pageNumber(pageIndex: number): string {
   return String(pageIndex + 1);
 }
+
+/** "totalRecordsCount" of a page answer; any other type than an integer makes the page fail. */
+export function readTotalRecordsCount(result: Readonly<Record<string, unknown>> | undefined): number {
+  const total = result?.['totalRecordsCount'];
+  if (typeof total !== 'number' || !Number.isInteger(total)) {
+    throw new TypeError(`"totalRecordsCount" must be an integer, got ${typeof total}`);
+  }
+  return total;
+}
+
+/** "subjects" of a notifications page: a list of texts, else the page fails. */
+export function readSubjects(result: Readonly<Record<string, unknown>> | undefined): string[] {
+  const subjects = result?.['subjects'];
+  if (!Array.isArray(subjects)) throw new TypeError('Notifications "subjects" must be a list');
+  return subjects.map((subject) => {
+    if (typeof subject !== 'string')
+      throw new TypeError(`A notification subject must be a text, got ${typeof subject}`);
+    return subject;
+  });
+}

@@ -1,0 +1,110 @@
+import { useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { Appbar, Menu, Text } from 'react-native-paper';
+
+import { isArabic } from '../i18n';
+import { useKelvaTheme } from '../theme';
+import { showSnackBar } from '../utils/common_utils';
+import { type Choice, ChoiceMenuItem } from './choice';
+import { nextPage, type PageMove, pageNumber, previousPage } from './paging';
+
+/** The title-bar menu of a paged list: the single choice "refresh". */
+export function _fetchNotifyMenuChoices(t: (key: string) => string): Choice[] {
+  return [{ title: t('refresh'), icon: 'refresh' }];
+}
+
+/**
+ * The page shown and the total of the last successful answer; both live as long as the
+ * screen. A refused move says why and leaves the page as it is.
+ */
+export function usePaging() {
+  const { t } = useTranslation();
+  const [pageIndex, setPageIndex] = useState(0);
+  const total = useRef(0);
+  const apply = (to: PageMove) => {
+    if ('refusalKey' in to) showSnackBar(t(to.refusalKey));
+    else setPageIndex(to.pageIndex);
+  };
+  return {
+    pageIndex,
+    total,
+    previous: () => apply(previousPage(pageIndex)),
+    next: () => apply(nextPage(total.current, pageIndex)),
+  };
+}
+
+export interface PagedListActionsProps {
+  pageIndex: number;
+  onPrevious: () => void;
+  onNext: () => void;
+  onRefresh: () => void;
+}
+
+/** Previous, the page number, next and the refresh menu, in the title bar of a paged list. */
+export function PagedListActions({ pageIndex, onPrevious, onNext, onRefresh }: PagedListActionsProps) {
+  const { t, i18n } = useTranslation();
+  const theme = useKelvaTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpening, setMenuOpening] = useState(0);
+  const rightToLeft = isArabic(i18n.language);
+  const choices = _fetchNotifyMenuChoices(t);
+
+  // The menu measures and animates afresh whenever its anchor changes: keep one anchor.
+  const menuAnchor = useMemo(
+    () => (
+      <Appbar.Action
+        icon="dots-vertical"
+        color={theme.colors.icon}
+        onPress={() => {
+          setMenuOpening((n) => n + 1);
+          setMenuOpen(true);
+        }}
+        testID="pagedListMenu"
+      />
+    ),
+    [theme.colors.icon],
+  );
+
+  const _onMenuSelectedAction = (choice: Choice) => {
+    setMenuOpen(false);
+    if (choices.indexOf(choice) === 0) onRefresh();
+  };
+
+  return (
+    <>
+      <Appbar.Action
+        icon={rightToLeft ? 'arrow-right' : 'arrow-left'}
+        color={theme.colors.icon}
+        onPress={onPrevious}
+        accessibilityLabel={t('previous')}
+        testID="previousPage"
+      />
+      <Text style={[styles.pageNumber, { color: theme.colors.onTitleBar }]} testID="pageNumber">
+        {pageNumber(pageIndex)}
+      </Text>
+      <Appbar.Action
+        icon={rightToLeft ? 'arrow-left' : 'arrow-right'}
+        color={theme.colors.icon}
+        onPress={onNext}
+        accessibilityLabel={t('next')}
+        testID="nextPage"
+      />
+      <Menu key={menuOpening} visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuAnchor}>
+        {choices.map((choice, position) => (
+          <ChoiceMenuItem
+            key={choice.icon}
+            choice={choice}
+            initial={position === 0}
+            onPress={_onMenuSelectedAction}
+            testID={`pagedListMenuChoice-${position}`}
+          />
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pageNumber: { fontSize: 26, textAlign: 'center', minWidth: 32 },
+});
