@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import en from '../../../../assets/i18n/en.json';
+import { Logger } from '../../../common/logger_utils';
+import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
+import { formOf, RecordingServer } from '../../../test_support/recording_server';
+import { renderPages } from '../../../test_support/render_pages';
+import { i18n } from '../../i18n';
+import { ServerUtils } from '../../utils/server_utils';
+import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
+import { NotificationListView } from './notification_list_view';
+
+let store: FreshStore;
+let server: RecordingServer;
+
+const page = (total: number, subjects: unknown[]) => ({ json: { totalRecordsCount: total, subjects } });
+const subjectsOf = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => `<p>Notice ${from + i}</p>`);
+
+beforeEach(async () => {
+  if (!process.env.KELVA_TEST_LOGS) Logger.silence();
+  store = await freshStore();
+  ServerUtils.resetState();
+  server = await RecordingServer.start();
+  server.on('fetchApprovalsNotificationsCount', { json: { approvalsCount: 2, notificationsCount: 0 } });
+  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
+  await i18n.changeLanguage('en');
+});
+
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await server.close();
+  await store.dispose();
+});
+
+async function showNotifications() {
+  renderPages({ pages: { '/notifications': NotificationListView } });
+  await act(async () => undefined);
+}
+
+/** The HTML of the cards shown, in order. */
+const shown = () =>
+  screen
+    .queryAllByTestId('htmlView')
+    .map((view) => (view.findByType('RNCWebView' as never).props as { source: { html: string } }).source.html);
+const startPages = () => server.requestsFor('readEmployeeNotifications').map((request) => formOf(request).startPage);
+const counted = () => server.requestsFor('fetchApprovalsNotificationsCount').length;
+const snackBar = () => screen.findByTestId('snackBar', { includeHiddenElements: true });
+
+it('16 in all: page 2 asks for startPage "1"; each successful load refreshes the counts', async () => {
+  server.on('readEmployeeNotifications', (request) =>
+    formOf(request).startPage === '0' ? page(16, subjectsOf(1, 15)) : page(16, subjectsOf(16, 1)),
+  );
+  await showNotifications();
+  await waitFor(() => expect(shown()[0]).toBe('<p>Notice 1</p>'));
+  expect(formOf(server.requestsFor('readEmployeeNotifications')[0]!)).toMatchObject({ startPage: '0', pageSize: '15' });
+  await waitFor(() => expect(counted()).toBe(1));
+  expect(ServerUtils.approvalsCount).toBe(2);
+
+  fireEvent.press(screen.getByTestId('previousPage'));
+  expect(await snackBar()).toHaveTextContent(en.error_no_previous);
+
+  fireEvent.press(screen.getByTestId('nextPage'));
+  await waitFor(() => expect(shown()).toEqual(['<p>Notice 16</p>']));
+  expect(screen.getByTestId('pageNumber')).toHaveTextContent('2');
+  await waitFor(() => expect(counted()).toBe(2));
+  fireEvent.press(screen.getByTestId('nextPage'));
+  expect(await snackBar()).toHaveTextContent(en.error_no_next);
+  expect(startPages()).toEqual(['0', '1']);
+});
+
+it('15 in all: no next page', async () => {
+  server.on('readEmployeeNotifications', page(15, subjectsOf(1, 15)));
+  await showNotifications();
+  await waitFor(() => expect(shown()[0]).toBe('<p>Notice 1</p>'));
+  fireEvent.press(screen.getByTestId('nextPage'));
+  expect(await snackBar()).toHaveTextContent(en.error_no_next);
+  expect(startPages()).toEqual(['0']);
+});
+
+it('a failed reload keeps the subjects, shows the error and leaves the counts alone', async () => {
+  server.queue('readEmployeeNotifications', page(2, subjectsOf(1, 2)));
+  server.on('readEmployeeNotifications', { status: 500, headers: { 'kelva-error-message': 'Try later' } });
+  await showNotifications();
+  await waitFor(() => expect(shown()).toHaveLength(2));
+  await waitFor(() => expect(counted()).toBe(1));
+  fireEvent.press(screen.getByTestId('pagedListMenu'));
+  fireEvent.press(await screen.findByText(en.refresh));
+  expect(await screen.findByTestId('dialogText')).toHaveTextContent('Try later');
+  expect(shown()).toHaveLength(2);
+  expect(startPages()).toEqual(['0', '0']);
+  expect(counted()).toBe(1);
+});
+
+it.each([
+  {
+    name: 'a subject that is not a text',
+    answer: page(1, [3]),
+    text: /^Error : TypeError: A notification subject must be a text/,
+  },
+  {
+    name: 'a total that is not an integer',
+    answer: page('1' as never, []),
+    text: /^Error : TypeError: "totalRecordsCount"/,
+  },
+])('$name: the error in place of the list, counts not refreshed', async ({ answer, text }) => {
+  server.on('readEmployeeNotifications', answer);
+  await showNotifications();
+  expect(await screen.findByTestId('listError')).toHaveTextContent(text);
+  expect(counted()).toBe(0);
+});
+
+it('no subjects: the empty view', async () => {
+  server.on('readEmployeeNotifications', page(0, []));
+  await showNotifications();
+  expect(await screen.findByTestId('emptyList')).toHaveTextContent(`${en.notifications}${en.no_notifications}`, {
+    exact: false,
+  });
+});
