@@ -206,12 +206,13 @@ describe('counters', () => {
     expect(badge('_notificationCounterWidget')).toHaveTextContent('0');
   });
 
-  it('the badges open their routes, or say the page is not here', async () => {
-    await renderHome({ arguments: true }, ['/notifications']);
-    fireEvent.press(screen.getByTestId('_approvalCounterWidget'));
-    expect(await snackBar()).toHaveTextContent(NOT_AVAILABLE);
-    fireEvent.press(screen.getByTestId('_notificationCounterWidget'));
-    expect(await screen.findByTestId('routePage')).toHaveTextContent('/notifications');
+  it.each(['/approvals', '/notifications'])('a badge opens %s over home', async (route) => {
+    await renderHome({ arguments: true }, ['/approvals', '/notifications']);
+    const badgeOf = route === '/approvals' ? '_approvalCounterWidget' : '_notificationCounterWidget';
+    fireEvent.press(screen.getByTestId(badgeOf));
+    expect(await screen.findByTestId('routePage')).toHaveTextContent(route);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/home', route]);
+    expect(screen.queryByText(NOT_AVAILABLE, { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -337,10 +338,10 @@ describe('push messages', () => {
   });
 
   it('the tap that started the app opens its route once the screen is set up', async () => {
-    push.launchWith(message({ route: '/settings' }));
-    await renderHome({ arguments: true }, ['/login', '/settings'], '/login');
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/settings'));
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login', '/home', '/settings']);
+    push.launchWith(message({ route: '/approvals' }));
+    await renderHome({ arguments: true }, ['/login', '/approvals'], '/login');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/approvals'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login', '/home', '/approvals']);
   });
 });
 
