@@ -69,6 +69,51 @@ export class KelvaApp {
     return (await answer.json()) as { operation: string; fields: Record<string, string> }[];
   }
 
+  /** Signs in from a fresh start and waits for the home screen. */
+  async signInToHome(account: { user: string; password: string; deviceCode: string } = DEMO): Promise<void> {
+    await this.openLoginPage();
+    await this.signIn(account);
+    await expect(this.page.getByTestId('homeScreenScaffold')).toBeVisible();
+  }
+
+  /**
+   * Waits until the reference lists are stored on the device: sign-in starts copying them
+   * and shows home meanwhile; the flag is set once all seven are in.
+   */
+  async referenceListsStored(): Promise<void> {
+    await expect
+      .poll(async () => (await this.storedValues())['repeat_bug_fixed'] ?? '', { timeout: 30_000 })
+      .toContain('true');
+  }
+
+  /** What the server stored, by kind ("decisions", "vacation", ...). */
+  async records<T = Record<string, unknown>>(kind: string, user?: string): Promise<T[]> {
+    const answer = await this.server.get(`/__test/records?kind=${kind}${user ? `&user=${user}` : ''}`);
+    expect(answer.ok()).toBe(true);
+    return (await answer.json()) as T[];
+  }
+
+  /** The two counts behind the home badges, as the server tells them now. */
+  async serverCounts(account = DEMO): Promise<{ approvalsCount: number; notificationsCount: number }> {
+    const answer = await this.server.post('/mobileservlet?operation=fetchApprovalsNotificationsCount', {
+      form: { user: account.user, pass: account.password, appN: 'ess' },
+    });
+    expect(answer.ok()).toBe(true);
+    return (await answer.json()) as { approvalsCount: number; notificationsCount: number };
+  }
+
+  /** Sets how many items wait in the user's inbox and/or adds one item of the test's own. */
+  async setApprovals(change: { count?: number; item?: Record<string, unknown> }, user = DEMO.user): Promise<void> {
+    const answer = await this.server.post('/__test/approvals', { data: { user, ...change } });
+    expect(answer.ok()).toBe(true);
+  }
+
+  /** Answers an operation with a failure status and message, once or until cleared. */
+  async forceFailure(operation: string, status: number, message: string, once = true): Promise<void> {
+    const answer = await this.server.post('/__test/force', { data: { operation, status, message, once } });
+    expect(answer.ok()).toBe(true);
+  }
+
   async typeVerificationCode(code: string): Promise<void> {
     await this.page.getByTestId('verificationCodeBox0').click();
     await this.page.keyboard.type(code);

@@ -114,7 +114,7 @@ export function ApprovalSwipeRow({ children, rightToLeft, onDecision, testID }: 
               iconColor={BAND_COLOURS.Approve}
               accessibilityLabel={t('Approve')}
               onPress={() => onDecision('Approve')}
-              testID={`${testID}-approve`}
+              testID="swipeApprove"
             />
             <IconButton
               icon="close"
@@ -122,7 +122,7 @@ export function ApprovalSwipeRow({ children, rightToLeft, onDecision, testID }: 
               iconColor={BAND_COLOURS.Reject}
               accessibilityLabel={t('Reject')}
               onPress={() => onDecision('Reject')}
-              testID={`${testID}-reject`}
+              testID="swipeReject"
             />
           </View>
         </View>

@@ -47,6 +47,12 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
       : undefined,
   );
   const [open, setOpen] = useState(false);
+  /**
+   * Each opening draws a new menu: a menu runs its closing animation when it is first drawn,
+   * and one opened before that animation ends would be shut by it (a field that has just
+   * appeared, the reason list once its rows are read).
+   */
+  const [openings, setOpenings] = useState(0);
   const error = useFormField(form, value, validator, onSaved);
 
   const selected = value === undefined ? undefined : items.find((item) => equals(item.value, value));
@@ -63,6 +69,7 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
   return (
     <View style={styles.field}>
       <Menu
+        key={openings}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -70,7 +77,10 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={decoration.label}
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              setOpenings((n) => n + 1);
+              setOpen(true);
+            }}
             style={[styles.decoration, { borderBottomColor: borderColor }]}
             testID={fieldKey}
           >

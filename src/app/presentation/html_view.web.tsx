@@ -17,7 +17,9 @@ export function HtmlView({ html, style }: { html: string; style?: StyleProp<View
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const anchor = (event.target as HTMLElement).closest('a');
     if (!anchor) return;
+    // A link tap is the link's alone: the card around the view does not take it as its own tap.
     event.preventDefault();
+    event.stopPropagation();
     const href = anchor.getAttribute('href');
     if (href) openHtmlLink(href);
   };

@@ -176,12 +176,14 @@ describe('opening the decision screen', () => {
     { how: 'a tap', act: () => fireEvent.press(screen.getByTestId('approvalCard')), decision: '' },
     {
       how: 'the approve button',
-      act: () => fireEvent.press(screen.getByTestId('approvalItem-PurchaseOrder-PO-1-approve')),
+      act: () =>
+        fireEvent.press(within(screen.getByTestId('approvalItem-PurchaseOrder-PO-1')).getByTestId('swipeApprove')),
       decision: 'Approve',
     },
     {
       how: 'the reject button',
-      act: () => fireEvent.press(screen.getByTestId('approvalItem-PurchaseOrder-PO-1-reject')),
+      act: () =>
+        fireEvent.press(within(screen.getByTestId('approvalItem-PurchaseOrder-PO-1')).getByTestId('swipeReject')),
       decision: 'Reject',
     },
     {
