@@ -11,8 +11,11 @@ import { Dialogs } from './dialogs';
 /** How long a form stays after a successful send before it returns home. */
 export const LEAVE_AFTER_SEND_MS = 2000;
 
-/** How a send ended: the form comes back, or the page leaves after `LEAVE_AFTER_SEND_MS`. */
-export type SendEnd = 'stay' | 'leave';
+/**
+ * How a send ended: the form comes back, the page leaves after `LEAVE_AFTER_SEND_MS`, or
+ * it closes at once (the decision screen, whose list shows the outcome).
+ */
+export type SendEnd = 'stay' | 'leave' | 'close';
 
 /**
  * A press handler that runs one action at a time. The guard is taken synchronously when
@@ -42,7 +45,7 @@ export interface SendFlow {
   press: (send: (showBusy: () => void) => Promise<SendEnd>) => void;
 }
 
-/** ready → busy → ready again, or the return home 2 s after a successful send. */
+/** ready → busy → ready again, or the return home 2 s after a successful send (or at once). */
 export function useSendFlow(leave: () => void = returnHome): SendFlow {
   const [busy, setBusy] = useState(false);
   const taken = useRef(false);
@@ -73,6 +76,10 @@ export function useSendFlow(leave: () => void = returnHome): SendFlow {
         return 'stay' as const;
       })
       .then((end) => {
+        if (end === 'close') {
+          if (mounted.current) leaveRef.current();
+          return;
+        }
         if (end === 'leave') {
           leaveTimer.current = setTimeout(() => {
             if (mounted.current) leaveRef.current();

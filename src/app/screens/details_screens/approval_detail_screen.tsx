@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Logger } from '../../../common/logger_utils';
 import { errorText } from '../../../common/service_utils';
@@ -11,8 +10,8 @@ import type { ApprovalReason } from '../../entities/approval_reason';
 import { routeArguments } from '../../navigation_ref';
 import { ApprovalViewWidgets } from '../../presentation/approval_view';
 import { Dialogs } from '../../presentation/dialogs';
+import { BusyView, type SendEnd, useSendFlow } from '../../presentation/send_flow';
 import type { PageProps } from '../../routes';
-import { DEEP_ORANGE } from '../../theme';
 import { checkConnectionAndShowSnackBarIfFailed, getCommonButtonShape, showToast } from '../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar, useForm } from '../../utils/common_widget';
 import { ServerUtils } from '../../utils/server_utils';
@@ -35,55 +34,36 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
   const form = useForm();
   const reasons = useApprovalReasons();
   const [comment, setComment] = useState('');
-  const [sending, setSending] = useState(false);
+  const { busy, press } = useSendFlow(() => navigation.goBack());
   const selectedDecision = useRef<string | undefined>(undefined);
   const selectedReason = useRef<ApprovalReason | undefined>(undefined);
-  /** Taken at the press itself: the busy view comes only after the network test. */
-  const pressTaken = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
-  const _sendApprovalToServer = async () => {
+  const _sendApprovalToServer = async (): Promise<SendEnd> => {
     approval.applyChoices(selectedDecision.current ?? '', comment, selectedReason.current);
     const response = await ServerUtils.submitApprovalToKelva(approval);
     if (response.hasError) {
       const message = errorText(response);
       Logger.log(`ERROR: ${message}`);
       void Dialogs.errorDialog(message);
-      return;
+      return 'stay';
     }
     showToast(t('txt_approval_result'));
     await ServerUtils.updateApprovalsAndNotificationsCount();
-    if (mounted.current) navigation.goBack();
+    return 'close';
   };
 
-  const _checkInternetConnectionThenSendApproval = async () => {
-    if (!(await checkConnectionAndShowSnackBarIfFailed())) return;
-    setSending(true);
-    try {
-      await _sendApprovalToServer();
-    } catch (e) {
-      Logger.error(`submitApprovalReq: ${String(e)}`);
-    } finally {
-      // checkIfMounted
-      if (mounted.current) setSending(false);
-    }
+  const _checkInternetConnectionThenSendApproval = async (showBusy: () => void): Promise<SendEnd> => {
+    if (!(await checkConnectionAndShowSnackBarIfFailed())) return 'stay';
+    showBusy();
+    return _sendApprovalToServer();
   };
 
-  const onSendPressed = () => {
-    if (pressTaken.current) return;
-    if (!form.validate()) return;
-    form.save();
-    pressTaken.current = true;
-    void _checkInternetConnectionThenSendApproval().finally(() => {
-      pressTaken.current = false;
+  const onSendPressed = () =>
+    press(async (showBusy) => {
+      if (!form.validate()) return 'stay';
+      form.save();
+      return _checkInternetConnectionThenSendApproval(showBusy);
     });
-  };
 
   const buildChildrenOfList = () => (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="approvalFormKey">
@@ -114,15 +94,7 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
   return (
     <View style={styles.page} testID="detailScaffoldKey">
       <KelvaAppBar title={t('submit_approval')} />
-      {sending ? (
-        <View style={styles.busy} testID="busyView">
-          <ActivityIndicator size="large" color={DEEP_ORANGE} />
-          <View style={styles.gap} />
-          <Text style={styles.busyText}>{t('validate_and_sending')}</Text>
-        </View>
-      ) : (
-        buildChildrenOfList()
-      )}
+      {busy ? <BusyView /> : buildChildrenOfList()}
     </View>
   );
 }
@@ -137,6 +109,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   list: { paddingHorizontal: 16, paddingVertical: 16 },
   gap: { height: 16 },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busyText: { textAlign: 'center' },
 });

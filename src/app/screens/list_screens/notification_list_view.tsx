@@ -1,19 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { Logger } from '../../../common/logger_utils';
 import { errorText } from '../../../common/service_utils';
 import { Dialogs } from '../../presentation/dialogs';
 import { HtmlView } from '../../presentation/html_view';
+import { EmptyListView, listBody, useLatestRequest, useListQuery } from '../../presentation/list_kit';
 import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
 import { pageRequest, readSubjects, readTotalRecordsCount } from '../../presentation/paging';
-import { GREY } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { ServerUtils } from '../../utils/server_utils';
-import { listBody, useListQuery } from './attendance_list_view';
 
 /** `NotificationListView`: the server's notifications of the signed-in employee, page by page. */
 export function NotificationListView() {
@@ -22,29 +20,32 @@ export function NotificationListView() {
   const { pageIndex, total } = paging;
   /** The subjects of the last successful load: a failed one leaves them on screen. */
   const held = useRef<string[]>([]);
-  const latestRequest = useRef(0);
+  const begin = useLatestRequest();
 
-  const listNotificationFuture = useCallback(async () => {
-    const request = ++latestRequest.current;
-    const { startPage, pageSize } = pageRequest(pageIndex);
-    const response = await ServerUtils.listNotifications(startPage, pageSize);
-    // An answer overtaken by a later request changes nothing.
-    if (request !== latestRequest.current) return held.current;
-    if (response.hasError) {
-      const message = errorText(response);
-      Logger.log(`ERROR: ${message}`);
-      void Dialogs.errorDialog(message);
-      return held.current;
-    }
-    const count = readTotalRecordsCount(response.result);
-    const subjects = readSubjects(response.result);
-    total.current = count;
-    held.current = subjects;
-    await ServerUtils.updateApprovalsAndNotificationsCount();
-    Logger.log(`${subjects.length} notifications was found`);
-    return subjects;
-  }, [pageIndex, total]);
-  const { load, redraw } = useListQuery(listNotificationFuture, 0);
+  const listNotificationFuture = useCallback(
+    async (page: number) => {
+      const isLatest = begin();
+      const { startPage, pageSize } = pageRequest(page);
+      const response = await ServerUtils.listNotifications(startPage, pageSize);
+      // An answer overtaken by a later request changes nothing.
+      if (!isLatest()) return held.current;
+      if (response.hasError) {
+        const message = errorText(response);
+        Logger.log(`ERROR: ${message}`);
+        void Dialogs.errorDialog(message);
+        return held.current;
+      }
+      const count = readTotalRecordsCount(response.result);
+      const subjects = readSubjects(response.result);
+      total.current = count;
+      held.current = subjects;
+      await ServerUtils.updateApprovalsAndNotificationsCount();
+      Logger.log(`${subjects.length} notifications was found`);
+      return subjects;
+    },
+    [begin, total],
+  );
+  const { load, redraw } = useListQuery(listNotificationFuture, 0, pageIndex);
 
   const _createListViewItem = (subject: string) => (
     <Card style={styles.card} testID="notificationCard">
@@ -58,11 +59,7 @@ export function NotificationListView() {
     load,
     t('reading_notifications'),
     _createListViewItem,
-    <View style={styles.empty} testID="emptyList">
-      <MaterialIcons name="notifications" size={96} color={GREY} />
-      <Text style={styles.emptyTitle}>{t('notifications')}</Text>
-      <Text style={styles.emptyLine}>{t('no_notifications')}</Text>
-    </View>,
+    <EmptyListView icon="notifications" title={t('notifications')} lines={[t('no_notifications')]} />,
   );
 
   return (
@@ -78,7 +75,4 @@ export function NotificationListView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   card: { margin: 5 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 10 },
-  emptyTitle: { color: GREY, fontSize: 32, textAlign: 'center' },
-  emptyLine: { color: GREY, textAlign: 'center' },
 });
