@@ -128,7 +128,9 @@ describe('header', () => {
     };
     await renderDrawer();
     expect(screen.getByTestId('drawerName')).toHaveTextContent('Ostrel');
-    expect(await snackBar()).toHaveTextContent('Error : Error: storage unreadable');
+    // the snack bar comes a second after the read, which is also the default wait of a query
+    const late = await screen.findByTestId('snackBar', { includeHiddenElements: true }, { timeout: 3000 });
+    expect(late).toHaveTextContent('Error : Error: storage unreadable');
   });
 });
 
