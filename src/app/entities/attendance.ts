@@ -5,6 +5,7 @@ import {
   StringColumnHandler,
 } from '../../common/column_handler_utils';
 import { dateTimeColumn, type KelvaEntity, lazy } from '../../common/kelva_entity';
+import { KeyedQueue } from '../../common/keyed_queue';
 import type { RecordType } from '../../common/savable_entity';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import type { LocationResponse } from '../utils/location_utils';
@@ -19,7 +20,11 @@ import {
   referenceColumn,
   sendableColumns,
   SendableEntity,
+  type SendResult,
 } from './sendable_kelva_entity';
+
+/** Sends and saves of one stored attendance, keyed by its local id, one at a time. */
+const sendsPerRecord = new KeyedQueue<number>();
 
 /** The record type of each related-to type name. */
 const relatedToRecordTypes: Readonly<Record<string, RecordType<ReferenceEntity>>> = {
@@ -260,6 +265,43 @@ export class Attendance extends SendableEntity {
     if (stored.kelvaId && !this.kelvaId) this.kelvaId = stored.kelvaId;
     this.isSent = stored.isSent;
     return { stored, changedMeanwhile };
+  }
+
+  /**
+   * Runs `job` once every earlier send or save of the same stored record has ended. The
+   * capture screen, the list's time-out and the background sender each hold a copy of the
+   * row; in turn, each sees what the one before it stored (above all the server id), so a
+   * check-out never reaches the server as a second record. A record never stored has no
+   * turn to wait for.
+   */
+  static inTurn<T>(id: number | undefined, job: () => Promise<T>): Promise<T> {
+    if (id === undefined || id === null) return job();
+    return sendsPerRecord.run(id, job);
+  }
+
+  /** Sends and saves waiting for or holding the turn of the stored record. */
+  static sendsInTurn(id: number): number {
+    return sendsPerRecord.queued(id);
+  }
+
+  /** In the record's turn, with what an earlier send stored taken first. */
+  override sendToKelvaAndSaveToDB(): Promise<SendResult> {
+    return Attendance.inTurn(this.id, async () => {
+      await this.takeStoredSendState();
+      return super.sendToKelvaAndSaveToDB();
+    });
+  }
+
+  /**
+   * Closes the open record as timed out and saves it without sending it: in its turn, so a
+   * send on its way first stores its server id and sent mark, which the time-out keeps.
+   */
+  saveAsTimedOut(): Promise<void> {
+    return Attendance.inTurn(this.id, async () => {
+      await this.takeStoredSendState();
+      this.timedOut = true;
+      await MyDatabaseUtils.helper().saveOrUpdate(this);
+    });
   }
 
   /** Stamps the time and position: the check-out, or the check-in (also for a forgotten check-out). */

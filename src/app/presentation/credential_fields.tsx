@@ -10,6 +10,7 @@ import { FormTextField, type usePasswordVisibility } from '../utils/common_widge
 import type { FormController } from '../utils/form_controller';
 import type { LoginTestOutcome, LoginValues, SignInTarget } from '../utils/sign_in_utils';
 import { Dialogs } from './dialogs';
+import type { OneAtATime } from './send_flow';
 
 export interface CredentialFieldsProps {
   form: FormController;
@@ -74,13 +75,15 @@ const TRY_AGAIN_COLOR = '#F44336';
 /**
  * Runs a sign-in when Wi-Fi or mobile data is there, with the loading page meanwhile; a
  * failure shows its message in the error dialog. Without a connection nothing is sent and
- * the snack bar's "try_again" checks again.
+ * the snack bar's "try_again" checks again, through the page's `oneAtATime` guard like its
+ * own button, so a retry never runs beside another sign-in.
  */
 export async function signInWhenConnected(
   t: TFunction,
   setLoading: (loading: boolean) => void,
   signIn: () => Promise<LoginTestOutcome>,
   go: (target: SignInTarget) => void,
+  oneAtATime: OneAtATime,
 ): Promise<void> {
   Logger.log('checkConnectivity');
   if (await isConnectedToNetwork()) {
@@ -96,7 +99,7 @@ export async function signInWhenConnected(
     setLoading(false);
     showSnackBar(t('no_connection_available'), 'fixed', {
       label: t('try_again'),
-      onPress: () => void signInWhenConnected(t, setLoading, signIn, go),
+      onPress: () => void oneAtATime(() => signInWhenConnected(t, setLoading, signIn, go, oneAtATime)),
       textColor: TRY_AGAIN_COLOR,
     });
   }

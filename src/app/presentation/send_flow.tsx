@@ -17,12 +17,15 @@ export const LEAVE_AFTER_SEND_MS = 2000;
  */
 export type SendEnd = 'stay' | 'leave' | 'close';
 
+/** Runs the action unless an action of the same guard is still running. */
+export type OneAtATime = (action: () => Promise<unknown>) => Promise<void>;
+
 /**
  * A press handler that runs one action at a time. The guard is taken synchronously when
  * the press arrives, before anything is awaited, so a second tap while the first is still
  * checking (biometrics, the connection probe) or sending is ignored.
  */
-export function useOneAtATime(): (action: () => Promise<unknown>) => Promise<void> {
+export function useOneAtATime(): OneAtATime {
   const running = useRef(false);
   return useCallback(async (action) => {
     if (running.current) return;

@@ -67,6 +67,7 @@ export function LoginScreen() {
       setLoading,
       () => loginAndSignIn({ ...typed }),
       ({ route, args }) => navigation.replace(route, args === undefined ? undefined : { arguments: args }),
+      oneAtATime,
     );
 
   const onLogin = () =>

@@ -62,6 +62,7 @@ export function SettingsScreen() {
       setLoading,
       () => settingsAndSignIn({ ...current.current }),
       ({ route }) => navigation.replace(route),
+      oneAtATime,
     );
 
   const onSave = () =>

@@ -45,30 +45,42 @@ export class NoOverlapRunner {
   }
 }
 
-/** One run: sends every stored attendance the server has not taken yet, one after another. */
+/**
+ * One run: sends every stored attendance the server has not taken yet, one after another,
+ * each in its record's turn. The row is read again in the turn: a check-out or time-out of
+ * the capture screen or the list may have stored it (and sent it) since the run began.
+ */
 export async function sendNotSentAttendance(): Promise<void> {
   const unsent = await MyDatabaseUtils.findAll(Attendance, ' isSent = ?', [0]);
-  for (const record of unsent) {
-    const response = await ServerUtils.sendEntityToKelva(record);
-    if (response.hasError) continue;
-    const serverId = response.result;
-
-    // The capture screen may have saved this record while it was on its way; then the
-    // newer row is kept and only learns the server id, so its own send updates that record.
-    const { stored, changedMeanwhile } = await record.takeStoredSendState();
-    if (stored && changedMeanwhile) {
-      if (!stored.kelvaId && serverId) {
-        stored.kelvaId = serverId;
-        await MyDatabaseUtils.helper().saveOrUpdate(stored);
-      }
-      continue;
-    }
-    if (serverId) record.kelvaId = serverId;
-    record.isSent = true;
-    await MyDatabaseUtils.helper().saveOrUpdate(record);
-
-    stateRefresher().refreshActiveLists();
+  for (const { id } of unsent) {
+    if (id === undefined) continue;
+    const saved = await Attendance.inTurn(id, () => sendInTurn(id));
+    if (saved) stateRefresher().refreshActiveLists();
   }
+}
+
+/** Sends the stored row; whether the row was saved as sent. */
+async function sendInTurn(id: number): Promise<boolean> {
+  const record = await MyDatabaseUtils.findEntityById(Attendance, id);
+  if (!record || record.isSent) return false;
+  const response = await ServerUtils.sendEntityToKelva(record);
+  if (response.hasError) return false;
+  const serverId = response.result;
+
+  // A writer outside the turn may have saved the row while it was on its way; then the
+  // newer row is kept and only learns the server id, so its own send updates that record.
+  const { stored, changedMeanwhile } = await record.takeStoredSendState();
+  if (stored && changedMeanwhile) {
+    if (!stored.kelvaId && serverId) {
+      stored.kelvaId = serverId;
+      await MyDatabaseUtils.helper().saveOrUpdate(stored);
+    }
+    return false;
+  }
+  if (serverId) record.kelvaId = serverId;
+  record.isSent = true;
+  await MyDatabaseUtils.helper().saveOrUpdate(record);
+  return true;
 }
 
 let cron: Cron | undefined;

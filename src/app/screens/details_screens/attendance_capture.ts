@@ -154,9 +154,8 @@ export async function completeMissionSendRequest(
   if (checkedOut && !record.forgetCheckOut) record.isFakeDepLocation = location.position.mocked;
   else record.isFakeAttLocation = location.position.mocked;
 
-  // The background sender may have given the stored row its server id since this page read it.
-  await record.takeStoredSendState();
-
+  // Waits for a send of the same row that is on its way (the background sender) and takes
+  // the server id it stored, so a check-out updates the server's record.
   const result = await record.sendToKelvaAndSaveToDB();
   const popEditScreen = result.PopEditScreen === true;
   if (popEditScreen) {

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { Card, FAB } from 'react-native-paper';
 
 import { Logger } from '../../../common/logger_utils';
-import { MyDatabaseUtils } from '../../database/helpers/database_utils';
 import { Attendance } from '../../entities/attendance';
 import { tr } from '../../i18n';
 import { pushNamed, replaceNamed } from '../../navigation_ref';
@@ -14,6 +13,7 @@ import { Dialogs } from '../../presentation/dialogs';
 import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
 import { WHITE } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
+import { NotificationUtil } from '../../utils/notifications_helper';
 import { allowedCheckOutHours } from '../../utils/sign_in_utils';
 import { stateRefresher } from '../../utils/state_refresher';
 
@@ -36,6 +36,9 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
   const redrawOnReturn = useRef(false);
   /** A tap waits for the allowed hours; a second tap meanwhile must not open the record twice. */
   const tapping = useRef(false);
+  const notifications = useRef<NotificationUtil | undefined>(undefined);
+  const reminder = () =>
+    (notifications.current ??= new NotificationUtil({ t: tr, openRoute: (route) => void pushNamed(route) }));
 
   const query = useCallback(async () => {
     return Attendance.withRelatedToEntities(await Attendance.searchForNotFinishedAttendance());
@@ -82,11 +85,10 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
       pushNamed(ATTENDANCE_CHECK_OUT_PAGE, attendance);
       return;
     }
-    attendance.timedOut = true;
     try {
-      // The background sender may have sent the row since this list read it.
-      await attendance.takeStoredSendState();
-      await MyDatabaseUtils.helper().saveOrUpdate(attendance);
+      await attendance.saveAsTimedOut();
+      // The reminder was for this open record; a time-out closes it as a check-out does.
+      await reminder().cancelCheckOutNotify();
     } catch (e) {
       Logger.error(`saving a timed-out attendance failed: ${String(e)}`);
     }
@@ -120,7 +122,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
         icon="plus"
         color={WHITE}
         style={styles.fab}
-        onPress={() => void replaceNamed('/attendanceDetail')}
+        onPress={() => void openAttendanceDetailIfNoneOpen(replaceNamed)}
         testID="addAttendanceFloatingHeroTag"
       />
     </View>
@@ -128,15 +130,17 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
 }
 
 /**
- * The home centre button of the attendance tab: one open attendance at a time, so it
- * refuses while one exists.
+ * The add actions of attendance — home's centre button (on top) and the open list's own
+ * button (in its place): one open attendance at a time, so they refuse while one exists.
  */
-export async function openAttendanceDetailIfNoneOpen(): Promise<void> {
+export async function openAttendanceDetailIfNoneOpen(
+  open: (route: string) => boolean = pushNamed,
+): Promise<void> {
   if (await Attendance.findIfActiveAttendance()) {
     void Dialogs.errorDialog(tr('error_there_are_active_attendance'));
     return;
   }
-  pushNamed('/attendanceDetail');
+  open('/attendanceDetail');
 }
 
 /** The drawer's page of the open list. */
