@@ -39,6 +39,14 @@ export interface ScriptedAnswer {
 
 export type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
+/** An answer held back until the test releases it. */
+export interface HeldAnswer {
+  /** Settles when the request has reached the server. */
+  arrived: Promise<RecordedRequest>;
+  /** Sends the answer. */
+  release(): void;
+}
+
 function decodeFormComponent(text: string): string {
   const spaced = text.replace(/\+/g, ' ');
   try {
@@ -129,6 +137,23 @@ export class RecordingServer {
   queue(operation: string, ...scripts: Script[]): this {
     this.queued.set(operation, [...(this.queued.get(operation) ?? []), ...scripts]);
     return this;
+  }
+
+  /**
+   * The next answer of the operation (after those queued before) waits for `release`, so a
+   * test can act while the request is on its way and the answer has not come back.
+   */
+  hold(operation: string, answer: ScriptedAnswer): HeldAnswer {
+    let arrive!: (request: RecordedRequest) => void;
+    let release!: () => void;
+    const arrived = new Promise<RecordedRequest>((resolve) => (arrive = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.queue(operation, async (request) => {
+      arrive(request);
+      await released;
+      return answer;
+    });
+    return { arrived, release };
   }
 
   /** The answer to operations without one of their own. */

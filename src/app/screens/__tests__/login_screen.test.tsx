@@ -223,4 +223,15 @@ describe('login test against the server', () => {
     await waitFor(() => expect(routeStack()).toEqual(['/home']), { timeout: 5000 });
     expect(fixture.connectivity.probes).toBe(2);
   });
+
+  test('a press of the login button while the sign-in of "try_again" is on its way sends nothing more', async () => {
+    fixture.connectivity.type = 'none';
+    await submit('demo', 'not the password');
+    fixture.connectivity.type = 'cellular';
+    fireEvent.press(await screen.findByText(tr('try_again')));
+    fireEvent.press(screen.getByTestId('loginButton'));
+    expect(await screen.findByTestId('dialogText')).toHaveTextContent('Wrong user name or password');
+    expect((await fixture.requests()).map((r) => r.operation)).toEqual(['mobileLogin']);
+    expect(fixture.connectivity.probes).toBe(2);
+  });
 });

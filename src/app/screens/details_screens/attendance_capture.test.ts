@@ -11,6 +11,7 @@ import { MyDatabaseUtils } from '../../database/helpers/database_utils';
 import { Attendance } from '../../entities/attendance';
 import { Customer } from '../../entities/customer';
 import { Lead } from '../../entities/lead';
+import { sendNotSentAttendance } from '../../utils/attendance_sender';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import {
   type CaptureForm,
@@ -377,5 +378,88 @@ describe('a check-out of a record the background sender sent meanwhile', () => {
     expect(sentJson()).toMatchObject({ kelvaId: 'K-7', checkedOut: 1 });
     expect(record.kelvaId).toBe('K-100');
     expect(await MyDatabaseUtils.searchFor(Attendance)).toHaveLength(1);
+  });
+});
+
+/** Lets the event loop run until the condition holds; fails when it never does. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 1000 && !condition(); turn++) await new Promise((resolve) => setImmediate(resolve));
+  expect(condition()).toBe(true);
+}
+
+function sentRecords(): Record<string, unknown>[] {
+  return server
+    .requestsFor('saveAttendance')
+    .map((r) => JSON.parse(formOf(r).crmAttendance!) as Record<string, unknown>);
+}
+
+describe('sends of one record take turns with the background sender', () => {
+  /** A check-in the server refused with 401, kept unsent for the sender; the page holds this copy. */
+  const unsentCheckIn = () => openRecord({ isSent: false });
+
+  it.each([
+    ['a check-out', false],
+    ['a forgotten check-out', true],
+  ])('%s pressed while the sender posts the check-in waits, then carries its server id', async (_name, forget) => {
+    const onScreen = await unsentCheckIn();
+    const held = server.hold('saveAttendance', { body: 'K-1' });
+    const run = sendNotSentAttendance();
+    await held.arrived;
+
+    const checkOut = press(form({ screenRecord: onScreen, forgetAttendance: forget }));
+    // The check-out is stamped and waits for its turn while the check-in's answer is out.
+    await until(() => Attendance.sendsInTurn(onScreen.id!) === 2);
+    expect(sentRecords()).toHaveLength(1);
+    held.release();
+    await run;
+    const { outcome } = await checkOut;
+
+    expect(outcome).toMatchObject({ kind: 'sent', popEditScreen: true });
+    expect(sentRecords()).toEqual([
+      expect.objectContaining({ kelvaId: null, checkedOut: 0 }),
+      expect.objectContaining({ kelvaId: 'K-1', checkedOut: 1, forgetCheckOut: forget }),
+    ]);
+    expect(await MyDatabaseUtils.findAll(Attendance)).toEqual([
+      expect.objectContaining({ id: onScreen.id, checkedOut: true, isSent: true }),
+    ]);
+    expect(reminders).toEqual(['cancel']);
+  });
+
+  it('a sender run that starts while the check-out is on its way sends nothing more', async () => {
+    const onScreen = await unsentCheckIn();
+    const held = server.hold('saveAttendance', { body: 'K-2' });
+    const checkOut = press(form({ screenRecord: onScreen }));
+    await held.arrived;
+
+    // The run reads the row while it is still unsent, then waits for the record's turn.
+    const run = sendNotSentAttendance();
+    await until(() => Attendance.sendsInTurn(onScreen.id!) === 2);
+    held.release();
+    await checkOut;
+    await run;
+
+    expect(sentRecords()).toEqual([expect.objectContaining({ kelvaId: null, checkedOut: 1 })]);
+    expect(await MyDatabaseUtils.findAll(Attendance)).toEqual([
+      expect.objectContaining({ id: onScreen.id, kelvaId: 'K-2', checkedOut: true, isSent: true }),
+    ]);
+  });
+
+  it('a time-out while the sender posts the check-in keeps the server id and sent mark it stored', async () => {
+    const onList = await unsentCheckIn();
+    const held = server.hold('saveAttendance', { body: 'K-3' });
+    const run = sendNotSentAttendance();
+    await held.arrived;
+
+    const timeOut = onList.saveAsTimedOut();
+    await until(() => Attendance.sendsInTurn(onList.id!) === 2);
+    held.release();
+    await run;
+    await timeOut;
+
+    expect(sentRecords()).toHaveLength(1);
+    expect(await MyDatabaseUtils.findAll(Attendance)).toEqual([
+      expect.objectContaining({ id: onList.id, kelvaId: 'K-3', timedOut: true, isSent: true }),
+    ]);
+    expect(Attendance.sendsInTurn(onList.id!)).toBe(0);
   });
 });

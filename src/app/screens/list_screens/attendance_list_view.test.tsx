@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import en from '../../../../assets/i18n/en.json';
+import type { RecordingNotifications } from '../../../platform/node/local_notifications';
 import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
 import { RecordingServer } from '../../../test_support/recording_server';
 import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
 import { MyDatabaseUtils } from '../../database/helpers/database_utils';
 import { Attendance } from '../../entities/attendance';
 import { Customer } from '../../entities/customer';
-import { i18n } from '../../i18n';
+import { i18n, tr } from '../../i18n';
 import { navigationRef } from '../../navigation_ref';
 import { sendNotSentAttendance } from '../../utils/attendance_sender';
+import { CHECK_OUT_NOTIFICATION_ID, NotificationUtil } from '../../utils/notifications_helper';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { resetStateRefresher, stateRefresher } from '../../utils/state_refresher';
 import {
@@ -107,9 +109,13 @@ describe('open attendance list', () => {
     expect(await screen.findByTestId('emptyList')).toBeOnTheScreen();
   });
 
-  it('a server that sends 0 allowed hours: every tap times the record out and says so with 0', async () => {
+  it('a server that sends 0 allowed hours: every tap times the record out, says so with 0 and stops the reminder', async () => {
     await MySharedPrefUtil.setIntPref(PrefKeys.checkoutAllowedHours, 0);
     const record = await stored({ isSent: false });
+    // the reminder that the check-in started
+    await new NotificationUtil({ t: tr }).showCheckOutNotify(0);
+    const notifications = store.platform.localNotifications as RecordingNotifications;
+    expect([...notifications.scheduled.keys()]).toEqual([CHECK_OUT_NOTIFICATION_ID]);
     await showList();
     fireEvent.press(await screen.findByTestId(`attendanceCard-${record.id}`));
     expect(await screen.findByTestId('dialogText')).toHaveTextContent(
@@ -119,6 +125,7 @@ describe('open attendance list', () => {
     const [saved] = await MyDatabaseUtils.findAll(Attendance);
     expect(saved).toMatchObject({ timedOut: true, isSent: false, checkedOut: false });
     expect(routeStack()).toEqual(['/home']);
+    expect(notifications.scheduled.size).toBe(0);
   });
 
   it('a time-out keeps the server id and sent mark the background sender stored meanwhile', async () => {
@@ -212,10 +219,20 @@ describe('open attendance list', () => {
   });
 
   it('standalone: its own title bar and an add button that opens the capture route in its place', async () => {
+    await stored({ checkedOut: true });
     await showList(StandaloneAttendanceListPage);
     expect(await screen.findByTestId('titleBarTitle')).toHaveTextContent(en.create_attendance);
     fireEvent.press(screen.getByTestId('addAttendanceFloatingHeroTag'));
     await waitFor(() => expect(routeStack()).toEqual(['/attendanceDetail']));
+  });
+
+  it('standalone: its add button refuses while an attendance is open, as home does', async () => {
+    const record = await stored({});
+    await showList(StandaloneAttendanceListPage);
+    await screen.findByTestId(`attendanceCard-${record.id}`);
+    fireEvent.press(screen.getByTestId('addAttendanceFloatingHeroTag'));
+    expect(await screen.findByTestId('dialogText')).toHaveTextContent(en.error_there_are_active_attendance);
+    expect(routeStack()).toEqual(['/home']);
   });
 });
 
