@@ -162,17 +162,14 @@ test('a check-in refused with 401 while saving without connection is kept, and t
 }) => {
   await employee(app.server, { saveEAttendanceWithoutConnection: true });
   await signInHome(app, page);
-  const forced = await app.server.post('/__test/force', {
-    data: { operation: 'saveAttendance', status: 401, message: 'Server offline' },
-  });
-  expect(forced.ok()).toBe(true);
+  await app.forceFailure('saveAttendance', 401, 'Server offline', false);
 
   await checkIn(page);
   expect(await serverAttendance(app.server)).toEqual([]);
   await expect(openCards(page)).toHaveCount(1);
   await expect(openCards(page).getByTestId('attendanceNotSentIcon')).toBeVisible();
 
-  expect((await app.server.post('/__test/clear-forces', { data: {} })).ok()).toBe(true);
+  await app.clearForces();
   await page.clock.fastForward(61_000);
   await expect(openCards(page).getByTestId('attendanceSentIcon')).toBeVisible();
   const stored = await serverAttendance(app.server);
@@ -183,4 +180,55 @@ test('a check-in refused with 401 while saving without connection is kept, and t
   await page.clock.fastForward(61_000);
   await page.waitForTimeout(500);
   expect(await serverAttendance(app.server)).toHaveLength(1);
+});
+
+test("the drawer's attendance page refuses a second check-in while one is open", async ({ app, page }) => {
+  await signInHome(app, page);
+  await checkIn(page);
+
+  await shown(page, 'homeDrawerButton').click();
+  await shown(page, 'drawerEntry-attendance').click();
+  await expect(shown(page, 'titleBarTitle')).toHaveText(en.create_attendance);
+  await shown(page, 'addAttendanceFloatingHeroTag').click();
+  await expect(app.errorDialog()).toContainText(en.error_there_are_active_attendance);
+  await shown(page, 'dialogClose').click();
+  await expect(page.getByTestId('checkButton')).toHaveCount(0);
+  await expect(shown(page, 'titleBarTitle')).toHaveText(en.create_attendance);
+  expect(await serverAttendance(app.server)).toHaveLength(1);
+});
+
+test("a check-out pressed while the minute's sender posts the unsent check-in closes that same server record", async ({
+  app,
+  page,
+}) => {
+  await employee(app.server, { saveEAttendanceWithoutConnection: true });
+  await signInHome(app, page);
+  await app.forceFailure('saveAttendance', 401, 'Server offline', false);
+  await checkIn(page);
+  await app.clearForces();
+
+  // Every answer of "saveAttendance" now takes 3 s: the sender's post is on its way when the
+  // user checks out.
+  await app.delayAnswers('saveAttendance', 3000);
+  await page.clock.fastForward(61_000);
+  await openCards(page).first().click();
+  await shown(page, 'checkButton').click();
+  await expect(shown(page, 'busyView')).toBeVisible();
+  // Only the refused check-in has been answered so far.
+  expect(await app.requests('saveAttendance')).toHaveLength(1);
+
+  // The check-out waits for the sender's answer, then posts with the server id it stored.
+  await expect.poll(async () => (await app.requests('saveAttendance')).length, { timeout: 15_000 }).toBe(3);
+  await page.clock.fastForward(2500);
+  await expect(home(page)).toBeVisible();
+  await expect(openCards(page)).toHaveCount(0);
+
+  const all = await serverAttendance(app.server);
+  expect(all).toHaveLength(1);
+  expect(all[0]).toMatchObject({ checkedOut: true });
+  const [, sent, checkOut] = (await app.requests('saveAttendance')).map(
+    (r) => JSON.parse(r.fields.crmAttendance!) as { kelvaId: string | null; checkedOut: number },
+  );
+  expect(sent).toMatchObject({ kelvaId: null, checkedOut: 0 });
+  expect(checkOut).toMatchObject({ kelvaId: all[0]!.kelvaId, checkedOut: 1 });
 });

@@ -114,6 +114,16 @@ export class KelvaApp {
     expect(answer.ok()).toBe(true);
   }
 
+  /** The server holds every answer of the operation back this long. */
+  async delayAnswers(operation: string, ms: number): Promise<void> {
+    expect((await this.server.post('/__test/delay', { data: { operation, ms } })).ok()).toBe(true);
+  }
+
+  /** Clears every forced answer and delay. */
+  async clearForces(): Promise<void> {
+    expect((await this.server.post('/__test/clear-forces', { data: {} })).ok()).toBe(true);
+  }
+
   async typeVerificationCode(code: string): Promise<void> {
     await this.page.getByTestId('verificationCodeBox0').click();
     await this.page.keyboard.type(code);
