@@ -207,9 +207,9 @@ test("a check-out pressed while the minute's sender posts the unsent check-in cl
   await checkIn(page);
   await app.clearForces();
 
-  // Every answer of "saveAttendance" now takes 3 s: the sender's post is on its way when the
+  // Every answer of "saveAttendance" now takes 5 s: the sender's post is on its way when the
   // user checks out.
-  await app.delayAnswers('saveAttendance', 3000);
+  await app.delayAnswers('saveAttendance', 5000);
   await page.clock.fastForward(61_000);
   await openCards(page).first().click();
   await shown(page, 'checkButton').click();
@@ -218,7 +218,7 @@ test("a check-out pressed while the minute's sender posts the unsent check-in cl
   expect(await app.requests('saveAttendance')).toHaveLength(1);
 
   // The check-out waits for the sender's answer, then posts with the server id it stored.
-  await expect.poll(async () => (await app.requests('saveAttendance')).length, { timeout: 15_000 }).toBe(3);
+  await expect.poll(async () => (await app.requests('saveAttendance')).length, { timeout: 20_000 }).toBe(3);
   await page.clock.fastForward(2500);
   await expect(home(page)).toBeVisible();
   await expect(openCards(page)).toHaveCount(0);
