@@ -230,7 +230,9 @@ describe('login test against the server', () => {
     fixture.connectivity.type = 'cellular';
     fireEvent.press(await screen.findByText(tr('try_again')));
     fireEvent.press(screen.getByTestId('loginButton'));
-    expect(await screen.findByTestId('dialogText')).toHaveTextContent('Wrong user name or password');
+    expect(await screen.findByTestId('dialogText', {}, { timeout: 5000 })).toHaveTextContent(
+      'Wrong user name or password',
+    );
     expect((await fixture.requests()).map((r) => r.operation)).toEqual(['mobileLogin']);
     expect(fixture.connectivity.probes).toBe(2);
   });

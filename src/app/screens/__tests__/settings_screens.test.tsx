@@ -92,7 +92,10 @@ test('a failed test keeps the old values; only the checkbox is stored', async ()
   fireEvent.press(screen.getByTestId('settingsSaveButton'));
   // A second tap while the first test is on its way sends nothing more.
   fireEvent.press(screen.getByTestId('settingsSaveButton'));
-  expect(await screen.findByTestId('dialogText')).toHaveTextContent('Wrong user name or password');
+  // The sign-in test goes to the reference server: under a loaded machine it takes longer than 1 s.
+  expect(await screen.findByTestId('dialogText', {}, { timeout: 5000 })).toHaveTextContent(
+    'Wrong user name or password',
+  );
   expect(screen.queryByTestId('loadingIndicator')).toBeNull();
   expect((await fixture.requests()).map((r) => r.operation)).toEqual(['mobileLogin']);
   expect(await loginPreferences()).toEqual({ ...before, [PrefKeys.dontReadFromKelvaOnStartApp]: false });
