@@ -3,8 +3,10 @@ import { type ComponentType, useState } from 'react';
 
 import { Attendance } from './entities/attendance';
 import type { RootStackParamList } from './navigation_ref';
+import { DASHBOARD_PAGE, DashboardPage } from './screens/dashboard_screen';
 import { ApprovalDetailPage } from './screens/details_screens/approval_detail_screen';
 import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
+import { CHART_PAGE, ChartDetailPage } from './screens/details_screens/chart_detail_screen';
 import HomeScreen from './screens/home_screen';
 import { APPROVAL_DETAIL_PAGE, ApprovalListView } from './screens/list_screens/approval_list_view';
 import {
@@ -57,4 +59,6 @@ export const pushedPages: Readonly<Record<string, RouteBuilder>> = {
   [ATTENDANCE_CHECK_OUT_PAGE]: AttendanceCheckOutPage,
   [ATTENDANCE_LIST_PAGE]: StandaloneAttendanceListPage,
   [APPROVAL_DETAIL_PAGE]: ApprovalDetailPage,
+  [CHART_PAGE]: ChartDetailPage,
+  [DASHBOARD_PAGE]: DashboardPage,
 };

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../common/service_utils';
+import { doubleText, getChartSeriesColor } from '../utils/common_utils';
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,6 +64,21 @@ export class DataObject extends ChartData {
 /** A row of a table chart. */
 export class TableData extends ChartData {
   values: (string | undefined)[] = [];
+}
+
+/** The category of points that name none. */
+export const DEFAULT_CATEGORY = 'Type 1';
+
+/** One series as the chart views draw it: its points and how each point is shown. */
+export interface ChartSeries {
+  id: string;
+  data: DataObject[];
+  domain: (point: DataObject) => string;
+  measure: (point: DataObject) => number;
+  color: (point: DataObject) => string;
+  label: (point: DataObject) => string;
+  /** Bar series only. */
+  fillPattern?: (point: DataObject) => 'solid';
 }
 
 /** One chart description of the server's dashboard list. */
@@ -131,5 +147,49 @@ export class Chart {
       point.value = toDouble(cellAt(cells, valueAt));
       return point;
     });
+  }
+
+  /** The points of a pie or bar chart; a table or HTML chart has none. */
+  points(): DataObject[] {
+    return this.data.filter((row): row is DataObject => row instanceof DataObject);
+  }
+
+  /** The one pie series: every point, its slice labelled by its category or else its value. */
+  getPieSeries(): ChartSeries[] {
+    return [
+      {
+        id: 'ID',
+        data: this.points(),
+        domain: (point) => `${point.label} : ${doubleText(point.value)}`,
+        measure: (point) => point.value,
+        color: getChartSeriesColor,
+        label: (point) => (point.category ? point.category : doubleText(point.value)),
+      },
+    ];
+  }
+
+  /** One bar series per category, in the order the categories first appear. */
+  getBarSeries(): ChartSeries[] {
+    return [...this._getCategorizedData()].map(([category, points]) => ({
+      id: category,
+      data: points,
+      domain: (point) => point.label,
+      measure: (point) => point.value,
+      color: getChartSeriesColor,
+      label: (point) => doubleText(point.value),
+      fillPattern: () => 'solid',
+    }));
+  }
+
+  /** The points by category, categories in first-appearance order; no category is "Type 1". */
+  _getCategorizedData(): Map<string, DataObject[]> {
+    const groups = new Map<string, DataObject[]>();
+    for (const point of this.points()) {
+      const category = point.category ? point.category : DEFAULT_CATEGORY;
+      const group = groups.get(category);
+      if (group) group.push(point);
+      else groups.set(category, [point]);
+    }
+    return groups;
   }
 }

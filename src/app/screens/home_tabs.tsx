@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { tr } from '../i18n';
 import type { HomeTabs } from '../presentation/home_tab';
 import { GREY } from '../theme';
+import { DASHBOARD_PAGE, DashboardTabBody } from './dashboard_screen';
 import {
   ATTENDANCE_LIST_PAGE,
   AttendanceListView,
@@ -28,7 +29,7 @@ export const homeTabs: HomeTabs = {
   },
   vacation: { icon: 'beach-access', labelKey: 'vacation', add: '/vacationDetail' },
   permission: { icon: 'departure-board', labelKey: 'permission', add: '/permissionDetail' },
-  dashboard: { icon: 'dashboard', labelKey: 'dashboard' },
+  dashboard: { icon: 'dashboard', labelKey: 'dashboard', Body: DashboardTabBody, standaloneScreen: DASHBOARD_PAGE },
 };
 
 /**

@@ -134,3 +134,36 @@ export async function isLoggedIn(): Promise<boolean> {
     ObjectChecker.isNotEmptyOrNull(password)
   );
 }
+
+/** A data point's colour by its label: one colour per label for the whole run, in every chart. */
+export const colorsMap = new Map<string, string>();
+
+/** Only for tests: forget every colour handed out. */
+export function resetColorsMap(): void {
+  colorsMap.clear();
+}
+
+function randomChannel(): string {
+  return Math.floor(Math.random() * 255)
+    .toString(16)
+    .padStart(2, '0');
+}
+
+/** The colour of a chart point: its label's colour, or a new random opaque one kept for that label. */
+export function getChartSeriesColor(point: { label: string }): string {
+  const known = colorsMap.get(point.label);
+  if (known !== undefined) return known;
+  const color = `#${randomChannel()}${randomChannel()}${randomChannel()}`;
+  colorsMap.set(point.label, color);
+  return color;
+}
+
+/**
+ * A number as the shortest text that reads back as the same number, always with a
+ * fractional part: 12 is "12.0", 12.5 stays "12.5".
+ */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}

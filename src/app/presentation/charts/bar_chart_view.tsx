@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { BarChart, type barDataItem, yAxisSides } from 'react-native-gifted-charts';
+import { Text } from 'react-native-paper';
+
+import type { Chart } from '../../entities/chart';
+import { isArabic } from '../../i18n';
+import { barGroups } from './bar_groups';
+import { ChartLegend } from './chart_legend';
+
+const CHART_HEIGHT = 240;
+const Y_AXIS_WIDTH = 44;
+const BAR_GAP = 2;
+
+function barWidthFor(available: number, bars: number, groups: number): number {
+  const slots = bars + groups * 0.8;
+  return Math.max(8, Math.min(40, Math.floor(available / Math.max(slots, 1))));
+}
+
+/** The bars of a "ColumnWithRotatedLabels" or "ColumnWithCategsAndLabels": one series per category. */
+export function BarChartView({ chart }: { chart: Chart }) {
+  const { i18n } = useTranslation();
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const rtl = isArabic(i18n.language);
+  const series = chart.getBarSeries();
+  const groups = barGroups(series, rtl);
+  const barCount = groups.reduce((n, group) => n + group.bars.length, 0);
+  const chartWidth = Math.max(width - Y_AXIS_WIDTH - 24, 0);
+  const barWidth = barWidthFor(chartWidth, barCount, groups.length);
+  const groupGap = Math.round(barWidth * 0.8);
+
+  const data: barDataItem[] = groups.flatMap((group) =>
+    group.bars.map((bar, index) => ({
+      value: bar.value,
+      frontColor: bar.color,
+      spacing: index === group.bars.length - 1 ? groupGap : BAR_GAP,
+      label: index === 0 ? group.domain : undefined,
+      labelWidth: group.bars.length * (barWidth + BAR_GAP) + groupGap / 2,
+      labelTextStyle: styles.axisLabel,
+      topLabelComponent: () => (
+        <Text style={styles.barLabel} numberOfLines={1}>
+          {bar.label}
+        </Text>
+      ),
+      topLabelContainerStyle: styles.barLabelBox,
+    })),
+  );
+  const legend = series.map((one) => ({ text: one.id, color: one.data[0] ? one.color(one.data[0]) : '#000000' }));
+
+  return (
+    <View style={styles.frame} onLayout={onLayout} testID="barChart">
+      <ChartLegend entries={legend} layout="row" />
+      {width > 0 ? (
+        <View style={styles.bars}>
+          <BarChart
+            data={data}
+            width={chartWidth}
+            height={CHART_HEIGHT}
+            barWidth={barWidth}
+            initialSpacing={groupGap}
+            yAxisLabelWidth={Y_AXIS_WIDTH}
+            yAxisSide={rtl ? yAxisSides.RIGHT : yAxisSides.LEFT}
+            yAxisTextStyle={styles.axisLabel}
+            noOfSections={4}
+            isAnimated
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, padding: 8 },
+  bars: { marginTop: 8, paddingTop: 16 },
+  axisLabel: { color: '#000000', fontSize: 10 },
+  barLabel: { color: '#000000', fontSize: 10, textAlign: 'center' },
+  barLabelBox: { width: 48, alignItems: 'center', marginStart: -12 },
+});

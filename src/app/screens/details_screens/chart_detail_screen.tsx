@@ -1,0 +1,77 @@
+import { type Ref, useImperativeHandle, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Chart } from '../../entities/chart';
+import { ChartsData } from '../../entities/charts_data';
+import { routeArguments } from '../../navigation_ref';
+import { ChartUtility } from '../../presentation/charts/chart_utility';
+import type { PageProps } from '../../routes';
+import { KelvaAppBar } from '../../utils/common_widget';
+
+/** The stack page of one chart group, pushed from the chart list on a phone. */
+export const CHART_PAGE = 'chartDetail';
+
+/** How the dashboard hands a newly chosen chart to its embedded chart screen. */
+export interface ChartDetailHandle {
+  setChart: (chart: Chart) => void;
+}
+
+export interface ChartDetailScreenProps {
+  /** Inside the dashboard's second pane: no title bar of its own. */
+  embedded: boolean;
+  chart?: Chart;
+  ref?: Ref<ChartDetailHandle>;
+}
+
+/** Every loaded chart that shares the chart's group code, one card after another. */
+function createDetailView(chart: Chart) {
+  return (
+    <ScrollView style={styles.page} testID="chartDetailView">
+      {ChartUtility.constructChartWidgets(ChartsData.getChartsById(chart.code))}
+    </ScrollView>
+  );
+}
+
+function NoChartSelected() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.centre} testID="noChartSelected">
+      <Text variant="displaySmall" style={styles.centred}>
+        {t('no_chart_selected')}
+      </Text>
+      <Text variant="titleMedium" style={styles.centred}>
+        {t('please_select_chart')}
+      </Text>
+    </View>
+  );
+}
+
+/** A chart group: embedded in the dashboard's second pane, or a page of its own. */
+export function ChartDetailScreen({ embedded, chart: given, ref }: ChartDetailScreenProps) {
+  const [chart, setChart] = useState(given);
+  useImperativeHandle(ref, () => ({ setChart }), []);
+
+  if (embedded) {
+    return <View style={styles.page}>{chart ? createDetailView(chart) : <NoChartSelected />}</View>;
+  }
+  return (
+    <View style={styles.page} testID="chartDetailScreen">
+      <KelvaAppBar title={chart?.chartTitle ?? ''} />
+      {chart ? createDetailView(chart) : null}
+    </View>
+  );
+}
+
+/** The pushed page: the chart arrives as the route argument. */
+export function ChartDetailPage({ route }: PageProps) {
+  const chart = routeArguments(route.params);
+  return <ChartDetailScreen embedded={false} chart={chart instanceof Chart ? chart : undefined} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
+
+import { Logger } from '../../../common/logger_utils';
+import type { Chart } from '../../entities/chart';
+import { ChartsData } from '../../entities/charts_data';
+import { Dialogs } from '../../presentation/dialogs';
+import type { MaterialIconName } from '../../presentation/notify_icon_widget';
+import { DEEP_ORANGE, GREY } from '../../theme';
+import { ServerUtils } from '../../utils/server_utils';
+import { listBody, useListQuery } from './attendance_list_view';
+
+/**
+ * Loads the server's charts into `ChartsData`. A failed call keeps the charts of the last
+ * load; a malformed description throws, after the charts decoded before it were kept.
+ */
+export async function listChartsFuture(): Promise<number> {
+  const response = await ServerUtils.listCharts();
+  if (response.hasError) {
+    const message = response.message || 'Something went wrong !';
+    Logger.log(`ERROR: ${message}`);
+    void Dialogs.errorDialog(message);
+  } else {
+    ChartsData.replaceFromElements(response.result?.['elements']);
+  }
+  return ChartsData.chartsObjects.length;
+}
+
+/** The icon of a chart type; an unknown type has none. */
+export function fetchIcon(chartType: string): MaterialIconName | undefined {
+  switch (chartType) {
+    case 'Table':
+      return 'table-chart';
+    case 'PieChart':
+    case 'ThreeDPieChart':
+      return 'pie-chart';
+    case 'ColumnWithCategsAndLabels':
+    case 'ColumnWithRotatedLabels':
+      return 'insert-chart';
+    case 'HTML':
+      return 'burst-mode';
+    default:
+      return undefined;
+  }
+}
+
+export interface ChartListViewProps {
+  onChartSelected: (chart: Chart) => void;
+  /** The chart the dashboard holds: its entry is marked. */
+  selectedChart?: Chart;
+  /** Grows at every redraw of the screen that embeds the list. */
+  drawId?: number;
+}
+
+function EmptyChartsView() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.empty} testID="emptyList">
+      <MaterialIcons name="pie-chart" size={96} color={GREY} />
+      <Text style={styles.emptyTitle}>{t('dashboard')}</Text>
+      <Text style={styles.emptyLine}>{t('no_dashboards')}</Text>
+    </View>
+  );
+}
+
+/** The server's charts, one card each, loaded anew at every draw. */
+export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: ChartListViewProps) {
+  const { t } = useTranslation();
+  const query = useCallback(async () => {
+    const count = await listChartsFuture();
+    Logger.log(`${count} dashboards was found`);
+    return [...ChartsData.chartsObjects];
+  }, []);
+  const { load } = useListQuery(query, drawId);
+
+  const _createListViewItem = (chart: Chart) => {
+    const selected = chart === selectedChart;
+    const icon = fetchIcon(chart.chartType);
+    const color = selected ? DEEP_ORANGE : undefined;
+    return (
+      <Card style={styles.card}>
+        <List.Item
+          title={chart.chartTitle}
+          description={chart.chartType}
+          titleStyle={color ? { color } : undefined}
+          left={(props) => (icon ? <List.Icon {...props} icon={icon} color={color ?? props.color} /> : null)}
+          onPress={() => onChartSelected(chart)}
+          style={selected ? styles.selected : undefined}
+          accessibilityState={{ selected }}
+          testID={selected ? 'chartListItem-selected' : 'chartListItem'}
+        />
+      </Card>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="chartList">
+      {listBody(load, t('reading_dashboards'), _createListViewItem, <EmptyChartsView />)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  card: { margin: 5 },
+  selected: { backgroundColor: 'rgba(255, 87, 34, 0.12)' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyTitle: { color: GREY, fontSize: 32, marginTop: 5, textAlign: 'center' },
+  emptyLine: { color: GREY, marginTop: 10, textAlign: 'center' },
+});
