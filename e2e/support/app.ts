@@ -53,6 +53,24 @@ export class KelvaApp {
     await this.page.getByTestId('loginButton').click();
   }
 
+  /** Signs in with `account` (the demo approver unless told) and waits for the home screen. */
+  async signInToHome(account: { user: string; password: string; deviceCode: string } = DEMO): Promise<void> {
+    await this.openLoginPage();
+    await this.signIn(account);
+    await expect(this.page.getByTestId('homeScreenScaffold')).toBeVisible();
+  }
+
+  /** Opens the home screen's dashboard tab and waits for its chart list. */
+  async openDashboardTab(): Promise<void> {
+    await this.page.getByTestId('bottomBarItem-dashboard').click();
+    await expect(this.page.getByTestId('chartListItem').first()).toBeVisible();
+  }
+
+  /** The entries of the chart list, by title. */
+  chartListEntry(title: string): Locator {
+    return this.page.getByTestId(/^chartListItem(-selected)?$/).filter({ hasText: title });
+  }
+
   /** What the browser keeps for the app (preferences and the encrypted password). */
   storedValues(): Promise<Record<string, string>> {
     return this.page.evaluate(() => ({ ...localStorage }));

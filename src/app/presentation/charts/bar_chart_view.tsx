@@ -75,7 +75,9 @@ export function BarChartView({ chart }: { chart: Chart }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, padding: 8 },
-  bars: { marginTop: 8, paddingTop: 16 },
+  // The library lays its bars out in a row of its own; in a right-to-left page that row would
+  // flip under the axis. The order is reversed here instead, with the axis at the end side.
+  bars: { marginTop: 8, paddingTop: 16, direction: 'ltr' },
   axisLabel: { color: '#000000', fontSize: 10 },
   barLabel: { color: '#000000', fontSize: 10, textAlign: 'center' },
   barLabelBox: { width: 48, alignItems: 'center', marginStart: -12 },

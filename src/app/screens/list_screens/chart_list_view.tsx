@@ -47,6 +47,14 @@ export function fetchIcon(chartType: string): MaterialIconName | undefined {
   }
 }
 
+/**
+ * The chosen chart's entry. A reload makes new records, so after one the entry of the same
+ * group, type and title keeps the mark.
+ */
+export function isSameChart(a: Chart, b: Chart): boolean {
+  return a === b || (a.code === b.code && a.chartType === b.chartType && a.chartTitle === b.chartTitle);
+}
+
 export interface ChartListViewProps {
   onChartSelected: (chart: Chart) => void;
   /** The chart the dashboard holds: its entry is marked. */
@@ -77,7 +85,7 @@ export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: Ch
   const { load } = useListQuery(query, drawId);
 
   const _createListViewItem = (chart: Chart) => {
-    const selected = chart === selectedChart;
+    const selected = selectedChart !== undefined && isSameChart(chart, selectedChart);
     const icon = fetchIcon(chart.chartType);
     const color = selected ? DEEP_ORANGE : undefined;
     return (
@@ -86,7 +94,13 @@ export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: Ch
           title={chart.chartTitle}
           description={chart.chartType}
           titleStyle={color ? { color } : undefined}
-          left={(props) => (icon ? <List.Icon {...props} icon={icon} color={color ?? props.color} /> : null)}
+          left={(props) =>
+            icon ? (
+              <View style={[props.style, styles.icon]}>
+                <MaterialIcons name={icon} size={24} color={color ?? props.color} />
+              </View>
+            ) : null
+          }
           onPress={() => onChartSelected(chart)}
           style={selected ? styles.selected : undefined}
           accessibilityState={{ selected }}
@@ -106,6 +120,7 @@ export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: Ch
 const styles = StyleSheet.create({
   page: { flex: 1 },
   card: { margin: 5 },
+  icon: { justifyContent: 'center' },
   selected: { backgroundColor: 'rgba(255, 87, 34, 0.12)' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyTitle: { color: GREY, fontSize: 32, marginTop: 5, textAlign: 'center' },
