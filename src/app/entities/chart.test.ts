@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { colorsMap, doubleText, resetColorsMap } from '../utils/common_utils';
 import { Chart, DataObject, TableData } from './chart';
+import { ChartsData } from './charts_data';
 
 const header = { values: ['Label', 'Value', 'Region'] };
 
@@ -55,4 +57,107 @@ test.each([
     ...patch,
   };
   expect(() => Chart.fromJSON(element)).toThrow(error);
+});
+
+describe('loading a list of elements', () => {
+  afterEach(() => ChartsData.reset());
+
+  const pie = (code: string, title: string, value = '1') => ({
+    code,
+    chartType: 'PieChart',
+    chartTitle: title,
+    headerNames: [],
+    data: [header, { values: ['a', value] }],
+    parameterMap: { Label: 0, Value: 1 },
+  });
+
+  it('a value cell that is not a number fails with "Invalid double"; the charts before it stay', () => {
+    const elements = [pie('G1', 'first'), pie('G1', 'second'), pie('G2', 'bad', '12,5'), pie('G2', 'after')];
+    expect(() => ChartsData.replaceFromElements(elements)).toThrow('Invalid double');
+    expect(ChartsData.chartsObjects.map((chart) => chart.chartTitle)).toEqual(['first', 'second']);
+  });
+
+  it('groups by code in list order; an empty or absent code finds nothing', () => {
+    ChartsData.replaceFromElements([pie('G1', 'a'), pie('G2', 'b'), pie('G1', 'c'), pie('', 'd')]);
+    expect(ChartsData.getChartsById('G1').map((chart) => chart.chartTitle)).toEqual(['a', 'c']);
+    expect(ChartsData.getChartsById('')).toEqual([]);
+    expect(ChartsData.getChartsById(undefined)).toEqual([]);
+    expect(ChartsData.getChartsById('G3')).toEqual([]);
+  });
+
+  it('a new load replaces the last one', () => {
+    ChartsData.replaceFromElements([pie('G1', 'old')]);
+    ChartsData.replaceFromElements([pie('G1', 'new')]);
+    expect(ChartsData.chartsObjects.map((chart) => chart.chartTitle)).toEqual(['new']);
+  });
+});
+
+describe('series', () => {
+  beforeEach(() => resetColorsMap());
+
+  function chartOf(type: string, rows: [string, string, string][]): Chart {
+    return Chart.fromJSON({
+      chartType: type,
+      headerNames: [],
+      data: [header, ...rows.map((values) => ({ values }))],
+      parameterMap: { Label: 0, Value: 1, Category: 2 },
+    });
+  }
+
+  it('pie: one series "ID"; domain "label : value"; a slice shows its category, else its value text', () => {
+    const [series, ...rest] = chartOf('PieChart', [
+      ['L', '3', ''],
+      ['M', '12.5', 'North'],
+    ]).getPieSeries();
+    expect(rest).toEqual([]);
+    expect(series!.id).toBe('ID');
+    expect(series!.data.map(series!.domain)).toEqual(['L : 3.0', 'M : 12.5']);
+    expect(series!.data.map(series!.measure)).toEqual([3, 12.5]);
+    expect(series!.data.map(series!.label)).toEqual(['3.0', 'North']);
+  });
+
+  it('bars: one series per category in first-appearance order, an empty category is "Type 1"', () => {
+    const series = chartOf('ColumnWithCategsAndLabels', [
+      ['w1', '1', 'A'],
+      ['w1', '2', ''],
+      ['w2', '3', 'A'],
+      ['w1', '4', 'B'],
+    ]).getBarSeries();
+    expect(series.map((one) => one.id)).toEqual(['A', 'Type 1', 'B']);
+    expect(series.map((one) => one.data.map(one.measure))).toEqual([[1, 3], [2], [4]]);
+    expect(series[0]!.data.map(series[0]!.domain)).toEqual(['w1', 'w2']);
+    expect(series[0]!.data.map(series[0]!.label)).toEqual(['1.0', '3.0']);
+    expect(series[0]!.fillPattern!(series[0]!.data[0]!)).toBe('solid');
+  });
+
+  it('a label keeps one opaque colour in every chart, pie and bar alike', () => {
+    const pieSeries = chartOf('PieChart', [['Sick', '1', '']]).getPieSeries()[0]!;
+    const barSeries = chartOf('ColumnWithRotatedLabels', [
+      ['Annual', '2', ''],
+      ['Sick', '5', ''],
+    ]).getBarSeries()[0]!;
+    const sick = pieSeries.color(pieSeries.data[0]!);
+    expect(sick).toMatch(/^#[0-9a-f]{6}$/);
+    expect(barSeries.color(barSeries.data[1]!)).toBe(sick);
+    expect(colorsMap.get('Sick')).toBe(sick);
+  });
+
+  it('a chart without points gives an empty series; a table gives no points', () => {
+    expect(chartOf('PieChart', []).getPieSeries()[0]!.data).toEqual([]);
+    expect(chartOf('ColumnWithRotatedLabels', []).getBarSeries()).toEqual([]);
+    const table = Chart.fromJSON({ chartType: 'Table', headerNames: ['A'], data: [header, { values: ['x'] }], parameterMap: {} });
+    expect(table.getPieSeries()[0]!.data).toEqual([]);
+  });
+});
+
+test.each([
+  [12, '12.0'],
+  [12.5, '12.5'],
+  [0, '0.0'],
+  [-3, '-3.0'],
+  [0.1 + 0.2, '0.30000000000000004'],
+  [1e21, '1e+21'],
+  [1e-7, '1e-7'],
+])('the number text of %p is %s', (value, text) => {
+  expect(doubleText(value)).toBe(text);
 });

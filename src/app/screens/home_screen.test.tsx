@@ -127,10 +127,15 @@ describe('tabs, centre button and title bar', () => {
 
   it('a dashboard first: no centre button and no centre text, yet badges and menu', async () => {
     await serverTabs('Dashboard', 'Attendance');
+    server.on('listmcharts', {
+      json: { elements: [{ code: 'G', chartType: 'HTML', chartTitle: 'News', headerNames: [], htmlEnglish: '<p>x</p>' }] },
+    });
     await renderHome({ arguments: true });
     expect(screen.queryByTestId('addFloatingHeroTag0')).toBeNull();
     expect(screen.getByTestId('bottomBarCentre')).toHaveTextContent('');
-    expect(screen.getByTestId('tabNotAvailable-dashboard')).toBeOnTheScreen();
+    // the tab's body is the dashboard with the server's charts
+    expect(await screen.findByText('News')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tabNotAvailable-dashboard')).toBeNull();
     expect(screen.getByTestId('_approvalCounterWidget')).toBeOnTheScreen();
     expect(screen.getByTestId('homeMenu')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('bottomBarItem-attendance'));
