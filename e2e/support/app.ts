@@ -71,6 +71,18 @@ export class KelvaApp {
     return this.page.getByTestId(/^chartListItem(-selected)?$/).filter({ hasText: title });
   }
 
+  /** Chooses the chart list's entry of `title`. */
+  async chooseChart(title: string): Promise<void> {
+    await this.chartListEntry(title).click();
+  }
+
+  /** The card of the chart titled `title` on the chart screen. */
+  chartCard(title: string): Locator {
+    return this.page
+      .getByTestId('chartContainer')
+      .filter({ has: this.page.getByTestId('chartTitle').filter({ hasText: title }) });
+  }
+
   /** What the browser keeps for the app (preferences and the encrypted password). */
   storedValues(): Promise<Record<string, string>> {
     return this.page.evaluate(() => ({ ...localStorage }));

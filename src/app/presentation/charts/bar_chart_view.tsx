@@ -65,6 +65,7 @@ export function BarChartView({ chart }: { chart: Chart }) {
             yAxisSide={rtl ? yAxisSides.RIGHT : yAxisSides.LEFT}
             yAxisTextStyle={styles.axisLabel}
             noOfSections={4}
+            barInnerComponent={() => <View style={styles.fill} testID="barMark" />}
             isAnimated
           />
         </View>
@@ -78,6 +79,7 @@ const styles = StyleSheet.create({
   // The library lays its bars out in a row of its own; in a right-to-left page that row would
   // flip under the axis. The order is reversed here instead, with the axis at the end side.
   bars: { marginTop: 8, paddingTop: 16, direction: 'ltr' },
+  fill: { flex: 1 },
   axisLabel: { color: '#000000', fontSize: 10 },
   barLabel: { color: '#000000', fontSize: 10, textAlign: 'center' },
   barLabelBox: { width: 48, alignItems: 'center', marginStart: -12 },
