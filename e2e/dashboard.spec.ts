@@ -1,4 +1,6 @@
-import { expect, type KelvaApp, type Locator, test } from './support/app';
+import type { Locator } from '@playwright/test';
+
+import { expect, type KelvaApp, test } from './support/app';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 768 };
