@@ -43,6 +43,11 @@ test.each([
     patch: { data: [header, { values: ['a', 'many'] }] },
     error: 'Invalid double',
   },
+  {
+    name: 'a hexadecimal value',
+    patch: { data: [header, { values: ['a', '0x10'] }] },
+    error: 'Invalid double',
+  },
   { name: 'no Label position', patch: { parameterMap: { Value: 1 } }, error: /Label/ },
   { name: 'a header name that is not a text', patch: { headerNames: [1] }, error: /header names/ },
   { name: 'no headerNames', patch: { headerNames: undefined }, error: /headerNames/ },

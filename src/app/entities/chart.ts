@@ -39,7 +39,8 @@ function toDouble(value: unknown): number {
   if (typeof value === 'string') {
     const trimmed = value.trim();
     const n = Number(trimmed);
-    if (trimmed.length > 0 && !Number.isNaN(n)) return n;
+    // JavaScript would also read hexadecimal, binary and octal texts; a decimal number is meant
+    if (trimmed.length > 0 && !/^[+-]?0[xbo]/i.test(trimmed) && !Number.isNaN(n)) return n;
   }
   throw new SyntaxError('Invalid double');
 }
