@@ -51,9 +51,13 @@ test.describe('phone', () => {
     await expect(page.getByTestId('chartTitle')).toHaveCount(3);
     await expect(app.chartCard(CHARTS.holidays).getByTestId('tableChartRow')).toHaveCount(4);
 
+    const loads = async () => (await app.requests('listmcharts')).length;
+    const before = await loads();
     await page.getByTestId('chartDetailScreen').getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('chartDetailScreen')).toHaveCount(0);
     await expect(app.chartListEntry(CHARTS.holidays)).toBeVisible();
+    // the return draws the list again, once
+    await expect.poll(loads).toBe(before + 1);
     await expect(page.getByTestId('homeScreenScaffold')).toBeVisible();
   });
 });

@@ -29,27 +29,37 @@ export interface DashboardScreenProps {
 
 /** List then chart page: each choice opens a page of its own; going back returns to the list. */
 function MobileLayout({ drawId }: { drawId: number }) {
-  const navigation = useNavigation();
   const [chosen, setChosen] = useState<Chart>();
-  const [returns, setReturns] = useState(0);
-  const opened = useRef(false);
-
-  // A return from the chart page draws the list again.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!opened.current) return;
-        opened.current = false;
-        setReturns((n) => n + 1);
-      }),
-    [navigation],
-  );
-
   const onChartSelected = (chart: Chart) => {
     setChosen(chart);
-    opened.current = pushNamed(CHART_PAGE, chart);
+    pushNamed(CHART_PAGE, chart);
   };
-  return <ChartListView onChartSelected={onChartSelected} selectedChart={chosen} drawId={drawId + returns} />;
+  return <ChartListView onChartSelected={onChartSelected} selectedChart={chosen} drawId={drawId} />;
+}
+
+/**
+ * A return to the dashboard's own page draws it again. In the home tab the home screen
+ * draws its tab body on every return already.
+ */
+function useRedrawOnReturn(active: boolean): number {
+  const navigation = useNavigation();
+  const [returns, setReturns] = useState(0);
+  useEffect(() => {
+    if (!active) return undefined;
+    let left = false;
+    const stopBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (left) setReturns((n) => n + 1);
+      left = false;
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [active, navigation]);
+  return returns;
 }
 
 /**
@@ -80,8 +90,9 @@ function TabletLayout({ drawId }: { drawId: number }) {
 export function DashboardScreen({ hasTitleBar = false, drawId = 0 }: DashboardScreenProps) {
   const { t } = useTranslation();
   const tablet = isTabletLayout(useWindowDimensions());
-  const _buildTabletLayout = () => <TabletLayout drawId={drawId} />;
-  const _buildMobileLayout = () => <MobileLayout drawId={drawId} />;
+  const draw = drawId + useRedrawOnReturn(hasTitleBar);
+  const _buildTabletLayout = () => <TabletLayout drawId={draw} />;
+  const _buildMobileLayout = () => <MobileLayout drawId={draw} />;
 
   return (
     <View style={styles.page} testID={tablet ? 'dashboardScreen-tablet' : 'dashboardScreen-mobile'}>
