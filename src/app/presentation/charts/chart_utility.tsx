@@ -29,8 +29,14 @@ function ChartContainer({ chart }: { chart: Chart }) {
 
 /** What the chart screen shows of its charts. */
 export class ChartUtility {
-  /** The cards of a chart group in order, or the "no group" text when there is none. */
-  static constructChartWidgets(charts: readonly Chart[] | undefined): ReactNode {
+  /**
+   * The cards of a chart group in order, or the "no group" text when there is none.
+   * `onCardLayout` learns where each card sits in the list.
+   */
+  static constructChartWidgets(
+    charts: readonly Chart[] | undefined,
+    onCardLayout?: (chart: Chart, y: number) => void,
+  ): ReactNode {
     if (!charts || charts.length === 0) {
       return (
         <Text style={styles.noGroup} testID="noMainGroupFound">
@@ -38,7 +44,11 @@ export class ChartUtility {
         </Text>
       );
     }
-    return charts.map((chart, index) => <View key={index}>{ChartUtility.buildChartContainer(chart)}</View>);
+    return charts.map((chart, index) => (
+      <View key={index} onLayout={(event) => onCardLayout?.(chart, event.nativeEvent.layout.y)}>
+        {ChartUtility.buildChartContainer(chart)}
+      </View>
+    ));
   }
 
   static buildChartContainer(chart: Chart): ReactNode {

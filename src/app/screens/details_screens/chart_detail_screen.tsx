@@ -1,4 +1,4 @@
-import { type Ref, useImperativeHandle, useState } from 'react';
+import { Fragment, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -25,11 +25,25 @@ export interface ChartDetailScreenProps {
   ref?: Ref<ChartDetailHandle>;
 }
 
-/** Every loaded chart that shares the chart's group code, one card after another. */
+/**
+ * Every loaded chart that shares the chart's group code, one card after another, scrolled
+ * to the chosen chart's card.
+ */
 function createDetailView(chart: Chart) {
+  return <ChartGroupView chart={chart} />;
+}
+
+function ChartGroupView({ chart }: { chart: Chart }) {
+  const scroll = useRef<ScrollView>(null);
+  const scrolled = useRef(false);
+  const onCardLayout = (card: Chart, y: number) => {
+    if (card !== chart || scrolled.current) return;
+    scrolled.current = true;
+    if (y > 0) scroll.current?.scrollTo({ y, animated: false });
+  };
   return (
-    <ScrollView style={styles.page} testID="chartDetailView">
-      {ChartUtility.constructChartWidgets(ChartsData.getChartsById(chart.code))}
+    <ScrollView ref={scroll} style={styles.page} testID="chartDetailView">
+      {ChartUtility.constructChartWidgets(ChartsData.getChartsById(chart.code), onCardLayout)}
     </ScrollView>
   );
 }
@@ -50,16 +64,19 @@ function NoChartSelected() {
 
 /** A chart group: embedded in the dashboard's second pane, or a page of its own. */
 export function ChartDetailScreen({ embedded, chart: given, ref }: ChartDetailScreenProps) {
-  const [chart, setChart] = useState(given);
-  useImperativeHandle(ref, () => ({ setChart }), []);
+  // Each choice draws the group anew, so it scrolls to the new choice even within one group.
+  const [choice, setChoice] = useState({ chart: given, count: 0 });
+  useImperativeHandle(ref, () => ({ setChart: (chart) => setChoice((last) => ({ chart, count: last.count + 1 })) }), []);
+  const { chart } = choice;
+  const view = chart ? <Fragment key={choice.count}>{createDetailView(chart)}</Fragment> : null;
 
   if (embedded) {
-    return <View style={styles.page}>{chart ? createDetailView(chart) : <NoChartSelected />}</View>;
+    return <View style={styles.page}>{view ?? <NoChartSelected />}</View>;
   }
   return (
     <View style={styles.page} testID="chartDetailScreen">
       <KelvaAppBar title={chart?.chartTitle ?? ''} />
-      {chart ? createDetailView(chart) : null}
+      {view}
     </View>
   );
 }
