@@ -2,16 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { Card, List } from 'react-native-paper';
 
 import { Logger } from '../../../common/logger_utils';
 import type { Chart } from '../../entities/chart';
 import { ChartsData } from '../../entities/charts_data';
 import { Dialogs } from '../../presentation/dialogs';
+import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
 import type { MaterialIconName } from '../../presentation/notify_icon_widget';
-import { DEEP_ORANGE, GREY } from '../../theme';
+import { DEEP_ORANGE } from '../../theme';
 import { ServerUtils } from '../../utils/server_utils';
-import { listBody, useListQuery } from './attendance_list_view';
 
 /**
  * Loads the server's charts into `ChartsData`. A failed call keeps the charts of the last
@@ -63,17 +63,6 @@ export interface ChartListViewProps {
   drawId?: number;
 }
 
-function EmptyChartsView() {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.empty} testID="emptyList">
-      <MaterialIcons name="pie-chart" size={96} color={GREY} />
-      <Text style={styles.emptyTitle}>{t('dashboard')}</Text>
-      <Text style={styles.emptyLine}>{t('no_dashboards')}</Text>
-    </View>
-  );
-}
-
 /** The server's charts, one card each, loaded anew at every draw. */
 export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: ChartListViewProps) {
   const { t } = useTranslation();
@@ -112,7 +101,12 @@ export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: Ch
 
   return (
     <View style={styles.page} testID="chartList">
-      {listBody(load, t('reading_dashboards'), _createListViewItem, <EmptyChartsView />)}
+      {listBody(
+        load,
+        t('reading_dashboards'),
+        _createListViewItem,
+        <EmptyListView icon="pie-chart" title={t('dashboard')} lines={[t('no_dashboards')]} />,
+      )}
     </View>
   );
 }
@@ -122,7 +116,4 @@ const styles = StyleSheet.create({
   card: { margin: 5 },
   icon: { justifyContent: 'center' },
   selected: { backgroundColor: 'rgba(255, 87, 34, 0.12)' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  emptyTitle: { color: GREY, fontSize: 32, marginTop: 5, textAlign: 'center' },
-  emptyLine: { color: GREY, marginTop: 10, textAlign: 'center' },
 });
