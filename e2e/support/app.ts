@@ -60,8 +60,13 @@ export class KelvaApp {
     await expect(this.page.getByTestId('homeScreenScaffold')).toBeVisible();
   }
 
-  /** Opens the home screen's dashboard tab and waits for its chart list. */
+  /**
+   * Opens the home screen's dashboard tab and waits for its chart list. The home screen's
+   * settling redraw, a second after it starts, is passed first: it would load the list
+   * again under a tap.
+   */
   async openDashboardTab(): Promise<void> {
+    await this.page.clock.fastForward(1000);
     await this.page.getByTestId('bottomBarItem-dashboard').click();
     await expect(this.page.getByTestId('chartListItem').first()).toBeVisible();
   }
