@@ -13,9 +13,17 @@ const CHART_HEIGHT = 240;
 const Y_AXIS_WIDTH = 44;
 const BAR_GAP = 2;
 
+/** The group gap, as a share of a bar's width. */
+const GROUP_GAP_SHARE = 0.8;
+
+/**
+ * The widest bar (8 to 40) with which every bar fits: a group gap before each group and
+ * after the last, and a small gap between the bars of one group.
+ */
 function barWidthFor(available: number, bars: number, groups: number): number {
-  const slots = bars + groups * 0.8;
-  return Math.max(8, Math.min(40, Math.floor(available / Math.max(slots, 1))));
+  const inGroupGaps = (bars - groups) * BAR_GAP;
+  const slots = bars + GROUP_GAP_SHARE * (groups + 1);
+  return Math.max(8, Math.min(40, Math.floor((available - inGroupGaps) / Math.max(slots, 1))));
 }
 
 /** The bars of a "ColumnWithRotatedLabels" or "ColumnWithCategsAndLabels": one series per category. */
@@ -30,7 +38,7 @@ export function BarChartView({ chart }: { chart: Chart }) {
   const barCount = groups.reduce((n, group) => n + group.bars.length, 0);
   const chartWidth = Math.max(width - Y_AXIS_WIDTH - 24, 0);
   const barWidth = barWidthFor(chartWidth, barCount, groups.length);
-  const groupGap = Math.round(barWidth * 0.8);
+  const groupGap = Math.round(barWidth * GROUP_GAP_SHARE);
 
   const data: barDataItem[] = groups.flatMap((group) =>
     group.bars.map((bar, index) => ({

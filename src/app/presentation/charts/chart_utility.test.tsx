@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Chart } from '../../entities/chart';
@@ -26,7 +26,9 @@ describe('the HTML text', () => {
 
   it('follows the current language, and an HTML chart shows it in the HTML view', async () => {
     await i18n.changeLanguage('ar');
-    render(<>{ChartUtility.fetchChartWidgetByType(chart({ chartType: ' HTML ', htmlEnglish: '<p>Only English</p>' }))}</>);
+    render(
+      <>{ChartUtility.fetchChartWidgetByType(chart({ chartType: ' HTML ', htmlEnglish: '<p>Only English</p>' }))}</>,
+    );
     expect(screen.getByTestId('htmlView')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType('RNCWebView' as never).props.source).toEqual({ html: '<p>Only English</p>' });
   });
@@ -60,4 +62,25 @@ test('"ThreeDPieChart" draws exactly what "PieChart" draws', () => {
 test('no charts: the "no group" text', () => {
   render(<PaperProvider theme={buildTheme('en')}>{ChartUtility.constructChartWidgets([])}</PaperProvider>);
   expect(screen.getByTestId('noMainGroupFound')).toHaveTextContent('No charts were found for this group.');
+});
+
+test('a table pages its rows ten at a time', async () => {
+  const rows = Array.from({ length: 12 }, (_unused, i) => ({ values: [`row ${i + 1}`, String(i)] }));
+  const table = Chart.fromJSON({
+    chartType: 'Table',
+    chartTitle: 'Staff',
+    headerNames: ['Name', 'Days'],
+    data: [{ values: ['Name', 'Days'] }, ...rows],
+    parameterMap: { Category: 'Staff' },
+  });
+  render(<PaperProvider theme={buildTheme('en')}>{ChartUtility.fetchChartWidgetByType(table)}</PaperProvider>);
+  // the page buttons' icon font loads
+  await act(async () => undefined);
+  expect(screen.getAllByTestId('tableChartRow')).toHaveLength(10);
+  expect(screen.getByText('1–10 of 12')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('chevron-right'));
+  expect(screen.getAllByTestId('tableChartRow').map((row) => within(row).getAllByText(/./)[0]!.props.children)).toEqual(
+    ['row 11', 'row 12'],
+  );
+  expect(screen.getByText('11–12 of 12')).toBeOnTheScreen();
 });

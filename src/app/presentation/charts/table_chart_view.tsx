@@ -7,6 +7,8 @@ import { type Chart, TableData } from '../../entities/chart';
 import { TableSource } from './table_source';
 
 export const TABLE_PAGE_SIZE = 10;
+/** Narrower columns cut their texts short: a wide table scrolls sideways instead. */
+const MIN_COLUMN_WIDTH = 140;
 
 /** A "Table" chart: the header names as columns, its rows ten to a page. */
 export function TableChartView({ chart }: { chart: Chart }) {
@@ -24,33 +26,40 @@ export function TableChartView({ chart }: { chart: Chart }) {
       <Text variant="titleMedium" style={styles.heading}>
         {chart.tableHeading}
       </Text>
-      <DataTable>
-        <DataTable.Header>
-          {chart.headerNames.map((name, index) => (
-            <DataTable.Title key={index}>{name}</DataTable.Title>
-          ))}
-        </DataTable.Header>
-        {rows.map((row) => (
-          <DataTable.Row key={row.key} testID="tableChartRow">
-            {row.cells.map((cell, index) => (
-              <DataTable.Cell key={index}>{cell}</DataTable.Cell>
+      <ScrollView horizontal contentContainerStyle={styles.wide}>
+        <DataTable style={{ minWidth: chart.headerNames.length * MIN_COLUMN_WIDTH }}>
+          <DataTable.Header>
+            {chart.headerNames.map((name, index) => (
+              <DataTable.Title key={index}>{name}</DataTable.Title>
             ))}
-          </DataTable.Row>
-        ))}
-        <DataTable.Pagination
-          page={current}
-          numberOfPages={pages}
-          onPageChange={setPage}
-          label={t('table_pagination_label', { from: source.rowCount === 0 ? 0 : from + 1, to, count: source.rowCount })}
-          numberOfItemsPerPage={TABLE_PAGE_SIZE}
-          showFastPaginationControls
-        />
-      </DataTable>
+          </DataTable.Header>
+          {rows.map((row) => (
+            <DataTable.Row key={row.key} testID="tableChartRow">
+              {row.cells.map((cell, index) => (
+                <DataTable.Cell key={index}>{cell}</DataTable.Cell>
+              ))}
+            </DataTable.Row>
+          ))}
+        </DataTable>
+      </ScrollView>
+      <DataTable.Pagination
+        page={current}
+        numberOfPages={pages}
+        onPageChange={setPage}
+        label={t('table_pagination_label', {
+          from: source.rowCount === 0 ? 0 : from + 1,
+          to,
+          count: source.rowCount,
+        })}
+        numberOfItemsPerPage={TABLE_PAGE_SIZE}
+        showFastPaginationControls
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
+  wide: { flexGrow: 1 },
   heading: { marginHorizontal: 16, marginTop: 8 },
 });
