@@ -26,7 +26,9 @@ async function expectBars(card: Locator, count: number): Promise<void> {
   await expect(bars).toHaveCount(count);
   // the bars grow from the axis: wait until every one stands
   await expect
-    .poll(async () => Math.min(...(await bars.evaluateAll((all) => all.map((bar) => bar.getBoundingClientRect().height)))))
+    .poll(async () =>
+      Math.min(...(await bars.evaluateAll((all) => all.map((bar) => bar.getBoundingClientRect().height)))),
+    )
     .toBeGreaterThan(20);
 }
 
@@ -89,7 +91,16 @@ test.describe('tablet', () => {
     await openDashboard(app);
 
     await app.chooseChart(CHARTS.vacationBalance);
-    await expectPieSlices(app.chartCard(CHARTS.vacationBalance));
+    const balance = app.chartCard(CHARTS.vacationBalance);
+    await expectPieSlices(balance);
+    // arc labels: 12 inside the wide slices, 20 outside the narrow ones (5 of 120 days)
+    const sizes = async (text: RegExp) =>
+      balance
+        .locator('svg text')
+        .filter({ hasText: text })
+        .evaluateAll((all) => all.map((t) => getComputedStyle(t).fontSize));
+    expect(await sizes(/^60\.0$/)).toEqual(['12px']);
+    expect(await sizes(/^5\.0$/)).toEqual(['20px', '20px']);
     const hours = app.chartCard(CHARTS.attendanceHours);
     await hours.scrollIntoViewIfNeeded();
     // two months of four weeks

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { PieChart, type pieDataItem } from 'react-native-gifted-charts';
+import { Text as SvgText } from 'react-native-svg';
 
 import type { Chart } from '../../entities/chart';
 import { ChartLegend } from './chart_legend';
@@ -9,7 +10,12 @@ import { textColorOn } from './chart_text_color';
 /** The ring is 100 wide; a pie too small for that is drawn full. */
 const RING_WIDTH = 100;
 const MAX_RADIUS = 160;
-const LABEL_SIZE = 12;
+const INSIDE_LABEL_SIZE = 12;
+const OUTSIDE_LABEL_SIZE = 20;
+/** A slice narrower than this share of the whole has its label outside, on a leader line. */
+const OUTSIDE_SHARE = 0.07;
+/** Room beside the pie for the outside labels and their lines. */
+const OUTSIDE_ROOM = 64;
 
 /** The pie of a "PieChart" or "ThreeDPieChart": a ring with labels on its arcs, the legend above it. */
 export function PieChartView({ chart }: { chart: Chart }) {
@@ -18,18 +24,35 @@ export function PieChartView({ chart }: { chart: Chart }) {
 
   const [series] = chart.getPieSeries();
   const points = series?.data ?? [];
+  const total = points.reduce((sum, point) => sum + Math.max(series!.measure(point), 0), 0);
   const legend = points.map((point) => ({ text: series!.domain(point), color: series!.color(point) }));
   const data: pieDataItem[] = points.map((point) => {
     const color = series!.color(point);
-    return {
-      value: series!.measure(point),
-      color,
-      text: series!.label(point),
-      textColor: textColorOn(color),
-      textSize: LABEL_SIZE,
-    };
+    const label = series!.label(point);
+    const outside = total > 0 && series!.measure(point) / total < OUTSIDE_SHARE;
+    return outside
+      ? {
+          value: series!.measure(point),
+          color,
+          text: '',
+          externalLabelComponent: () => (
+            <SvgText fontSize={OUTSIDE_LABEL_SIZE} fill="#000000">
+              {label}
+            </SvgText>
+          ),
+        }
+      : {
+          value: series!.measure(point),
+          color,
+          text: label,
+          textColor: textColorOn(color),
+          textSize: INSIDE_LABEL_SIZE,
+          labelLineConfig: { color: 'transparent' },
+        };
   });
-  const radius = Math.max(Math.min(width / 2 - 8, MAX_RADIUS), 0);
+  const anyOutside = data.some((item) => item.externalLabelComponent);
+  const room = anyOutside ? OUTSIDE_ROOM : 0;
+  const radius = Math.max(Math.min(width / 2 - 8 - room, MAX_RADIUS), 0);
   const innerRadius = Math.max(radius - RING_WIDTH, 0);
 
   return (
@@ -43,8 +66,11 @@ export function PieChartView({ chart }: { chart: Chart }) {
             donut={innerRadius > 0}
             innerRadius={innerRadius}
             showText
-            textSize={LABEL_SIZE}
+            textSize={INSIDE_LABEL_SIZE}
             labelsPosition={innerRadius > 0 ? 'outward' : 'mid'}
+            showExternalLabels={anyOutside}
+            extraRadius={room}
+            labelLineConfig={{ length: 8, tailLength: 12, labelComponentWidth: 48, labelComponentHeight: 20 }}
             isAnimated
           />
         </View>
