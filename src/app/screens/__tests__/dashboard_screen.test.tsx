@@ -50,7 +50,12 @@ async function renderDashboard() {
   await screen.findByTestId('chartList');
 }
 
-const entries = () => screen.findAllByTestId(/^chartListItem(-selected)?$/);
+/** The list's entries once it has drawn its rows. */
+async function entries() {
+  const found = await screen.findAllByTestId(/^chartListItem(-selected)?$/);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  return found;
+}
 
 beforeEach(async () => {
   store = await freshStore();
@@ -64,6 +69,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // the lists finish drawing their rows and the last loads their answers
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   setWindow(750, 1334);
   await server.close();
   await store.dispose();
@@ -98,6 +105,7 @@ describe('tablet (shorter side 600 or more)', () => {
     expect(pane.getAllByText('Annual : 3.0')).toHaveLength(2);
 
     fireEvent.press(screen.getByText('News'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(pane.getAllByTestId('chartTitle').map((title) => title.props.children)).toEqual(['News']);
   });
 
