@@ -53,13 +53,6 @@ export class KelvaApp {
     await this.page.getByTestId('loginButton').click();
   }
 
-  /** Signs in with `account` (the demo approver unless told) and waits for the home screen. */
-  async signInToHome(account: { user: string; password: string; deviceCode: string } = DEMO): Promise<void> {
-    await this.openLoginPage();
-    await this.signIn(account);
-    await expect(this.page.getByTestId('homeScreenScaffold')).toBeVisible();
-  }
-
   /**
    * Opens the home screen's dashboard tab and waits for its chart list. The home screen's
    * settling redraw, a second after it starts, is passed first: it would load the list
