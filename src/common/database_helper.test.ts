@@ -103,6 +103,34 @@ describe('opening the database', () => {
     expect(b).toBe(c);
   });
 
+  test('a creation that an earlier build cut short (one table, version 0) is completed at the next open', async () => {
+    const db = new Database(file());
+    db.exec(createDatabase()[0]!);
+    db.close();
+    expect(userVersion(file())).toBe(0);
+
+    const open = new Attendance();
+    open.attendanceAt = new Date(2026, 2, 1, 8, 0, 0);
+    await MyDatabaseUtils.helper().saveOrUpdate(open);
+    expect((await MyDatabaseUtils.searchFor(Attendance)).map((a) => a.id)).toEqual([open.id]);
+    expect(tablesOf(file()).map((t) => t.sql).sort()).toEqual([...createDatabase()].sort());
+    expect(userVersion(file())).toBe(2);
+  });
+
+  test('a creation that fails midway leaves no table and no version, and the next open creates all', async () => {
+    const good = MyDatabaseUtils.helper().config;
+    const statements = [...good.creatorStatements];
+    statements.splice(3, 0, 'create table broken (');
+    const failing = new DatabaseHelper({ ...good, creatorStatements: statements });
+    await expect(failing.searchFor(Customer)).rejects.toThrow();
+    expect(tablesOf(file())).toEqual([]);
+    expect(userVersion(file())).toBe(0);
+
+    await MyDatabaseUtils.helper().saveOrUpdate(Object.assign(new Customer(), { kelvaId: 'c1' }));
+    expect(tablesOf(file())).toHaveLength(10);
+    expect(userVersion(file())).toBe(2);
+  });
+
   function writeVersion1File() {
     const db = new Database(file());
     for (const statement of createDatabase().slice(0, 9)) db.exec(statement);

@@ -52,6 +52,15 @@ function parseIsoDateTime(text: string): Date {
   return utc;
 }
 
+/**
+ * A file whose creation an earlier build cut short has some of its tables and version 0:
+ * creating only the missing ones lets it open. SQLite stores the statement without the
+ * added clause, so the schema reads as the plain statement made it.
+ */
+function resumableCreate(statement: string): string {
+  return statement.replace(/^\s*create\s+table\s+(?!if\s+not\s+exists\s)/i, 'create table if not exists ');
+}
+
 /** The only owner of the local database file. */
 export class DatabaseHelper {
   private database?: SqlDatabase;
@@ -104,9 +113,9 @@ export class DatabaseHelper {
     });
   }
 
-  private async _createDatabase(db: SqlDatabase): Promise<void> {
+  private async _createDatabase(db: SqlExecutor): Promise<void> {
     for (const statement of this.config.creatorStatements) {
-      await db.execute(statement);
+      await db.execute(resumableCreate(statement));
     }
   }
 

@@ -157,11 +157,28 @@ export class QueuedDatabase extends DriverExecutor implements SqlDatabase {
  */
 export async function openVersioned(path: string, driver: SqlDriver, options: SqlOpenOptions): Promise<SqlDatabase> {
   const db = new QueuedDatabase(path, driver);
-  const oldVersion = (await db.firstIntValue('PRAGMA user_version')) ?? 0;
-  if (oldVersion !== options.version) {
-    if (oldVersion === 0) await options.onCreate?.(db, options.version);
-    else if (oldVersion < options.version) await options.onUpgrade?.(db, oldVersion, options.version);
-    await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+  try {
+    await prepareSchema(db, options);
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
   }
   return db;
+}
+
+async function prepareSchema(db: QueuedDatabase, options: SqlOpenOptions): Promise<void> {
+  const oldVersion = (await db.firstIntValue('PRAGMA user_version')) ?? 0;
+  if (oldVersion !== options.version) {
+    const versionWrite = `PRAGMA user_version = ${Math.trunc(options.version)}`;
+    if (oldVersion === 0) {
+      // The schema and its version commit together, or not at all.
+      await db.transaction(async (tx) => {
+        await options.onCreate?.(tx, options.version);
+        await tx.execute(versionWrite);
+      });
+    } else {
+      if (oldVersion < options.version) await options.onUpgrade?.(db, oldVersion, options.version);
+      await db.execute(versionWrite);
+    }
+  }
 }

@@ -34,7 +34,11 @@ export interface SqlDatabase extends SqlExecutor {
 
 export interface SqlOpenOptions {
   version: number;
-  onCreate?: (db: SqlDatabase, version: number) => Promise<void>;
+  /**
+   * Builds the schema of a new file. It runs in one transaction with the version write,
+   * so a creation that is cut short leaves a file that is created again at the next open.
+   */
+  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
   onUpgrade?: (db: SqlDatabase, oldVersion: number, newVersion: number) => Promise<void>;
 }
 
