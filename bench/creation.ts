@@ -9,8 +9,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { createDatabase } from '../src/app/database/record_types';
 import { MyDatabaseUtils } from '../src/app/database/helpers/database_utils';
+import { createDatabase } from '../src/app/database/record_types';
 import { Logger } from '../src/common/logger_utils';
 import { freshStore } from '../src/test_support/fresh_store';
 import { median } from './support/stats';
