@@ -291,6 +291,35 @@ export class DatabaseHelper {
     return blank.fromDBMap(row);
   }
 
+  /**
+   * The stored records of the type among these local ids, by local id; an id that is not
+   * stored is absent. One statement per chunk of ids, all read in one transaction.
+   */
+  async findEntitiesByIds<T extends KelvaSavable>(type: RecordType<T>, ids: Iterable<number>): Promise<Map<number, T>> {
+    const blank = KelvaSavable.createInstance(type);
+    const wanted = [...new Set(ids)];
+    const found = new Map<number, T>();
+    if (wanted.length === 0) return found;
+    const table = blank.calcTableName();
+    const columns = blank.calcDBColumnsNames();
+    Logger.info(`Try to find ${wanted.length} ids in type ${type.typeName}`);
+    const db = await this.db;
+    const rows = await db.transaction(async (tx) => {
+      const all = [];
+      for (let i = 0; i < wanted.length; i += MAX_BOUND_VALUES) {
+        const chunk = wanted.slice(i, i + MAX_BOUND_VALUES);
+        all.push(...(await tx.query(table, columns, `id IN (${chunk.map(() => '?').join(',')})`, chunk)));
+      }
+      return all;
+    });
+    for (const row of rows) {
+      const record = KelvaSavable.createInstance(type).fromDBMap(row);
+      if (typeof record.id === 'number') found.set(record.id, record);
+    }
+    Logger.info(`${found.size} entities of type ${type.typeName} are found`);
+    return found;
+  }
+
   private async firstRow(blank: KelvaSavable, where: string, arg: SqlValue) {
     const db = await this.db;
     const rows = await db.transaction((tx) =>

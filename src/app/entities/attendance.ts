@@ -39,13 +39,18 @@ export function relatedRecordType(typeName: string): RecordType<ReferenceEntity>
   return Object.hasOwn(relatedToRecordTypes, typeName) ? relatedToRecordTypes[typeName] : undefined;
 }
 
-/** The related record named by type and local id; nothing for no id or another type name. */
-async function findRelatedEntity(attendance: Attendance): Promise<KelvaEntity | undefined> {
+/** The type and local id of the related record; nothing for no id or another type name. */
+function relatedReference(attendance: Attendance): { type: RecordType<ReferenceEntity>; id: number } | undefined {
   const id = attendance.relatedToEntityId;
   if (id === undefined || id === null) return undefined;
   const type = relatedRecordType(attendance.relatedToEntityType ?? '');
-  if (!type) return undefined;
-  return MyDatabaseUtils.findEntityById(type, id);
+  return type ? { type, id } : undefined;
+}
+
+/** The related record named by type and local id; nothing for no id or another type name. */
+async function findRelatedEntity(attendance: Attendance): Promise<KelvaEntity | undefined> {
+  const reference = relatedReference(attendance);
+  return reference ? MyDatabaseUtils.findEntityById(reference.type, reference.id) : undefined;
 }
 
 /** What `takeStoredSendState` found in the stored row. */
@@ -336,9 +341,9 @@ export class Attendance extends SendableEntity {
     return MyDatabaseUtils.findAll(Attendance, ' checkedOut = ? or timedOut = ?', [1, 1]);
   }
 
-  /** Each record gets its related reference record, one after another. */
+  /** Each record gets its related reference record, looked up together (`updateRelatedToTypeEntities`). */
   static async withRelatedToEntities(records: Attendance[]): Promise<Attendance[]> {
-    for (const record of records) await Attendance.updateRelatedToTypeEntity(record);
+    await Attendance.updateRelatedToTypeEntities(records);
     return records;
   }
 
@@ -346,5 +351,30 @@ export class Attendance extends SendableEntity {
   static async updateRelatedToTypeEntity(attendance: Attendance): Promise<void> {
     const found = await findRelatedEntity(attendance);
     if (found) attendance.relatedToEntity = found;
+  }
+
+  /**
+   * `updateRelatedToTypeEntity` for a whole list, with one look-up per related type; two
+   * records related to the same row share its record.
+   */
+  static async updateRelatedToTypeEntities(attendances: readonly Attendance[]): Promise<void> {
+    const byType = new Map<RecordType<ReferenceEntity>, { attendance: Attendance; id: number }[]>();
+    for (const attendance of attendances) {
+      const reference = relatedReference(attendance);
+      if (!reference) continue;
+      const list = byType.get(reference.type) ?? [];
+      list.push({ attendance, id: reference.id });
+      byType.set(reference.type, list);
+    }
+    for (const [type, list] of byType) {
+      const found = await MyDatabaseUtils.findEntitiesByIds(
+        type,
+        list.map((entry) => entry.id),
+      );
+      for (const { attendance, id } of list) {
+        const entity = found.get(id);
+        if (entity) attendance.relatedToEntity = entity;
+      }
+    }
   }
 }

@@ -27,6 +27,14 @@ export class MyDatabaseUtils {
     return MyDatabaseUtils.helper().findEntityById(type, id);
   }
 
+  /** The stored records of the type among these local ids, by local id (lists look their related records up at once). */
+  static findEntitiesByIds<T extends KelvaSavable>(
+    type: RecordType<T>,
+    ids: Iterable<number>,
+  ): Promise<Map<number, T>> {
+    return MyDatabaseUtils.helper().findEntitiesByIds(type, ids);
+  }
+
   static findEntityByKelvaId<T extends KelvaSavable>(type: RecordType<T>, kelvaId: string | undefined | null) {
     return MyDatabaseUtils.helper().findEntityByKelvaId(type, kelvaId);
   }
