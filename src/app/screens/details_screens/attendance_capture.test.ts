@@ -20,6 +20,7 @@ import {
   loadRelatedCandidates,
   matchingCandidates,
   prepareRecordToSend,
+  RelatedCandidates,
 } from './attendance_capture';
 
 let store: FreshStore;
@@ -310,7 +311,7 @@ describe('related-to search', () => {
   );
 
   it('offers all for empty text, sorted by code, at most ten', () => {
-    expect(matchingCandidates(customers, '').map((c) => c.code)).toEqual([
+    expect(matchingCandidates(new RelatedCandidates(customers), '').map((c) => c.code)).toEqual([
       'A7',
       'B1',
       'C01',
@@ -330,17 +331,70 @@ describe('related-to search', () => {
     ['name2', 'HARBOUR', ['B1']],
     ['nothing', 'zzz', []],
   ])('matches by %s', (_name, typed, codes) => {
-    expect(matchingCandidates(customers, typed).map((c) => c.code)).toEqual(codes);
+    expect(matchingCandidates(new RelatedCandidates(customers), typed).map((c) => c.code)).toEqual(codes);
   });
 
   it('sorts codes in plain text order', () => {
     const mixed = ['b', 'B', 'a10', 'a2'].map((code) => Object.assign(new Customer(), { code }));
-    expect(matchingCandidates(mixed, '').map((c) => c.code)).toEqual(['B', 'a10', 'a2', 'b']);
+    expect(matchingCandidates(new RelatedCandidates(mixed), '').map((c) => c.code)).toEqual(['B', 'a10', 'a2', 'b']);
+  });
+
+  // The search as it was before the candidates were prepared once: every keystroke
+  // filtered all of them and sorted the matches.
+  function searchOfEveryKeystroke(candidates: readonly Customer[], typed: string) {
+    const needle = typed.toLowerCase();
+    const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+    return candidates
+      .filter(
+        (c) =>
+          needle.length === 0 || [c.code, c.name1, c.name2].some((v) => (v ?? '').toLowerCase().includes(needle)),
+      )
+      .sort((a, b) => order(a.code ?? '', b.code ?? ''))
+      .slice(0, 10);
+  }
+
+  const many = Array.from({ length: 300 }, (_, i) =>
+    Object.assign(new Customer(), {
+      id: i + 1,
+      // repeated and missing codes test the order of equal codes
+      code: i % 50 === 7 ? undefined : `C${String((i * 37) % 120).padStart(3, '0')}`,
+      name1: ['شركة النور', 'مؤسسة الأمل', 'مطعم البحر', 'ΟΔΟΣ'][i % 4] + ` ${i}`,
+      name2: i % 3 === 0 ? '' : ['Blue Harbour Ltd', 'Al Noor Trading', 'İstanbul Bazaar'][i % 3] + ` ${i}`,
+    }),
+  );
+
+  it.each([
+    '',
+    'c',
+    'C0',
+    'c11',
+    '1',
+    '7',
+    'ش',
+    'النور',
+    'مؤسسة الأمل 1',
+    'البحر 29',
+    'harbour',
+    'AL NOOR',
+    'i̇stanbul',
+    'İSTANBUL',
+    'οδος',
+    'ΟΔΟΣ 3',
+    ' ',
+    'ltd 2',
+    'zzz',
+    '\u0000',
+    '0\u0000ش',
+  ])('offers exactly what the search of every keystroke offered, for %j', (typed) => {
+    const prepared = new RelatedCandidates(many);
+    const offers = matchingCandidates(prepared, typed);
+    expect(offers).toEqual(searchOfEveryKeystroke(many, typed));
+    expect(offers.map((c) => c.id)).toEqual(searchOfEveryKeystroke(many, typed).map((c) => c.id));
   });
 
   it('an empty table offers one placeholder without a local id', async () => {
     const { list, tableEmpty } = await loadRelatedCandidates('Customer');
-    const [placeholder, ...rest] = list;
+    const [placeholder, ...rest] = list.list;
     expect(tableEmpty).toBe(true);
     expect(rest).toEqual([]);
     expect(placeholder).toBeInstanceOf(Customer);
@@ -355,8 +409,8 @@ describe('related-to search', () => {
     await MyDatabaseUtils.helper().saveOrUpdate(Object.assign(new Lead(), { code: 'L1' }));
     const leads = await loadRelatedCandidates('Lead');
     expect(leads.tableEmpty).toBe(false);
-    expect(leads.list.map((c) => [c.constructor.name, c.code])).toEqual([['Lead', 'L1']]);
-    expect((await loadRelatedCandidates('Customer')).list.map((c) => c.code)).toEqual(['C1']);
+    expect(leads.list.list.map((c) => [c.constructor.name, c.code])).toEqual([['Lead', 'L1']]);
+    expect((await loadRelatedCandidates('Customer')).list.list.map((c) => c.code)).toEqual(['C1']);
   });
 });
 

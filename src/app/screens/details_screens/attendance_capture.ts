@@ -20,32 +20,60 @@ export function fetchEmptyEntity(typeName: string): KelvaEntity {
   return placeholder;
 }
 
-/** The stored records of the type; for an empty table the placeholder alone. */
-export async function loadRelatedCandidates(typeName: string): Promise<{ list: KelvaEntity[]; tableEmpty: boolean }> {
-  const type = relatedRecordType(typeName);
-  const records: KelvaEntity[] = type ? await MyDatabaseUtils.searchFor(type) : [];
-  return records.length > 0
-    ? { list: records, tableEmpty: false }
-    : { list: [fetchEmptyEntity(typeName)], tableEmpty: true };
-}
-
 function plainOrder(a: string, b: string): number {
   if (a < b) return -1;
   return a > b ? 1 : 0;
 }
 
 /**
+ * The related-to candidates of one type, sorted by code once (a stable sort, so records
+ * of one code keep their table order) with their searched texts lower-cased beside them.
+ */
+export class RelatedCandidates {
+  readonly list: readonly KelvaEntity[];
+  /** Per candidate: code, name1 and name2, each lower-cased on its own, joined by NUL. */
+  private readonly texts: readonly string[];
+
+  constructor(records: readonly KelvaEntity[]) {
+    this.list = [...records].sort((a, b) => plainOrder(a.code ?? '', b.code ?? ''));
+    this.texts = this.list.map((c) => [c.code, c.name1, c.name2].map((v) => (v ?? '').toLowerCase()).join(SEPARATOR));
+  }
+
+  /** The first ten in code order whose code, name1 or name2 contains `needle` (lower-cased already). */
+  offers(needle: string): KelvaEntity[] {
+    if (needle.length === 0) return this.list.slice(0, MAX_RELATED_OFFERS);
+    // A typed NUL could match across two texts of the joined form: such a text is
+    // tested field by field.
+    const joinedIsExact = !needle.includes(SEPARATOR);
+    const offers: KelvaEntity[] = [];
+    for (let i = 0; i < this.list.length && offers.length < MAX_RELATED_OFFERS; i++) {
+      const text = this.texts[i]!;
+      const hit = joinedIsExact ? text.includes(needle) : text.split(SEPARATOR).some((v) => v.includes(needle));
+      if (hit) offers.push(this.list[i]!);
+    }
+    return offers;
+  }
+}
+
+const SEPARATOR = '\u0000';
+
+/** The stored records of the type; for an empty table the placeholder alone. */
+export async function loadRelatedCandidates(
+  typeName: string,
+): Promise<{ list: RelatedCandidates; tableEmpty: boolean }> {
+  const type = relatedRecordType(typeName);
+  const records: KelvaEntity[] = type ? await MyDatabaseUtils.searchFor(type) : [];
+  return records.length > 0
+    ? { list: new RelatedCandidates(records), tableEmpty: false }
+    : { list: new RelatedCandidates([fetchEmptyEntity(typeName)]), tableEmpty: true };
+}
+
+/**
  * The offers for the typed text: code, name1 or name2 containing it (any case; empty
  * text matches all), sorted by code, at most ten.
  */
-export function matchingCandidates(candidates: readonly KelvaEntity[], typed: string): KelvaEntity[] {
-  const needle = typed.toLowerCase();
-  return candidates
-    .filter(
-      (c) => needle.length === 0 || [c.code, c.name1, c.name2].some((v) => (v ?? '').toLowerCase().includes(needle)),
-    )
-    .sort((a, b) => plainOrder(a.code ?? '', b.code ?? ''))
-    .slice(0, MAX_RELATED_OFFERS);
+export function matchingCandidates(candidates: RelatedCandidates, typed: string): KelvaEntity[] {
+  return candidates.offers(typed.toLowerCase());
 }
 
 /** What the capture form holds when its button is pressed. */

@@ -10,9 +10,10 @@ import { GREY } from '../../../theme';
 import { Constants } from '../../../utils/app_constants';
 import { getName, nameEntityArabicName } from '../../../utils/common_utils';
 import { buildLoadingDataIndicator } from '../../../utils/common_widget';
-import { loadRelatedCandidates, matchingCandidates } from '../attendance_capture';
+import { loadRelatedCandidates, matchingCandidates, type RelatedCandidates } from '../attendance_capture';
 
-type Candidates = { state: 'loading' } | { state: 'loaded'; list: KelvaEntity[] } | { state: 'error'; error: string };
+type Candidates =
+  { state: 'loading' } | { state: 'loaded'; list: RelatedCandidates } | { state: 'error'; error: string };
 
 /** The related-to choice of the capture form: the type, its stored records and the pick. */
 export function useRelatedToPicker(enabled: boolean) {
@@ -77,7 +78,7 @@ export function useRelatedToPicker(enabled: boolean) {
 
 export type RelatedToPickerState = ReturnType<typeof useRelatedToPicker>;
 
-function RelatedToSearch({ picker, list }: { picker: RelatedToPickerState; list: KelvaEntity[] }) {
+function RelatedToSearch({ picker, list }: { picker: RelatedToPickerState; list: RelatedCandidates }) {
   const { t } = useTranslation();
   const offers = picker.offersShown ? matchingCandidates(list, picker.searchText) : [];
   return (
