@@ -2,15 +2,18 @@
  * `npm run server`: the reference server alone.
  *
  *   tsx server/main.ts [--host H] [--port P] [--data FOLDER] [--web FOLDER]
- *                      [--cors-origin ORIGIN[,ORIGIN...]] [--test-switches]
+ *                      [--cors-origin ORIGIN[,ORIGIN...]] [--test-switches] [--seed-customers N]
  *
- * Defaults come from HOST, PORT, KELVA_DATA_DIR, KELVA_WEB_DIR and KELVA_CORS_ORIGINS,
- * else 127.0.0.1, 8080, .kelva-server-data/, dist-web/ and the Expo dev origins.
+ * Defaults come from HOST, PORT, KELVA_DATA_DIR, KELVA_WEB_DIR, KELVA_CORS_ORIGINS and
+ * KELVA_SEED_CUSTOMERS, else 127.0.0.1, 8080, .kelva-server-data/, dist-web/, the Expo dev
+ * origins and 250 customers. The seed size counts only when the data folder is new (or
+ * the test switches re-seed it).
  */
 import path from 'node:path';
 
 import type { KelvaServer, ServerOptions } from './app';
 import { createServer, DEFAULT_CORS_ORIGINS, DEFAULT_WEB_ROOT } from './app';
+import { parseCustomerCount, type SeedSettings, seedSettingsFromEnv } from './seed';
 
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '.kelva-server-data');
 
@@ -21,7 +24,7 @@ export function consoleLog(line: string): void {
 function usage(message: string): never {
   console.error(
     `${message}\nusage: tsx server/main.ts [--host H] [--port P] [--data FOLDER] [--web FOLDER] ` +
-      '[--cors-origin ORIGIN[,ORIGIN...]] [--test-switches]',
+      '[--cors-origin ORIGIN[,ORIGIN...]] [--test-switches] [--seed-customers N]',
   );
   process.exit(2);
 }
@@ -44,6 +47,12 @@ export function parseArguments(argv: string[], env: NodeJS.ProcessEnv = process.
     testSwitches: false,
     log: consoleLog,
   };
+  let seed: SeedSettings;
+  try {
+    seed = seedSettingsFromEnv(env);
+  } catch (e) {
+    usage(e instanceof Error ? e.message : String(e));
+  }
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
     const value = () => {
@@ -71,6 +80,15 @@ export function parseArguments(argv: string[], env: NodeJS.ProcessEnv = process.
       case '--test-switches':
         options.testSwitches = true;
         break;
+      case '--seed-customers': {
+        const text = value();
+        try {
+          seed = { ...seed, customerCount: parseCustomerCount(text) };
+        } catch (e) {
+          usage(e instanceof Error ? e.message : String(e));
+        }
+        break;
+      }
       default:
         usage(`unknown argument ${flag}`);
     }
@@ -78,7 +96,7 @@ export function parseArguments(argv: string[], env: NodeJS.ProcessEnv = process.
   if (!Number.isInteger(options.port) || (options.port as number) < 0 || (options.port as number) > 65535) {
     usage('the port must be a whole number from 0 to 65535');
   }
-  return options;
+  return { ...options, seed };
 }
 
 /** Stops the server on Ctrl-C or a termination signal, then ends the process. */

@@ -39,6 +39,8 @@ export interface SeedSettings {
   demoPassword: string;
   /** Password of the user "verify" (setting KELVA_VERIFY_PASSWORD). */
   verifyPassword: string;
+  /** How many customers the seed writes (setting KELVA_SEED_CUSTOMERS); `CUSTOMER_COUNT` when absent. */
+  customerCount?: number;
 }
 
 export const DEMO_USER = 'demo';
@@ -52,7 +54,17 @@ export function seedSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): SeedS
   return {
     demoPassword: env.KELVA_DEMO_PASSWORD || 'demo',
     verifyPassword: env.KELVA_VERIFY_PASSWORD || 'verify',
+    customerCount: env.KELVA_SEED_CUSTOMERS ? parseCustomerCount(env.KELVA_SEED_CUSTOMERS) : undefined,
   };
+}
+
+/** A seed size as given on the command line or in the environment; throws for anything but a whole number ≥ 1. */
+export function parseCustomerCount(text: string): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(count) || count < 1) {
+    throw new RangeError(`the number of seed customers must be a whole number of at least 1, not "${text}"`);
+  }
+  return count;
 }
 
 const SEEDED_KEY = 'seededAt';
@@ -72,7 +84,7 @@ export async function reseed(db: KelvaDb, settings: SeedSettings): Promise<void>
   ]);
   db.transaction(() => {
     db.clearAll();
-    writeSeed(db, demoHash, verifyHash);
+    writeSeed(db, demoHash, verifyHash, settings.customerCount ?? CUSTOMER_COUNT);
     db.setMeta(SEEDED_KEY, new Date().toISOString());
   });
 }
@@ -113,8 +125,8 @@ function employee(
   };
 }
 
-function writeSeed(db: KelvaDb, demoHash: string, verifyHash: string): void {
-  const lists = seedReferenceLists(db);
+function writeSeed(db: KelvaDb, demoHash: string, verifyHash: string, customerCount: number): void {
+  const lists = seedReferenceLists(db, customerCount);
 
   const demoId = db.insertEmployee(
     employee({
@@ -175,7 +187,7 @@ function writeSeed(db: KelvaDb, demoHash: string, verifyHash: string): void {
 
 type SeededLists = Record<ReferenceList, ReferenceRow[]>;
 
-function seedReferenceLists(db: KelvaDb): SeededLists {
+function seedReferenceLists(db: KelvaDb, customerCount: number): SeededLists {
   const lists = {} as SeededLists;
   const add = (
     list: ReferenceList,
@@ -194,7 +206,7 @@ function seedReferenceLists(db: KelvaDb): SeededLists {
   };
 
   const customers = [];
-  for (let i = 0; i < CUSTOMER_COUNT; i += 1) {
+  for (let i = 0; i < customerCount; i += 1) {
     const company = COMPANY_NAMES[i % COMPANY_NAMES.length];
     const line = LINES_OF_BUSINESS[Math.floor(i / COMPANY_NAMES.length) % LINES_OF_BUSINESS.length];
     // An uneven spread over the cities, so that the dashboard has something to show.

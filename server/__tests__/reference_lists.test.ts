@@ -1,6 +1,12 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+
+import { PAGE_STATEMENTS } from '../db/reference_lists';
+import { openDatabase } from '../db/schema';
+import { parseArguments } from '../main';
+import { parseCustomerCount } from '../seed';
 import type { Running } from './server_harness';
-import { post, postJson, startServer, stopServer, testSwitch } from './server_harness';
+import { post, postJson, startServer, stopServer, tempDataDir, testSwitch } from './server_harness';
 
 interface Row {
   kelvaId: string;
@@ -114,3 +120,64 @@ test.each(['yesterday', '20240101000000', '2024-13-45T99:99:99.999Z'])(
     expect(reply.errorMessage).toBe('The field "lastReadDate" is not a date of this server');
   },
 );
+
+describe('paging at scale', () => {
+  test.each([
+    ['the first page', PAGE_STATEMENTS.first, ['customer', 100], /USING INDEX \S+ \(list=\?\)/],
+    [
+      'a page after a bookmark',
+      PAGE_STATEMENTS.after,
+      ['customer', '2026-03-01T08:00:00.000', 100],
+      /USING INDEX \S+ \(list=\? AND last_update>\?\)/,
+    ],
+  ])('%s seeks the index on the change stamp and sorts nothing', (_name, statement, args, search) => {
+    const dataDir = tempDataDir();
+    const { db } = openDatabase(dataDir);
+    try {
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${statement}`).all(...args) as { detail: string }[]).map(
+        (r) => r.detail,
+      );
+      expect(plan).toHaveLength(1);
+      expect(plan[0]).toMatch(/^SEARCH reference_rows /);
+      expect(plan[0]).toMatch(search);
+      expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
+    } finally {
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a seed of 1,234 customers is read in 13 pages, every row once', async () => {
+    const large = await startServer({ seed: { demoPassword: 'demo', verifyPassword: 'verify', customerCount: 1234 } });
+    try {
+      const rows: Row[] = [];
+      let lastReadDate = '';
+      let pages = 0;
+      for (;;) {
+        const answer = await postJson<Row[]>(large.url, 'listAttendanceCustomers', { lastReadDate });
+        pages += 1;
+        rows.push(...answer);
+        if (answer.length < 100) break;
+        lastReadDate = answer[answer.length - 1].lastUpdateDate;
+      }
+      expect(pages).toBe(13);
+      expect(new Set(rows.map((row) => row.kelvaId)).size).toBe(1234);
+      expect(rows.at(-1)?.code).toBe('CUS-1234');
+    } finally {
+      await stopServer(large);
+    }
+  });
+
+  test.each([
+    [['--seed-customers', '50000'], {}, 50000],
+    [[], { KELVA_SEED_CUSTOMERS: '10000' }, 10000],
+    [['--seed-customers', '7'], { KELVA_SEED_CUSTOMERS: '10000' }, 7],
+    [[], {}, undefined],
+  ])('the seed size comes from %j or the environment %j', (argv, env, count) => {
+    expect(parseArguments(argv, env as NodeJS.ProcessEnv).seed?.customerCount).toBe(count);
+  });
+
+  test.each(['0', '-5', '2.5', 'many', ''])('a seed size of %j is refused', (text) => {
+    expect(() => parseCustomerCount(text)).toThrow(RangeError);
+  });
+});

@@ -43,19 +43,29 @@ function toReferenceRow(row: Row): ReferenceRow {
   };
 }
 
+const PAGE_COLUMNS = 'SELECT kelva_id, code, name1, name2, remarks, last_update FROM reference_rows';
+
+/**
+ * The page statements: the first page, and a page after a bookmark. Two statements rather
+ * than one with "(? IS NULL OR ...)": only a plain range lets SQLite seek the
+ * (list, last_update) index to the bookmark, so a late page costs what the first one does.
+ */
+export const PAGE_STATEMENTS = {
+  first: `${PAGE_COLUMNS} WHERE list = ? ORDER BY last_update LIMIT ?`,
+  after: `${PAGE_COLUMNS} WHERE list = ? AND last_update > ? ORDER BY last_update LIMIT ?`,
+} as const;
+
 /**
  * One page of a list: rows changed strictly after `after` (all rows when null),
  * oldest change first. Change stamps are unique per list, so a page that ends on
  * a stamp never hides a row that shares it.
  */
 export function listReferencePage(db: Sql, list: ReferenceList, after: string | null, limit: number): ReferenceRow[] {
-  const rows = db
-    .prepare(
-      `SELECT kelva_id, code, name1, name2, remarks, last_update FROM reference_rows
-       WHERE list = ? AND (? IS NULL OR last_update > ?)
-       ORDER BY last_update LIMIT ?`,
-    )
-    .all(list, after, after, limit) as Row[];
+  const rows = (
+    after === null
+      ? db.prepare(PAGE_STATEMENTS.first).all(list, limit)
+      : db.prepare(PAGE_STATEMENTS.after).all(list, after, limit)
+  ) as Row[];
   return rows.map(toReferenceRow);
 }
 
