@@ -14,7 +14,7 @@ import { formOf, RecordingServer } from '../src/test_support/recording_server';
 import { median } from './support/stats';
 
 const CUSTOMERS = 10_000;
-const ROUNDS = Number(process.env.ROUNDS ?? 9);
+const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const OPERATION = 'listAttendanceCustomers';
 
 type Row = { kelvaId: string; code: string; name1: string; name2: string; remarks: string; lastUpdateDate: string };

@@ -163,6 +163,33 @@ export function deMaterialize(
   return map;
 }
 
+/**
+ * The columns of `record`'s row and a reader of their values, in the order and with the
+ * first-wins rule of `deMaterialize`: for writing many records of one class without a
+ * map per record.
+ */
+export function rowLayout(record: KelvaSavable): {
+  columns: string[];
+  values(record: KelvaSavable, into: ColumnValue[]): void;
+} {
+  const handlers: AnyColumnHandler[] = [];
+  const columns: string[] = [];
+  for (const handler of handlersFor(record, false)) {
+    if (columns.includes(handler.columnName)) continue;
+    columns.push(handler.columnName);
+    handlers.push(handler);
+  }
+  return {
+    columns,
+    values(other, into) {
+      for (const handler of handlers) {
+        const value: unknown = handler.getter(other);
+        into.push(value === undefined ? null : (value as ColumnValue));
+      }
+    },
+  };
+}
+
 /** Fills `record` from a row (or a JSON object); a value of the wrong type throws. */
 export function materialize<R extends KelvaSavable>(
   record: R,

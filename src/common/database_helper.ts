@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { getPlatform } from '../platform/registry';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/types';
 import { BaseMigrator } from './base_migrator';
+import { type ColumnValue, rowLayout } from './column_handler_utils';
 import { Logger } from './logger_utils';
 import { ObjectChecker } from './object_checker';
 import { KelvaSavable, type RecordType } from './savable_entity';
@@ -190,16 +191,16 @@ export class DatabaseHelper {
 
   /** Local id of the first stored row of each server id among `records`. */
   private async _idsByKelvaId(tx: SqlExecutor, table: string, records: readonly KelvaSavable[]) {
-    const wanted = [...new Set(records.map((r) => r.kelvaId).filter((k): k is string => typeof k === 'string'))];
+    const wantedSet = new Set<string>();
+    for (const record of records) if (typeof record.kelvaId === 'string') wantedSet.add(record.kelvaId);
     const idOf = new Map<string, number>();
-    if (wanted.length === 0) return idOf;
+    if (wantedSet.size === 0) return idOf;
     // The column has no index, so every look-up scans the table: one statement serves all
     // ids, naming them while they are few and reading the whole column when they are many.
-    const rows =
-      wanted.length <= LOOKUP_BY_NAME
-        ? await tx.query(table, ['id', 'kelvaId'], `kelvaId IN (${wanted.map(() => '?').join(',')})`, wanted)
-        : await tx.query(table, ['id', 'kelvaId'], 'kelvaId IS NOT NULL', []);
-    const wantedSet = new Set(wanted);
+    const wanted = wantedSet.size <= LOOKUP_BY_NAME ? [...wantedSet] : undefined;
+    const rows = wanted
+      ? await tx.query(table, ['id', 'kelvaId'], `kelvaId IN (${wanted.map(() => '?').join(',')})`, wanted)
+      : await tx.query(table, ['id', 'kelvaId'], 'kelvaId IS NOT NULL', []);
     // Rows come in table order: the first row of a server id is the one a single look-up finds.
     for (const row of rows) {
       const kelvaId = row['kelvaId'] as string;
@@ -214,18 +215,21 @@ export class DatabaseHelper {
     inserts: readonly { record: T; sharers: T[] }[],
   ): Promise<void> {
     if (inserts.length === 0) return;
-    const columns = Object.keys(inserts[0]!.record.toDBMap());
+    // The values go straight from the records into the statement's arguments, without a
+    // row map per record.
+    const { columns, values } = rowLayout(inserts[0]!.record);
     const perStatement = Math.max(1, Math.min(INSERT_CHUNK_ROWS, Math.floor(MAX_BOUND_VALUES / columns.length)));
     const rowMark = `(${columns.map(() => '?').join(',')})`;
+    const head = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES `;
+    // Every full chunk is the same statement, prepared once by the driver.
+    const fullChunk = head + Array.from({ length: perStatement }, () => rowMark).join(',');
     for (let i = 0; i < inserts.length; i += perStatement) {
       const chunk = inserts.slice(i, i + perStatement);
-      const args = chunk.flatMap(({ record }) => {
-        const row = record.toDBMap() as Record<string, SqlValue>;
-        return columns.map((c) => row[c] ?? null);
-      });
+      const args: ColumnValue[] = [];
+      for (const { record } of chunk) values(record, args);
       await tx.execute(
-        `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES ${chunk.map(() => rowMark).join(',')}`,
-        args,
+        chunk.length === perStatement ? fullChunk : head + chunk.map(() => rowMark).join(','),
+        args as SqlValue[],
       );
       // One statement inserts its rows in VALUES order, and AUTOINCREMENT gives each a
       // larger id than any before: the chunk holds the ids up to the last one given.

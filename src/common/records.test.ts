@@ -10,7 +10,7 @@ import { type FreshStore, freshStore } from '../test_support/fresh_store';
 import { ColumnTypeError, deMaterialize, materialize } from './column_handler_utils';
 import { DatabaseHelper } from './database_helper';
 import { ObjectChecker } from './object_checker';
-import { KelvaSavable, type RecordType } from './savable_entity';
+import { fromJsonRows, KelvaSavable, type RecordType } from './savable_entity';
 
 let store: FreshStore;
 beforeEach(async () => {
@@ -145,6 +145,45 @@ describe('JSON and row forms', () => {
     expect(await pref.getStringPref('potentila_last_update_date')).toBe('20261201101010');
     new Potential().fromJson({ kelvaId: 'q' }, pref);
     expect(await pref.getStringPref('potentila_last_update_date')).toBe('20261201101010');
+  });
+});
+
+describe('a page of rows read at once', () => {
+  const good = (n: number, date: string | null = `2026-01-0${n}`) => ({
+    kelvaId: `p${n}`,
+    code: `P${n}`,
+    name1: `فرصة ${n}`,
+    lastUpdateDate: date,
+  });
+
+  test.each([
+    ['dated rows', [good(1), good(2), good(3)]],
+    ['a last row without a date', [good(1), good(2), good(3, null)]],
+    ['no dates at all', [good(1, null), good(2, null)]],
+    ['a bad row in the middle', [good(1), { kelvaId: 'p2', code: 7, lastUpdateDate: '2026-01-05' }, good(3)]],
+    ['a bad first row without a date', [{ kelvaId: 'p1', name2: false }, good(2)]],
+  ])('gives the records and the bookmark of reading row by row: %s', async (_name, rows) => {
+    const pref = MySharedPrefUtil.prefInstance;
+    const key = 'potentila_last_update_date';
+    const read = (work: () => Potential[]) => {
+      try {
+        return { records: work().map((r) => r.toJson()) };
+      } catch (e) {
+        return { error: String(e) };
+      }
+    };
+    await pref.setStringPref(key, 'before');
+    const oneByOne = read(() => {
+      const records: Potential[] = [];
+      for (const row of rows) records.push(new Potential().fromJson(row, pref));
+      return records;
+    });
+    const oneByOneBookmark = await pref.getStringPref(key);
+
+    await pref.setStringPref(key, 'before');
+    const atOnce = read(() => fromJsonRows(Potential, rows, pref));
+    expect(atOnce).toEqual(oneByOne);
+    expect(await pref.getStringPref(key)).toBe(oneByOneBookmark);
   });
 });
 

@@ -22,6 +22,37 @@ export function registeredRecordTypes(): RecordType[] {
   return [...registry.keys()];
 }
 
+/**
+ * `new type().fromJson(row, pref)` for every row of a page, in order, with the handlers
+ * looked up once and one bookmark write: the date of the last row that has one, which is
+ * what the row-by-row writes leave. A row that cannot be read stops the page with its
+ * error, after the bookmark of the rows up to it (itself included) is written.
+ */
+export function fromJsonRows<T extends KelvaSavable>(
+  type: RecordType<T>,
+  rows: readonly Readonly<Record<string, unknown>>[],
+  pref: SharedPref,
+): T[] {
+  const records: T[] = [];
+  if (rows.length === 0) return records;
+  const first = new type();
+  const handlers = first.fetchJSONColumnHandlers();
+  let lastUpdateDate: string | undefined;
+  try {
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      const date = row['lastUpdateDate'];
+      if (date !== undefined && date !== null) lastUpdateDate = String(date);
+      const record = i === 0 ? first : new type();
+      for (const handler of handlers) handler.setFromJSONMap(row, record);
+      records.push(record);
+    }
+  } finally {
+    if (lastUpdateDate !== undefined) void pref.setStringPref(first.calcLastUpdateSPKey(), lastUpdateDate);
+  }
+  return records;
+}
+
 /** Base of everything the local store can hold. */
 export abstract class KelvaSavable {
   static readonly typeName: string = 'KelvaSavable';

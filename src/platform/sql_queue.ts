@@ -9,6 +9,50 @@ export interface SqlDriver {
   close(): Promise<void>;
 }
 
+/**
+ * Prepared statements kept by their text, so a statement run again (the same insert for
+ * every page of a list, the same look-up for every card) is prepared once. The least
+ * recently used one is released when the cache is full.
+ */
+export class StatementCache<S> {
+  private readonly statements = new Map<string, S>();
+
+  constructor(
+    private readonly release: (statement: S) => unknown,
+    private readonly capacity = 32,
+  ) {}
+
+  /** The statement of `sql`, prepared by `prepare` when it is not kept yet. */
+  get(sql: string, prepare: (sql: string) => S): S {
+    const kept = this.statements.get(sql);
+    if (kept !== undefined) {
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    const statement = prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > this.capacity) {
+      const [oldestSql, oldest] = this.statements.entries().next().value as [string, S];
+      this.statements.delete(oldestSql);
+      this.release(oldest);
+    }
+    return statement;
+  }
+
+  /** Drops `statement` without releasing it, when it is still the one kept for `sql`. */
+  forget(sql: string, statement: S): void {
+    if (this.statements.get(sql) === statement) this.statements.delete(sql);
+  }
+
+  /** Releases every kept statement (before the database closes); gives what each release gave. */
+  clear(): unknown[] {
+    const all = [...this.statements.values()];
+    this.statements.clear();
+    return all.map((statement) => this.release(statement));
+  }
+}
+
 function ident(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }

@@ -5,6 +5,7 @@ import { type FreshStore, freshStore } from '../../test_support/fresh_store';
 import { formOf, pagedList, type PagedRow, RecordingServer } from '../../test_support/recording_server';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { Customer } from '../entities/customer';
+import { Project } from '../entities/project';
 import type { ReferenceEntity } from '../entities/reference_entity';
 import { VacationType } from '../entities/vacation_type';
 import { LIST_PAGE_SIZE, ServerUtils } from './server_utils';
@@ -334,5 +335,97 @@ describe('failures', () => {
     await ServerUtils.readDataFromWeb();
     expect(lines).toContain('12 Customers From Kelva found');
     expect(lines).toContain('0 Approval Reasons From Kelva found');
+  });
+});
+
+describe('the stored result', () => {
+  const bookmarkKeys = [
+    PrefKeys.customerLastUpdateDate,
+    PrefKeys.projectLastUpdateDate,
+    PrefKeys.potentialLastUpdateDate,
+    PrefKeys.leadLastUpdateDate,
+    PrefKeys.leaveReasonLastUpdateDate,
+    PrefKeys.vacationTypeLastUpdateDate,
+    PrefKeys.approvalReasonLastUpdateDate,
+  ];
+  const tables = ['customer', 'project', 'vacation_type'];
+
+  // Pages as the server sends them: a server id twice in one page, stored ids, a row
+  // without a date, rows with members missing, Arabic texts.
+  const customerPages = (): PagedRow[][] => {
+    const first = rows('K', LIST_PAGE_SIZE);
+    first[49] = { ...first[2]!, name2: 'K3 again', lastUpdateDate: first[49]!.lastUpdateDate };
+    first[60] = { kelvaId: 'K61', code: 'C61', lastUpdateDate: first[60]!.lastUpdateDate };
+    first[70] = { ...first[70]!, remarks: 'عميل مهم، الرياض' };
+    const second = rows('K', 30, LIST_PAGE_SIZE + 1);
+    second[5] = { ...second[5]!, kelvaId: 'K2', name2: 'K2 changed' };
+    second[6] = { ...second[6]!, kelvaId: 'K5', name2: 'K5 changed' };
+    return [first, second];
+  };
+  const projectPages = (): PagedRow[][] => [
+    [...rows('P', 2), { kelvaId: 'P3', code: 'P-3', name1: 'مشروع بلا تاريخ' } as unknown as PagedRow],
+  ];
+  const vacationTypePages = (): PagedRow[][] => [[...rows('V', 1), ...rows('V', 1, 3)]];
+
+  async function seedStoredRows(): Promise<void> {
+    const helper = MyDatabaseUtils.helper();
+    for (const [kelvaId, name2] of [
+      ['K2', 'K2 stored'],
+      ['K5', 'K5 stored first'],
+      ['K5', 'K5 stored second'],
+    ]) {
+      await helper.saveOrUpdate(Object.assign(new Customer(), { kelvaId, name2, remarks: 'old' }));
+    }
+    for (const kelvaId of ['V1', 'V9']) await helper.saveOrUpdate(Object.assign(new VacationType(), { kelvaId }));
+  }
+
+  /** Every row of the tables, every column, and the bookmarks. */
+  async function snapshot() {
+    const db = await MyDatabaseUtils.helper().db;
+    const stored: Record<string, unknown> = {};
+    for (const table of tables) stored[table] = await db.rawQuery(`SELECT * FROM ${table} ORDER BY id`);
+    for (const key of bookmarkKeys) stored[key] = await MySharedPrefUtil.getStringPref(key);
+    return stored;
+  }
+
+  /** Reading and saving one row after another, each looked up by its server id. */
+  async function rowByRow(type: RecordType<ReferenceEntity>, pages: PagedRow[][]): Promise<void> {
+    const helper = MyDatabaseUtils.helper();
+    const pref = MySharedPrefUtil.prefInstance;
+    const stored = await helper.findAll(type);
+    const records = pages.flat().map((row) => new type().fromJson(row, pref));
+    for (const record of records) {
+      const known = await helper.findEntityByKelvaId(type, record.kelvaId);
+      if (known) record.id = known.id;
+      await helper.saveOrUpdate(record);
+    }
+    if (type === VacationType && records.length > 0) {
+      for (const gone of stored.filter((s) => !records.some((r) => r.id === s.id))) await helper.delete(gone);
+    }
+  }
+
+  test('a run stores exactly the rows and bookmarks that reading and saving row by row stores', async () => {
+    await seedStoredRows();
+    await rowByRow(Customer, customerPages());
+    await rowByRow(Project, projectPages());
+    await rowByRow(VacationType, vacationTypePages());
+    const expected = await snapshot();
+
+    await store.dispose();
+    store = await freshStore();
+    ServerUtils.resetState();
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+    await seedStoredRows();
+    server.queue('listAttendanceCustomers', ...customerPages().map((json) => ({ json })));
+    server.queue('listAttendanceProjects', ...projectPages().map((json) => ({ json })));
+    server.queue('listVacationTypes', ...vacationTypePages().map((json) => ({ json })));
+    await ServerUtils.readDataFromWeb();
+
+    expect(server.requestsFor('listAttendanceCustomers')).toHaveLength(2);
+    const actual = await snapshot();
+    expect(actual).toEqual(expected);
+    // three stored; 99 server ids on the first page, two of them stored; 28 new on the second
+    expect((actual['customer'] as unknown[]).length).toBe(3 + 97 + 28);
+    expect(actual[PrefKeys.projectLastUpdateDate]).toBe(rows('P', 2)[1]!.lastUpdateDate);
   });
 });

@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '../../common/database_helper';
 import { Logger } from '../../common/logger_utils';
 import { ObjectChecker } from '../../common/object_checker';
-import type { RecordType } from '../../common/savable_entity';
+import { fromJsonRows, type RecordType } from '../../common/savable_entity';
 import {
   errorText,
   type JsonObject,
@@ -478,7 +478,7 @@ export class ServerUtils {
       }
       const rows = response.result ?? [];
       try {
-        for (const row of rows) records.push(new type().fromJson(row, pref));
+        records.push(...fromJsonRows(type, rows, pref));
       } catch (e) {
         // None of this type's rows will be merged: the bookmark they moved goes back, or
         // the next run would ask only for rows after them and never store them.

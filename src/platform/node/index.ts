@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openVersioned, type SqlDriver } from '../sql_queue';
+import { openVersioned, type SqlDriver, StatementCache } from '../sql_queue';
 import type {
   BiometricsPort,
   ClipboardPort,
@@ -55,16 +55,19 @@ function guarded<T>(work: () => T): Promise<T> {
 function betterSqliteDriver(path: string): SqlDriver {
   mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  // better-sqlite3 finalises a statement when it is garbage; nothing to release by hand.
+  const statements = new StatementCache<Database.Statement>(() => undefined);
+  const prepared = (sql: string) => statements.get(sql, (text) => db.prepare(text));
   return {
     run(sql: string, args: SqlValue[]) {
       return guarded(() => {
-        const info = db.prepare(sql).run(...args);
+        const info = prepared(sql).run(...args);
         return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
       });
     },
     all(sql: string, args: SqlValue[]) {
       return guarded(() => {
-        const statement = db.prepare(sql);
+        const statement = prepared(sql);
         if (!statement.reader) {
           statement.run(...args);
           return [];
@@ -79,6 +82,7 @@ function betterSqliteDriver(path: string): SqlDriver {
     },
     close() {
       return guarded(() => {
+        statements.clear();
         db.close();
       });
     },
