@@ -20,6 +20,23 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
+      // The browser bundle carries what is imported: one icon family, one date function,
+      // never a whole package.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the family by path, e.g. import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+            },
+            {
+              name: 'date-fns',
+              message: "Import the function by path, e.g. import { format } from 'date-fns/format'.",
+            },
+          ],
+        },
+      ],
       // Log lines must never carry credentials or tokens.
       'no-restricted-syntax': [
         'error',

@@ -6,7 +6,6 @@ import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import { appConfig } from './config';
 import { i18n, isArabic } from './i18n';
 import { applyDirection } from './i18n/direction';
 import { navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
+import { GestureRoot } from './presentation/gesture_root';
 import { UiProvider } from './presentation/ui_provider';
 import { pushedPages, routes } from './routes';
 import { MySplashScreen } from './screens/splash_screen';
@@ -46,7 +46,7 @@ export function KelvaESSApp() {
   if (!fontsLoaded && !fontError) return <View style={styles.waiting} />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <View style={styles.root} {...webDirection} testID="appRoot">
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
@@ -71,7 +71,7 @@ export function KelvaESSApp() {
           </PaperProvider>
         </SafeAreaProvider>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

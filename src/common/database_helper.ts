@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { getPlatform } from '../platform/registry';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/types';

@@ -1,0 +1,93 @@
+/**
+ * The JavaScript of the web export, gzip-compressed as a web server sends it, against the
+ * target of 600,000 bytes; then the packages that weigh most, from the source maps.
+ * Exports into a temporary folder (about a minute); WEB_EXPORT_DIR reuses an export made
+ * with --source-maps instead.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
+
+const TARGET_BYTES = 600_000;
+
+function exportWeb(): { dir: string; temporary: boolean } {
+  const given = process.env.WEB_EXPORT_DIR;
+  if (given) return { dir: given, temporary: false };
+  const dir = mkdtempSync(join(tmpdir(), 'kelva-web-export-'));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir], {
+    cwd: join(__dirname, '..'),
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`the web export failed:\n${result.stdout}\n${result.stderr}`);
+  return { dir, temporary: true };
+}
+
+/** The package (or "app") each generated character of a bundle comes from, gzip-compressed per package. */
+function weights(code: string, map: string): Map<string, number> {
+  const lineStarts = [0];
+  for (let i = 0; i < code.length; i++) if (code.charCodeAt(i) === 10) lineStarts.push(i + 1);
+  const segments: [number, string][] = [];
+  eachMapping(new TraceMap(map), (m) => {
+    segments.push([lineStarts[m.generatedLine - 1]! + m.generatedColumn, m.source ?? '']);
+  });
+  segments.sort((a, b) => a[0] - b[0]);
+  const parts = new Map<string, string[]>();
+  segments.forEach(([start, source], i) => {
+    const end = i + 1 < segments.length ? segments[i + 1]![0] : code.length;
+    const at = source.lastIndexOf('node_modules/');
+    let owner = 'the app';
+    if (at >= 0) {
+      const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
+      owner = scope!.startsWith('@') ? `${scope}/${name}` : scope!;
+    } else if (source === '') {
+      // JSON modules (icon glyph tables, translations) carry no mappings.
+      owner = 'unmapped (JSON data)';
+    }
+    const list = parts.get(owner) ?? [];
+    list.push(code.slice(start, end));
+    parts.set(owner, list);
+  });
+  return new Map([...parts].map(([owner, texts]) => [owner, gzipSync(texts.join('')).length]));
+}
+
+function main(): void {
+  const { dir, temporary } = exportWeb();
+  try {
+    const folder = join(dir, '_expo', 'static', 'js', 'web');
+    const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
+    let total = 0;
+    // The entry bundle and the database worker load with the first page; split chunks
+    // (an `import()`) only when their page opens.
+    let firstLoad = 0;
+    const owners = new Map<string, number>();
+    for (const name of files) {
+      const code = readFileSync(join(folder, name), 'utf8');
+      const bytes = gzipSync(code).length;
+      total += bytes;
+      if (/^(index|worker)-/.test(name)) firstLoad += bytes;
+      console.log(`${name}: ${bytes} bytes gzip`);
+      try {
+        for (const [owner, weight] of weights(code, readFileSync(join(folder, `${name}.map`), 'utf8'))) {
+          owners.set(owner, (owners.get(owner) ?? 0) + weight);
+        }
+      } catch {
+        // an export without source maps: the total alone
+      }
+    }
+    const heaviest = [...owners].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    if (heaviest.length > 0) {
+      console.log(`heaviest (each gzip-compressed alone): ${heaviest.map(([o, w]) => `${o} ${w}`).join(', ')}`);
+    }
+    console.log(`web JavaScript: ${total} bytes gzip (${firstLoad} with the first page), target ${TARGET_BYTES}`);
+    console.log(`web bundle ratio (gzip bytes vs target): ${(total / TARGET_BYTES).toFixed(2)}`);
+  } finally {
+    if (temporary) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main();
