@@ -85,15 +85,29 @@ export function dateTimeColumn<R extends KelvaSavable>(
   );
 }
 
+/** The fields of a server entity; declared apart from the class for the reason given at `KelvaSavable`. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the class below assigns these
+export interface KelvaEntity {
+  code?: string;
+  name1?: string;
+  name2?: string;
+  createdAt?: Date;
+  remarks?: string;
+}
+
 /** A record that mirrors an entity of the server. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the fields above, assigned in the constructor
 export abstract class KelvaEntity extends KelvaSavable {
   static override readonly typeName: string = 'KelvaEntity';
 
-  code?: string = '';
-  name1?: string = '';
-  name2?: string = '';
-  createdAt?: Date;
-  remarks?: string;
+  constructor() {
+    super();
+    this.code = '';
+    this.name1 = '';
+    this.name2 = '';
+    this.createdAt = undefined;
+    this.remarks = undefined;
+  }
 
   fetchColumnHandlers(): AnyColumnHandler[] {
     return [...entityColumns()];

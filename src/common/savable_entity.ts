@@ -53,14 +53,29 @@ export function fromJsonRows<T extends KelvaSavable>(
   return records;
 }
 
-/** Base of everything the local store can hold. */
-export abstract class KelvaSavable {
-  static readonly typeName: string = 'KelvaSavable';
-
+/**
+ * The fields of every record, declared here rather than as class fields: every record
+ * class runs the base constructors, and a field definition shared by that many classes
+ * is among the slowest steps of reading thousands of rows, where a plain assignment in
+ * the constructor is not.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the class below assigns these
+export interface KelvaSavable {
   /** The record's id on the server. */
   kelvaId?: string;
   /** The local row id; unset until the first insert. */
   id?: number;
+}
+
+/** Base of everything the local store can hold. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the fields above, assigned in the constructor
+export abstract class KelvaSavable {
+  static readonly typeName: string = 'KelvaSavable';
+
+  constructor() {
+    this.kelvaId = undefined;
+    this.id = undefined;
+  }
 
   /** A copy of the class's column list, free for the caller to filter. */
   abstract fetchColumnHandlers(): AnyColumnHandler[];
