@@ -6,7 +6,7 @@ import { BaseMigrator } from './base_migrator';
 import { type ColumnValue, rowLayout } from './column_handler_utils';
 import { Logger } from './logger_utils';
 import { ObjectChecker } from './object_checker';
-import { KelvaSavable, type RecordType } from './savable_entity';
+import { fromDBRows, KelvaSavable, type RecordType } from './savable_entity';
 
 export interface DatabaseConfig {
   databaseVersion: number;
@@ -260,7 +260,7 @@ export class DatabaseHelper {
     const rows = await db.transaction((tx) =>
       filtered ? tx.query(table, columns, where, whereArgs) : tx.query(table, columns),
     );
-    const records = rows.map((row) => KelvaSavable.createInstance(type).fromDBMap(row));
+    const records = fromDBRows(type, rows);
     Logger.info(`Data of ${table} with size ${records.length} is found`);
     return records;
   }
@@ -316,8 +316,7 @@ export class DatabaseHelper {
       }
       return all;
     });
-    for (const row of rows) {
-      const record = KelvaSavable.createInstance(type).fromDBMap(row);
+    for (const record of fromDBRows(type, rows)) {
       if (typeof record.id === 'number') found.set(record.id, record);
     }
     Logger.info(`${found.size} entities of type ${type.typeName} are found`);

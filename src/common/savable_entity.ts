@@ -23,6 +23,26 @@ export function registeredRecordTypes(): RecordType[] {
 }
 
 /**
+ * `fromDBMap(row)` of a fresh record of the registered type for every row, in order,
+ * with the handlers looked up once.
+ */
+export function fromDBRows<T extends KelvaSavable>(
+  type: RecordType<T>,
+  rows: readonly Readonly<Record<string, unknown>>[],
+): T[] {
+  const records: T[] = [];
+  if (rows.length === 0) return records;
+  const first = KelvaSavable.createInstance(type);
+  const handlers = first.fetchDBColumnHandlers();
+  for (let i = 0; i < rows.length; i++) {
+    const record = i === 0 ? first : KelvaSavable.createInstance(type);
+    for (const handler of handlers) handler.setFromDBMap(rows[i]!, record);
+    records.push(record);
+  }
+  return records;
+}
+
+/**
  * `new type().fromJson(row, pref)` for every row of a page, in order, with the handlers
  * looked up once and one bookmark write: the date of the last row that has one, which is
  * what the row-by-row writes leave. A row that cannot be read stops the page with its
