@@ -52,11 +52,9 @@ async function timed(work: () => Promise<Attendance[]>, expected: number): Promi
   return elapsed;
 }
 
-const archive = async () => {
-  const records = (await Attendance.searchForFinishedAttendance()).reverse();
-  await Attendance.updateRelatedToTypeEntities(records);
-  return records;
-};
+// The archive's own query (HistoryListView).
+const archive = async () =>
+  Attendance.withRelatedToEntities((await Attendance.searchForFinishedAttendance()).reverse());
 
 const archiveOneByOne = async () => {
   const records = (await Attendance.searchForFinishedAttendance()).reverse();
