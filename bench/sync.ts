@@ -1,7 +1,8 @@
 /**
  * Reference synchronisation of 10,000 customers (100 pages) from a local HTTP server
  * into a fresh database, against a lower bound measured in the same run: the same pages
- * fetched and written by one bulk insert in one transaction.
+ * (the customers' and the empty first page of each of the six other lists, which a run
+ * asks for too) fetched and written by one bulk insert in one transaction.
  */
 import { MyDatabaseUtils } from '../src/app/database/helpers/database_utils';
 import { Customer } from '../src/app/entities/customer';
@@ -16,6 +17,14 @@ import { median } from './support/stats';
 const CUSTOMERS = 10_000;
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const OPERATION = 'listAttendanceCustomers';
+const OTHER_LISTS = [
+  'listAttendanceProjects',
+  'listAttendancePotentials',
+  'listAttendanceLeads',
+  'listLeaveReasons',
+  'listVacationTypes',
+  'listApprovalReasons',
+];
 
 type Row = { kelvaId: string; code: string; name1: string; name2: string; remarks: string; lastUpdateDate: string };
 
@@ -78,6 +87,14 @@ async function lowerBound(url: string): Promise<number> {
       fetched.push(...page);
       if (page.length < LIST_PAGE_SIZE) break;
       after = page[page.length - 1]!.lastUpdateDate;
+    }
+    for (const operation of OTHER_LISTS) {
+      const response = await fetch(`${url}/mobileservlet?operation=${operation}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ lastReadDate: '', appN: 'ess' }).toString(),
+      });
+      if (((await response.json()) as Row[]).length !== 0) throw new Error(`${operation} is not empty`);
     }
     // One transaction; multi-row statements well within SQLite's limit of bound values.
     const columns = ['kelvaId', 'code', 'name1', 'name2', 'createdAt', 'remarks'];
