@@ -25,6 +25,8 @@ function plainOrder(a: string, b: string): number {
   return a > b ? 1 : 0;
 }
 
+const SEPARATOR = '\u0000';
+
 /**
  * The related-to candidates of one type, sorted by code once (a stable sort, so records
  * of one code keep their table order) with their searched texts lower-cased beside them.
@@ -54,8 +56,6 @@ export class RelatedCandidates {
     return offers;
   }
 }
-
-const SEPARATOR = '\u0000';
 
 /** The stored records of the type; for an empty table the placeholder alone. */
 export async function loadRelatedCandidates(
