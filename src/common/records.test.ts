@@ -162,6 +162,8 @@ describe('a page of rows read at once', () => {
     ['no dates at all', [good(1, null), good(2, null)]],
     ['a bad row in the middle', [good(1), { kelvaId: 'p2', code: 7, lastUpdateDate: '2026-01-05' }, good(3)]],
     ['a bad first row without a date', [{ kelvaId: 'p1', name2: false }, good(2)]],
+    ['a row without a server id', [good(1), { code: 'P2', lastUpdateDate: '2026-01-07' }, good(3)]],
+    ['a row with an empty server id first', [{ kelvaId: ' ', lastUpdateDate: '2026-01-08' }, good(2)]],
   ])('gives the records and the bookmark of reading row by row: %s', async (_name, rows) => {
     const pref = MySharedPrefUtil.prefInstance;
     const key = 'potentila_last_update_date';

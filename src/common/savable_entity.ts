@@ -46,7 +46,8 @@ export function fromDBRows<T extends KelvaSavable>(
  * `new type().fromJson(row, pref)` for every row of a page, in order, with the handlers
  * looked up once and one bookmark write: the date of the last row that has one, which is
  * what the row-by-row writes leave. A row that cannot be read stops the page with its
- * error, after the bookmark of the rows up to it (itself included) is written.
+ * error, after the bookmark of the rows read up to it is written (its own date too when
+ * only its values, not `checkJsonRow`, refused it).
  */
 export function fromJsonRows<T extends KelvaSavable>(
   type: RecordType<T>,
@@ -61,9 +62,10 @@ export function fromJsonRows<T extends KelvaSavable>(
   try {
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i]!;
+      const record = i === 0 ? first : new type();
+      record.checkJsonRow(row);
       const date = row['lastUpdateDate'];
       if (date !== undefined && date !== null) lastUpdateDate = String(date);
-      const record = i === 0 ? first : new type();
       for (const handler of handlers) handler.setFromJSONMap(row, record);
       records.push(record);
     }
@@ -145,12 +147,19 @@ export abstract class KelvaSavable {
    * from the pending value.
    */
   fromJson(map: Readonly<Record<string, unknown>>, pref: SharedPref): this {
+    this.checkJsonRow(map);
     const lastUpdateDate = map['lastUpdateDate'];
     if (lastUpdateDate !== undefined && lastUpdateDate !== null) {
       void pref.setStringPref(this.calcLastUpdateSPKey(), String(lastUpdateDate));
     }
     return materialize(this, map, { jsonMap: true });
   }
+
+  /**
+   * Throws for a server object that this record must not be filled from, before anything
+   * (the bookmark included) is taken from it. Accepts every object unless a class says otherwise.
+   */
+  checkJsonRow(_map: Readonly<Record<string, unknown>>): void {}
 
   calcCreateTableStatement(): string | undefined {
     const templates = this.fetchDBColumnHandlers().map((h) => h.dbColumnTemplate());

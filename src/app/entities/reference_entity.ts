@@ -1,5 +1,4 @@
 import { KelvaEntity } from '../../common/kelva_entity';
-import type { SharedPref } from '../../common/shared_preferences_utils';
 
 /** A list copied from the server: table, list operation and update bookmark differ per class. */
 export abstract class ReferenceEntity extends KelvaEntity {
@@ -10,11 +9,10 @@ export abstract class ReferenceEntity extends KelvaEntity {
    * A row without a server id cannot be merged: it would be added anew at every run, and
    * every stored vacation type would look gone from the server.
    */
-  override fromJson(map: Readonly<Record<string, unknown>>, pref: SharedPref): this {
+  override checkJsonRow(map: Readonly<Record<string, unknown>>): void {
     const kelvaId = map['kelvaId'];
     if (kelvaId === undefined || kelvaId === null || (typeof kelvaId === 'string' && kelvaId.trim() === '')) {
       throw new TypeError(`A ${this.typeName()} row without "kelvaId"`);
     }
-    return super.fromJson(map, pref);
   }
 }
