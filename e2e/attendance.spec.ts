@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import en from '../assets/i18n/en.json';
-import { DEMO, expect, type KelvaApp, test } from './support/app';
+import { captureFormSettled, DEMO, expect, type KelvaApp, test } from './support/app';
 
 /**
  * After a send home opens in the capture page's place, so earlier pages stay in the stack
@@ -41,6 +41,7 @@ async function signInHome(app: KelvaApp, page: Page): Promise<void> {
 
 /** The capture page's send, then its 2-second stay before home takes its place. */
 async function pressAndReturnHome(page: Page): Promise<void> {
+  await captureFormSettled(page);
   await shown(page, 'checkButton').click();
   await expect(shown(page, 'busyView')).toBeVisible();
   await expect(shown(page, 'busyView')).toContainText(en.validate_and_sending);
@@ -124,6 +125,7 @@ test('a forgotten check-in is sent closed as "null Attendance" and goes straight
 }) => {
   await signInHome(app, page);
   await home(page).getByTestId('addFloatingHeroTag0').click();
+  await captureFormSettled(page);
   await shown(page, 'forgetAttendance').click();
   await expect(shown(page, 'checkButton')).toHaveText(en.btn_check_out);
   await pressAndReturnHome(page);
@@ -212,6 +214,7 @@ test("a check-out pressed while the minute's sender posts the unsent check-in cl
   await app.delayAnswers('saveAttendance', 5000);
   await page.clock.fastForward(61_000);
   await openCards(page).first().click();
+  await captureFormSettled(page);
   await shown(page, 'checkButton').click();
   await expect(shown(page, 'busyView')).toBeVisible();
   // Only the refused check-in has been answered so far.

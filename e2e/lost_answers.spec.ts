@@ -1,5 +1,5 @@
 import en from '../assets/i18n/en.json';
-import { DEMO, expect, test } from './support/app';
+import { captureFormSettled, DEMO, expect, test } from './support/app';
 
 test.use({ geolocation: { latitude: 24.7136, longitude: 46.6753, accuracy: 12 }, permissions: ['geolocation'] });
 
@@ -14,6 +14,7 @@ test('a check-in the server kept but whose answer was lost says the server may h
 
   await app.dropAnswer('saveAttendance');
   await home.getByTestId('addFloatingHeroTag0').click();
+  await captureFormSettled(page);
   await page.getByTestId('checkButton').last().click();
 
   const snackBar = page.getByTestId('snackBar');

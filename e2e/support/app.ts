@@ -3,6 +3,16 @@ import { type APIRequestContext, expect, type Locator, type Page, test as base }
 export const DEMO = { user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' };
 export const VERIFY = { user: 'verify', password: 'verify', deviceCode: 'VERIFY-DEVICE' };
 
+/**
+ * Waits until the capture page has read its related-to list. The search field then takes
+ * the place of the loading line and moves everything under it, the button included: a
+ * press taken in between can land beside the button and be lost on a busy machine.
+ */
+export async function captureFormSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('checkButton').last()).toBeVisible();
+  await expect(page.getByText('Get Data from Database')).toHaveCount(0);
+}
+
 /** The app in one fresh browser context, against the reference server reset for this test. */
 export class KelvaApp {
   constructor(
