@@ -91,6 +91,27 @@ export class KelvaApp {
       .filter({ has: this.page.getByTestId('chartTitle').filter({ hasText: title }) });
   }
 
+  /** Waits until the user's own data (names, e-mail), which sign-in asks for beside, is stored. */
+  async userDataStored(): Promise<void> {
+    await expect.poll(async () => (await this.storedValues())['sp_user_name2'] ?? '').not.toBe('');
+  }
+
+  /** The page on top: pages below it stay in the document. */
+  shown(testId: string): Locator {
+    return this.page.getByTestId(testId).last();
+  }
+
+  async openDrawer(): Promise<void> {
+    await this.shown('homeDrawerButton').click();
+    await expect(this.page.getByTestId('drawerName')).toBeVisible();
+  }
+
+  /** Opens a drawer entry by its translation key, e.g. "settings_page_title". */
+  async openDrawerEntry(key: string): Promise<void> {
+    await this.openDrawer();
+    await this.page.getByTestId(`drawerEntry-${key}`).click();
+  }
+
   /** What the browser keeps for the app (preferences and the encrypted password). */
   storedValues(): Promise<Record<string, string>> {
     return this.page.evaluate(() => ({ ...localStorage }));

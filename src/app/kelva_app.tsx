@@ -3,7 +3,7 @@ import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
 import { i18n, isArabic } from './i18n';
-import { applyDirection } from './i18n/direction';
+import { applyDirection, deferDirectionRestarts } from './i18n/direction';
 import { navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
 import { GestureRoot } from './presentation/gesture_root';
 import { UiProvider } from './presentation/ui_provider';
@@ -42,6 +42,8 @@ export function KelvaESSApp() {
   const direction = isArabic(language) ? 'rtl' : 'ltr';
   // react-native-web takes the writing direction from the nearest element with `dir`
   const webDirection = (Platform.OS === 'web' ? { dir: direction, lang: language } : {}) as ViewProps;
+  // Start-up has chosen the language; a later switch lets the user pick the moment of the restart.
+  useEffect(deferDirectionRestarts, []);
 
   if (!fontsLoaded && !fontError) return <View style={styles.waiting} />;
 

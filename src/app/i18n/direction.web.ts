@@ -4,6 +4,7 @@ import { I18nManager } from 'react-native';
  * react-native-web's I18nManager always answers left-to-right, and components that read it
  * (Paper's Text, TextInput and back arrow) would stay left-to-right in Arabic. The page
  * direction lives on the document and the root view; I18nManager is made to report it.
+ * The browser changes direction at once, so nothing ever waits for a restart.
  */
 let rtlNow = false;
 const manager = I18nManager as unknown as {
@@ -20,3 +21,11 @@ export function applyDirection(rtl: boolean, language: string): void {
     document.documentElement.lang = language;
   }
 }
+
+export function deferDirectionRestarts(): void {}
+
+export function directionRestartPending(): boolean {
+  return false;
+}
+
+export function restartForDirection(): void {}

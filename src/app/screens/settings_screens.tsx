@@ -8,6 +8,7 @@ import { Checkbox } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation_ref';
 import { CredentialFields, signInWhenConnected } from '../presentation/credential_fields';
 import { Dialogs } from '../presentation/dialogs';
+import { LanguageSwitch } from '../presentation/language_switch';
 import { useOneAtATime } from '../presentation/send_flow';
 import { getCommonButtonShape, qrScan } from '../utils/common_utils';
 import {
@@ -129,6 +130,8 @@ export function SettingsScreen() {
           >
             {t('btn_save')}
           </CustomRaisedButton>
+          {/* takes effect at once, not with the save */}
+          <LanguageSwitch />
         </ScrollView>
       )}
     </View>

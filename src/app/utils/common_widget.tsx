@@ -103,7 +103,9 @@ export function KelvaAppBar(props: {
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.titleBar }} statusBarHeight={0} testID="titleBar">
       {props.leading ??
-        (canGoBack ? <Appbar.BackAction color={theme.colors.icon} onPress={navigation.goBack} /> : null)}
+        (canGoBack ? (
+          <Appbar.BackAction color={theme.colors.icon} onPress={navigation.goBack} testID="titleBarBack" />
+        ) : null)}
       <Appbar.Content
         title={props.title}
         color={theme.colors.onTitleBar}

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { RadioButton, Text } from 'react-native-paper';
+
+import { Logger } from '../../common/logger_utils';
+import { currentLanguage, type Language, setLanguage, SUPPORTED_LANGUAGES } from '../i18n';
+import { directionRestartPending, restartForDirection } from '../i18n/direction';
+import { CustomRaisedButton } from '../utils/common_widget';
+
+/**
+ * The language of the app. The choice is kept across runs; until one is made the device's
+ * language holds. Texts change at once; where the platform fixes the layout direction at
+ * start, the page says so and offers the restart.
+ */
+export function LanguageSwitch() {
+  const { t } = useTranslation();
+  const [restartPending, setRestartPending] = useState(directionRestartPending);
+
+  const choose = (value: string) => {
+    const language = SUPPORTED_LANGUAGES.find((supported) => supported === value);
+    if (!language || language === currentLanguage()) return;
+    setLanguage(language as Language)
+      .then(() => setRestartPending(directionRestartPending()))
+      .catch((e: unknown) => Logger.error(`setLanguage: ${String(e)}`));
+  };
+
+  return (
+    <View style={styles.section} testID="languageSwitch">
+      <Text variant="titleSmall" style={styles.title}>
+        {t('language')}
+      </Text>
+      <RadioButton.Group value={currentLanguage()} onValueChange={choose}>
+        {SUPPORTED_LANGUAGES.map((language) => (
+          <RadioButton.Item
+            key={language}
+            value={language}
+            label={t(`language_name_${language}`)}
+            position="leading"
+            mode="android"
+            testID={`languageOption-${language}`}
+          />
+        ))}
+      </RadioButton.Group>
+      {restartPending ? (
+        <View style={styles.restart} testID="languageRestart">
+          <Text>{t('txt_restart_for_direction')}</Text>
+          <CustomRaisedButton
+            onPressed={restartForDirection}
+            style={styles.restartButton}
+            testID="languageRestartButton"
+          >
+            {t('btn_restart_now')}
+          </CustomRaisedButton>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 8 },
+  title: { marginTop: 8, marginBottom: 4 },
+  restart: { marginTop: 4, paddingHorizontal: 8 },
+  restartButton: { marginTop: 8 },
+});
