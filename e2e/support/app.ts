@@ -21,9 +21,12 @@ export class KelvaApp {
     readonly serverUrl: string,
   ) {}
 
-  /** Opens the app with a controllable clock, so the fixed start-up waits can be skipped. */
-  async start(): Promise<void> {
-    await this.page.clock.install();
+  /**
+   * Opens the app with a controllable clock, so the fixed start-up waits can be skipped;
+   * `time` sets the browser's date and time to begin with.
+   */
+  async start(time?: Date): Promise<void> {
+    await this.page.clock.install(time ? { time } : {});
     await this.page.goto('/');
   }
 
@@ -45,8 +48,8 @@ export class KelvaApp {
     await expect(target).toBeVisible();
   }
 
-  async openLoginPage(): Promise<void> {
-    await this.start();
+  async openLoginPage(time?: Date): Promise<void> {
+    await this.start(time);
     await this.skipWaitsUntil(this.page.getByTestId('loginScreen'));
   }
 
@@ -103,13 +106,44 @@ export class KelvaApp {
 
   async openDrawer(): Promise<void> {
     await this.shown('homeDrawerButton').click();
-    await expect(this.page.getByTestId('drawerName')).toBeVisible();
+    await expect(this.shown('drawerName')).toBeVisible();
   }
 
   /** Opens a drawer entry by its translation key, e.g. "settings_page_title". */
   async openDrawerEntry(key: string): Promise<void> {
     await this.openDrawer();
-    await this.page.getByTestId(`drawerEntry-${key}`).click();
+    await this.shown(`drawerEntry-${key}`).click();
+  }
+
+  /** The home page on top (after a send, home replaces the capture page above earlier pages). */
+  home(): Locator {
+    return this.shown('homeScreenScaffold');
+  }
+
+  /** The capture page's send, then its 2-second stay before home takes its place. */
+  async sendAttendanceAndReturnHome(): Promise<void> {
+    await this.shown('checkButton').click();
+    await expect(this.shown('busyView')).toBeVisible();
+    await this.page.clock.fastForward(2500);
+    await expect(this.page.getByTestId('checkButton')).toHaveCount(0);
+    await expect(this.home()).toBeVisible();
+  }
+
+  /** Checks in from home's centre button (the browser's position must be granted). */
+  async checkIn(): Promise<void> {
+    await this.home().getByTestId('addFloatingHeroTag0').click();
+    await expect(this.shown('checkButton')).toBeVisible();
+    await this.sendAttendanceAndReturnHome();
+  }
+
+  /** Checks the one open record out from home's attendance tab. */
+  async checkOut(): Promise<void> {
+    await this.home()
+      .getByTestId(/^attendanceCard-\d+$/)
+      .first()
+      .click();
+    await expect(this.shown('checkButton')).toBeVisible();
+    await this.sendAttendanceAndReturnHome();
   }
 
   /** What the browser keeps for the app (preferences and the encrypted password). */
@@ -128,9 +162,12 @@ export class KelvaApp {
     return (await answer.json()) as { operation: string; fields: Record<string, string> }[];
   }
 
-  /** Signs in from a fresh start and waits for the home screen. */
-  async signInToHome(account: { user: string; password: string; deviceCode: string } = DEMO): Promise<void> {
-    await this.openLoginPage();
+  /** Signs in from a fresh start (at `time` on the browser's clock) and waits for the home screen. */
+  async signInToHome(
+    account: { user: string; password: string; deviceCode: string } = DEMO,
+    time?: Date,
+  ): Promise<void> {
+    await this.openLoginPage(time);
     await this.signIn(account);
     await expect(this.page.getByTestId('homeScreenScaffold')).toBeVisible();
   }

@@ -14,6 +14,9 @@ export type RootStackParamList = Record<string, object | undefined>;
 /** The first page of the frame; it is not one of the named routes. */
 export const SPLASH_ROUTE = '/';
 
+/** Pages outside the route table that the drawer opens by name. */
+export const MY_HOURS_PAGE = 'myHours';
+
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The route argument of a page opened by name, or undefined. */

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, useState } from 'react';
 
 import { Attendance } from './entities/attendance';
-import type { RootStackParamList } from './navigation_ref';
+import { MY_HOURS_PAGE, type RootStackParamList } from './navigation_ref';
 import { DASHBOARD_PAGE, DashboardPage } from './screens/dashboard_screen';
 import { ApprovalDetailPage } from './screens/details_screens/approval_detail_screen';
 import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
@@ -17,6 +17,7 @@ import {
 import { HistoryListView } from './screens/list_screens/history_list_view';
 import { NotificationListView } from './screens/list_screens/notification_list_view';
 import { LoginScreen } from './screens/login_screen';
+import { MyHoursScreen } from './screens/my_hours/my_hours_screen';
 import { SettingsScreen } from './screens/settings_screens';
 import { VerificationCodeScreen } from './screens/verification_code_screen';
 
@@ -61,4 +62,5 @@ export const pushedPages: Readonly<Record<string, RouteBuilder>> = {
   [APPROVAL_DETAIL_PAGE]: ApprovalDetailPage,
   [CHART_PAGE]: ChartDetailPage,
   [DASHBOARD_PAGE]: DashboardPage,
+  [MY_HOURS_PAGE]: MyHoursScreen,
 };

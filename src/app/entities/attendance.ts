@@ -347,6 +347,11 @@ export class Attendance extends SendableEntity {
     return records;
   }
 
+  /** Every stored attendance, open and finished, in table order. */
+  static searchAll(): Promise<Attendance[]> {
+    return MyDatabaseUtils.findAll(Attendance);
+  }
+
   /** Puts the related record, when it is still in its table, into `relatedToEntity`. */
   static async updateRelatedToTypeEntity(attendance: Attendance): Promise<void> {
     const found = await findRelatedEntity(attendance);

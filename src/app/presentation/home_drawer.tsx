@@ -12,7 +12,7 @@ import { Logger } from '../../common/logger_utils';
 import { getPlatform } from '../../platform/registry';
 import { appConfig } from '../config';
 import { tr } from '../i18n';
-import { isKnownRoute, pushNamed, resetToNamed } from '../navigation_ref';
+import { isKnownRoute, MY_HOURS_PAGE, pushNamed, resetToNamed } from '../navigation_ref';
 import { DEEP_ORANGE, WHITE } from '../theme';
 import { Constants } from '../utils/app_constants';
 import { showSnackBar } from '../utils/common_utils';
@@ -104,7 +104,7 @@ function routeEntry(key: string, icon: MaterialIconName, route: string): DrawerE
 export function drawerGroups(tabs: HomeTabs): DrawerGroup[] {
   const groups: DrawerGroup[] = [
     ['dashboard', 'attendance', 'vacation', 'permission'].flatMap((kind) => pageEntry(tabs, kind)),
-    routeEntry('attendance_history', 'history', '/history'),
+    [...routeEntry('attendance_history', 'history', '/history'), ...routeEntry('my_hours', 'bar-chart', MY_HOURS_PAGE)],
     routeEntry('settings_page_title', 'settings', '/settings'),
     [{ key: 'create_device_id_doc', icon: 'info-outline', closesDrawer: false, action: buildCreateDeviceIdButton }],
     [

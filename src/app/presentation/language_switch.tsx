@@ -16,6 +16,7 @@ import { CustomRaisedButton } from '../utils/common_widget';
 export function LanguageSwitch() {
   const { t } = useTranslation();
   const [restartPending, setRestartPending] = useState(directionRestartPending);
+  const names: Record<Language, string> = { en: t('language_name_en'), ar: t('language_name_ar') };
 
   const choose = (value: string) => {
     const language = SUPPORTED_LANGUAGES.find((supported) => supported === value);
@@ -35,7 +36,7 @@ export function LanguageSwitch() {
           <RadioButton.Item
             key={language}
             value={language}
-            label={t(`language_name_${language}`)}
+            label={names[language]}
             position="leading"
             mode="android"
             testID={`languageOption-${language}`}
