@@ -35,6 +35,8 @@ async function workThreeDays(app: KelvaApp): Promise<void> {
   await expect(app.shown('myHoursScreen')).toBeVisible();
 }
 
+const BARS = ['6:00', '4:30', '2:00'];
+
 async function expectWeek(app: KelvaApp, texts: typeof en, figures: [string, string, string], total: string) {
   const week = app.shown('myHoursWeek-0');
   await expect(week.getByTestId('myHoursWeek-0-total')).toHaveText(
@@ -43,7 +45,7 @@ async function expectWeek(app: KelvaApp, texts: typeof en, figures: [string, str
   const days = ['2026-03-09', '2026-03-10', '2026-03-11'];
   for (const [index, day] of days.entries()) {
     await expect(week.getByTestId(`myHoursDayTotal-${day}`)).toHaveText(figures[index]!);
-    await expect(week.getByTestId(`myHoursBar-${day}`)).toHaveText(figures[index]!);
+    await expect(week.getByTestId(`myHoursBar-${day}`)).toHaveText(BARS[index]!);
   }
   // a longer day has the taller bar: its figure stands higher
   const tops = await Promise.all(

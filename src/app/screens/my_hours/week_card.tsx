@@ -39,6 +39,12 @@ export function hoursTexts(t: TFunction, localeTag: string): HoursTexts {
   };
 }
 
+/** The short figure over a bar, as on a clock: "4:30". */
+export function clockFigure(ms: number): string {
+  const { hours, minutes } = hoursAndMinutes(ms);
+  return `${hours}:${String(minutes).padStart(2, '0')}`;
+}
+
 /** A stable name of a day for tests and keys: its local date. */
 export function dayKey(day: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -81,7 +87,7 @@ export function WeekCard({
     frontColor: day.marks.includes('open') ? OPEN_BAR : DEEP_ORANGE,
     topLabelComponent: () => (
       <Text style={styles.barLabel} testID={`myHoursBar-${dayKey(day.start)}`}>
-        {hours[index]! > 0 ? texts.duration(day.workedMs) : ''}
+        {hours[index]! > 0 ? clockFigure(day.workedMs) : ''}
       </Text>
     ),
   }));
