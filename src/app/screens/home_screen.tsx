@@ -15,6 +15,7 @@ import { startCounterSchedule } from '../presentation/home_counters';
 import { HomeDrawer } from '../presentation/home_drawer';
 import { firebaseMessagingConfigure } from '../presentation/home_push';
 import { NotifyWidget, type NotifyWidgetHandle } from '../presentation/notify_icon_widget';
+import { SyncProgressBanner } from '../presentation/sync_status';
 import type { PageProps } from '../routes';
 import { DEEP_ORANGE, GREY, WHITE } from '../theme';
 import { showSnackBar, showSnackBarByContext } from '../utils/common_utils';
@@ -22,6 +23,7 @@ import { KelvaAppBar } from '../utils/common_widget';
 import { NotificationUtil } from '../utils/notifications_helper';
 import { type FABBottomAppBarItem, ServerUtils } from '../utils/server_utils';
 import { readUserDataIfMissing } from '../utils/sign_in_utils';
+import { syncProgress } from '../utils/sync_progress';
 import { HomeTabBody, homeTabs } from './home_tabs';
 
 /** The redraw once the screen has settled after its start. */
@@ -126,7 +128,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
   }, []);
 
   const _initData = useCallback(async () => {
-    if (routeArgument !== true) await ServerUtils.readDataFromWeb();
+    if (routeArgument !== true) await ServerUtils.readDataFromWeb(syncProgress.observer);
   }, [routeArgument]);
 
   // Every draw of the screen refreshes the counters.
@@ -284,6 +286,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
       >
         {_drawActionsWidgets()}
       </KelvaAppBar>
+      <SyncProgressBanner />
       <View style={styles.body}>
         {selectedKind === undefined ? (
           <View style={styles.empty} testID="homeNoBarItems">

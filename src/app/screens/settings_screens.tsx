@@ -10,6 +10,7 @@ import { CredentialFields, signInWhenConnected } from '../presentation/credentia
 import { Dialogs } from '../presentation/dialogs';
 import { LanguageSwitch } from '../presentation/language_switch';
 import { useOneAtATime } from '../presentation/send_flow';
+import { LastSyncLine } from '../presentation/sync_status';
 import { getCommonButtonShape, qrScan } from '../utils/common_utils';
 import {
   buildLoadingDataIndicator,
@@ -132,6 +133,7 @@ export function SettingsScreen() {
           </CustomRaisedButton>
           {/* takes effect at once, not with the save */}
           <LanguageSwitch />
+          <LastSyncLine />
         </ScrollView>
       )}
     </View>

@@ -59,6 +59,27 @@ const state: {
   syncTail: Promise<void>;
 } = { barItems: initialBarItems(), syncTail: Promise.resolve() };
 
+/**
+ * What a run of the reference synchronisation reports as it goes: the list being read
+ * with its rows so far (0 when it starts), the first failure of the run with its message,
+ * and at the end the number of rows that changed.
+ */
+export type SyncEvent =
+  | { kind: 'list'; list: string; rows: number }
+  | { kind: 'failed'; list?: string; message: string }
+  /** The run is over, also when a failure ended it early. */
+  | { kind: 'done'; changedRows: number };
+export type SyncObserver = (event: SyncEvent) => void;
+
+/** Rows of `fetched` that are new or differ from `before`, and rows of `before` that went away. */
+export function countChangedRows(before: readonly ReferenceEntity[], fetched: readonly ReferenceEntity[]): number {
+  const content = (record: ReferenceEntity) => JSON.stringify({ ...record.toDBMap(), id: undefined });
+  const stored = new Map(before.map((record) => [record.kelvaId, content(record)]));
+  const kept = new Set(fetched.map((record) => record.kelvaId));
+  const changed = fetched.filter((record) => stored.get(record.kelvaId) !== content(record)).length;
+  return changed + before.filter((record) => !kept.has(record.kelvaId)).length;
+}
+
 /** A server answer with more rows than this may have a next page. */
 export const LIST_PAGE_SIZE = 100;
 
@@ -374,21 +395,51 @@ export class ServerUtils {
    * Copies the seven reference lists into the local tables. A run requested while
    * another runs waits for it and then runs, so two runs never store one server id twice.
    */
-  static readDataFromWeb(): Promise<void> {
-    const run = state.syncTail.then(ServerUtils._readDataFromWebNow, ServerUtils._readDataFromWebNow);
+  static readDataFromWeb(observer?: SyncObserver): Promise<void> {
+    const now = () => ServerUtils._readDataFromWebNow(observer);
+    const run = state.syncTail.then(now, now);
     state.syncTail = run.catch(() => undefined);
     return run;
   }
 
-  private static async _readDataFromWebNow(): Promise<void> {
+  private static async _readDataFromWebNow(observer?: SyncObserver): Promise<void> {
     if (await MySharedPrefUtil.getBoolPref(PrefKeys.dontReadFromKelvaOnStartApp)) return;
     const readAll = !(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed));
-    for (const { type, logText } of referenceTypes) {
-      const records = await ServerUtils._calcKelvaEntities(type, type === VacationType ? true : readAll);
-      Logger.log(`${records.length}${logText}`);
-      await ServerUtils._updateDBEntities(records, type);
+    let failed = false;
+    // A run without network fails every list: the user hears of it once.
+    const report: SyncObserver = (event) => {
+      if (event.kind === 'failed') {
+        if (failed) return;
+        failed = true;
+      }
+      observer?.(event);
+    };
+    let changedRows = 0;
+    try {
+      for (const { type, logText } of referenceTypes) {
+        report({ kind: 'list', list: type.typeName, rows: 0 });
+        // Vacation types come in full every time: only a comparison tells what changed.
+        const before = type === VacationType ? await MyDatabaseUtils.helper().findAll(type) : undefined;
+        const records = await ServerUtils._calcKelvaEntities(type, type === VacationType ? true : readAll, report);
+        Logger.log(`${records.length}${logText}`);
+        await ServerUtils._updateDBEntities(records, type);
+        changedRows += before && records.length > 0 ? countChangedRows(before, records) : records.length;
+      }
+      await MySharedPrefUtil.setBoolPref(PrefKeys.repeatBugFixed, true);
+      if (!failed) await MySharedPrefUtil.setStringPref(PrefKeys.lastSyncAt, new Date().toISOString());
+    } catch (error) {
+      report({ kind: 'failed', message: String(error) });
+      throw error;
+    } finally {
+      report({ kind: 'done', changedRows });
     }
-    await MySharedPrefUtil.setBoolPref(PrefKeys.repeatBugFixed, true);
+  }
+
+  /** When a run last read every list without a failure; undefined before the first. */
+  static async lastSyncAt(): Promise<Date | undefined> {
+    const stored = await MySharedPrefUtil.getStringPref(PrefKeys.lastSyncAt);
+    const date = new Date(stored);
+    return stored === '' || Number.isNaN(date.getTime()) ? undefined : date;
   }
 
   static fetchCustomersFromWeb(readAll: boolean): Promise<Customer[]> {
@@ -463,7 +514,11 @@ export class ServerUtils {
    * Every page of one type. Reading a row moves the type's bookmark to its date, so each
    * further page is asked for after the last row received.
    */
-  static async _calcKelvaEntities<T extends ReferenceEntity>(type: RecordType<T>, readAll: boolean): Promise<T[]> {
+  static async _calcKelvaEntities<T extends ReferenceEntity>(
+    type: RecordType<T>,
+    readAll: boolean,
+    report?: SyncObserver,
+  ): Promise<T[]> {
     const pref = MySharedPrefUtil.prefInstance;
     const key = new type().calcLastUpdateSPKey();
     const startDate = await pref.getStringPref(key);
@@ -474,6 +529,7 @@ export class ServerUtils {
       const response = await ServerUtils._readListFromWeb(type, all);
       if (response.hasError) {
         Logger.log(`ERROR: ${errorText(response)}`);
+        report?.({ kind: 'failed', list: type.typeName, message: errorText(response) });
         return records;
       }
       const rows = response.result ?? [];
@@ -485,6 +541,7 @@ export class ServerUtils {
         await pref.setStringPref(key, startDate);
         throw e;
       }
+      report?.({ kind: 'list', list: type.typeName, rows: records.length });
       if (rows.length < LIST_PAGE_SIZE) return records;
       // A full page that does not move the bookmark would be asked for again and again.
       if ((await pref.getStringPref(key)) === sentDate) {

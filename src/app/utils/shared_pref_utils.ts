@@ -27,6 +27,8 @@ export const PrefKeys = {
   vacationTypeLastUpdateDate: 'vacation_type_last_update_date',
   /** The language the user chose; kept across runs and across sign-out. */
   language: 'sp_language',
+  /** When the reference lists were last read without a failure (ISO text); kept across sign-out. */
+  lastSyncAt: 'sp_last_sync_at',
 } as const;
 
 /** Kept in the secure store, never in the plain one. */

@@ -6,6 +6,7 @@ import { fromStringToBoolean, isLoggedIn } from './common_utils';
 import { failureText } from './failure_text';
 import { ServerUtils } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
+import { syncProgress } from './sync_progress';
 
 /** Where a successful sign-in goes, and with which route argument. */
 export interface SignInTarget {
@@ -178,7 +179,7 @@ export async function loginAndSignIn(values: LoginValues): Promise<LoginTestOutc
   await storeSwitches(verificationOn, biometrics);
   await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, values.deviceCode);
   void readUserData(values);
-  ServerUtils.readDataFromWeb().catch((error: unknown) => Logger.error(String(error)));
+  ServerUtils.readDataFromWeb(syncProgress.observer).catch((error: unknown) => Logger.error(String(error)));
   return { ok: true, target: targetOf(verificationOn, true) };
 }
 
@@ -200,7 +201,7 @@ export async function settingsAndSignIn(values: LoginValues): Promise<LoginTestO
   await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, values.deviceCode);
   await storeSwitches(verificationOn, biometrics);
   try {
-    await ServerUtils.readDataFromWeb();
+    await ServerUtils.readDataFromWeb(syncProgress.observer);
   } catch (error) {
     Logger.error(String(error));
   }

@@ -1,0 +1,50 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { type FreshStore, freshStore } from '../../test_support/fresh_store';
+import { renderPages } from '../../test_support/render_pages';
+import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
+import { syncProgress } from '../utils/sync_progress';
+import { LastSyncLine, SyncProgressBanner } from './sync_status';
+
+let store: FreshStore;
+beforeEach(async () => {
+  store = await freshStore();
+});
+afterEach(async () => {
+  act(() => {
+    syncProgress.observer({ kind: 'done', changedRows: 0 });
+    syncProgress.dismiss();
+  });
+  await store.dispose();
+});
+
+function Page() {
+  return (
+    <>
+      <SyncProgressBanner />
+      <LastSyncLine />
+    </>
+  );
+}
+
+test('the banner follows a run: the list and its rows, then the changed rows and the failure, until closed', async () => {
+  renderPages({ pages: { '/home': Page } });
+  expect(await screen.findByTestId('lastSyncLine')).toHaveTextContent('The lists have not been synchronised yet.');
+  expect(screen.queryByTestId('syncProgress')).toBeNull();
+
+  act(() => syncProgress.observer({ kind: 'list', list: 'Customer', rows: 100 }));
+  expect(screen.getByTestId('syncProgressText')).toHaveTextContent('Reading customers … rows so far: 100');
+  expect(screen.queryByTestId('syncProgressClose')).toBeNull();
+  act(() => syncProgress.observer({ kind: 'failed', list: 'Lead', message: 'Server busy' }));
+  act(() => syncProgress.observer({ kind: 'list', list: 'VacationType', rows: 3 }));
+  expect(screen.getByTestId('syncProgressText')).toHaveTextContent('Reading vacation types … rows so far: 3');
+
+  await MySharedPrefUtil.setStringPref(PrefKeys.lastSyncAt, '2026-03-09T08:15:00.000Z');
+  act(() => syncProgress.observer({ kind: 'done', changedRows: 103 }));
+  expect(screen.getByTestId('syncProgressText')).toHaveTextContent('The lists are synchronised. Rows changed: 103');
+  expect(screen.getByTestId('syncProgressFailure')).toHaveTextContent('Synchronisation failed: Server busy');
+  expect(await screen.findByText(/^Lists last synchronised: .*2026/)).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('syncProgressClose'));
+  expect(screen.queryByTestId('syncProgress')).toBeNull();
+});

@@ -1,0 +1,126 @@
+import type { TFunction } from 'i18next';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+
+import { Logger } from '../../common/logger_utils';
+import { DEEP_ORANGE, GREY } from '../theme';
+import { ServerUtils } from '../utils/server_utils';
+import { syncProgress, type SyncProgressState } from '../utils/sync_progress';
+
+/** The end of a run stays this long before the banner goes. */
+const SHOW_END_MS = 6000;
+
+function readingText(t: TFunction, list: string | undefined, rows: number): string {
+  switch (list) {
+    case 'Customer':
+      return t('sync_reading_customers', { rows });
+    case 'Project':
+      return t('sync_reading_projects', { rows });
+    case 'Potential':
+      return t('sync_reading_potentials', { rows });
+    case 'Lead':
+      return t('sync_reading_leads', { rows });
+    case 'LeaveReason':
+      return t('sync_reading_leave_reasons', { rows });
+    case 'VacationType':
+      return t('sync_reading_vacation_types', { rows });
+    case 'ApprovalReason':
+      return t('sync_reading_approval_reasons', { rows });
+    default:
+      return t('sync_started');
+  }
+}
+
+function useSyncProgress(): SyncProgressState {
+  const [state, setState] = useState(syncProgress.current);
+  useEffect(() => syncProgress.subscribe(setState), []);
+  return state;
+}
+
+/**
+ * A strip under the title bar while the reference lists are read: which list, the rows so
+ * far, then how many rows changed, and a failure once with its message. It blocks nothing.
+ */
+export function SyncProgressBanner() {
+  const { t } = useTranslation();
+  const state = useSyncProgress();
+
+  useEffect(() => {
+    if (!state.visible || state.running) return;
+    const hide = setTimeout(() => syncProgress.dismiss(), SHOW_END_MS);
+    return () => clearTimeout(hide);
+  }, [state.visible, state.running]);
+
+  if (!state.visible) return null;
+  return (
+    <View style={styles.banner} testID="syncProgress" accessibilityLiveRegion="polite">
+      <View style={styles.row}>
+        {state.running ? <ActivityIndicator size={16} color={DEEP_ORANGE} style={styles.spinner} /> : null}
+        <View style={styles.texts}>
+          <Text testID="syncProgressText">
+            {state.running ? readingText(t, state.list, state.rows) : t('sync_done', { rows: state.changedRows ?? 0 })}
+          </Text>
+          {state.failure !== undefined ? (
+            <Text style={styles.failure} testID="syncProgressFailure">
+              {t('sync_failed', { message: state.failure })}
+            </Text>
+          ) : null}
+        </View>
+        {state.running ? null : (
+          <IconButton
+            icon="close"
+            size={18}
+            onPress={() => syncProgress.dismiss()}
+            accessibilityLabel={t('btn_close')}
+            testID="syncProgressClose"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** When the lists were last read in full; follows the runs while shown. */
+export function LastSyncLine() {
+  const { t, i18n } = useTranslation();
+  const state = useSyncProgress();
+  const [last, setLast] = useState<Date | undefined | null>(null);
+
+  useEffect(() => {
+    if (state.running) return;
+    let live = true;
+    ServerUtils.lastSyncAt()
+      .then((date) => {
+        if (live) setLast(date);
+      })
+      .catch((e: unknown) => Logger.error(`lastSyncAt: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [state.running]);
+
+  if (last === null) return null;
+  const time = last
+    ? new Intl.DateTimeFormat(i18n.language, {
+        dateStyle: 'medium',
+        timeStyle: 'short',
+        numberingSystem: 'latn',
+      }).format(last)
+    : '';
+  return (
+    <Text style={styles.lastSync} testID="lastSyncLine">
+      {last ? t('sync_last_time', { time }) : t('sync_never')}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: '#FFF3E0' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, minHeight: 40 },
+  spinner: { marginEnd: 12 },
+  texts: { flex: 1, paddingVertical: 6 },
+  failure: { color: '#C32C37', marginTop: 2 },
+  lastSync: { color: GREY, marginTop: 12, paddingHorizontal: 8 },
+});

@@ -1,0 +1,140 @@
+/** @jest-environment node */
+import { Logger } from '../../common/logger_utils';
+import { type FreshStore, freshStore } from '../../test_support/fresh_store';
+import { pagedList, type PagedRow, RecordingServer } from '../../test_support/recording_server';
+import { LIST_PAGE_SIZE, ServerUtils, type SyncEvent } from './server_utils';
+import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
+import { SyncProgress } from './sync_progress';
+
+let server: RecordingServer;
+let store: FreshStore;
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  store = await freshStore();
+  ServerUtils.resetState();
+  server.clear();
+  server.otherwise({ json: [] });
+  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+});
+afterEach(async () => {
+  Logger.silence();
+  await store.dispose();
+});
+
+function rows(prefix: string, count: number, name = 'name'): PagedRow[] {
+  return Array.from({ length: count }, (_, i) => ({
+    kelvaId: `${prefix}${i + 1}`,
+    code: `C${i + 1}`,
+    name1: `اسم ${i + 1}`,
+    name2: `${name} ${i + 1}`,
+    lastUpdateDate: `2026-01-01T00:00:${String(i + 1).padStart(5, '0')}`,
+  }));
+}
+
+async function run(): Promise<SyncEvent[]> {
+  const events: SyncEvent[] = [];
+  await ServerUtils.readDataFromWeb((event) => events.push(event));
+  return events;
+}
+
+const LISTS = ['Customer', 'Project', 'Potential', 'Lead', 'LeaveReason', 'VacationType', 'ApprovalReason'];
+
+test('each list reports its start and its rows page by page, and the end the rows that changed', async () => {
+  const customers = rows('K', LIST_PAGE_SIZE + 3);
+  server.on(
+    'listAttendanceCustomers',
+    pagedList(() => customers),
+  );
+  server.on('listVacationTypes', { json: rows('V', 2) });
+
+  const events = await run();
+  expect(events).toEqual([
+    { kind: 'list', list: 'Customer', rows: 0 },
+    { kind: 'list', list: 'Customer', rows: LIST_PAGE_SIZE },
+    { kind: 'list', list: 'Customer', rows: LIST_PAGE_SIZE + 3 },
+    ...LISTS.slice(1).flatMap((list) => [
+      { kind: 'list', list, rows: 0 },
+      { kind: 'list', list, rows: list === 'VacationType' ? 2 : 0 },
+    ]),
+    { kind: 'done', changedRows: LIST_PAGE_SIZE + 3 + 2 },
+  ]);
+  expect(await ServerUtils.lastSyncAt()).toBeInstanceOf(Date);
+});
+
+test.each([
+  ['the same vacation types again', rows('V', 2), 0],
+  ['one renamed', [...rows('V', 1), ...rows('V', 2, 'renamed').slice(1)], 1],
+  ['one gone, one new', [rows('V', 1)[0]!, { ...rows('W', 1)[0]! }], 2],
+])('vacation types, read in full every time: %s changes %p rows', async (_name, second, changed) => {
+  server.queue('listVacationTypes', { json: rows('V', 2) }, { json: second });
+  await run();
+  const events = await run();
+  expect(events.at(-1)).toEqual({ kind: 'done', changedRows: changed });
+});
+
+test('without a server every list fails: the failure is told once, with its message, and the run ends', async () => {
+  await MySharedPrefUtil.setStringPref(PrefKeys.url, 'http://127.0.0.1:1');
+  const events = await run();
+  const failures = events.filter((event) => event.kind === 'failed');
+  expect(failures).toEqual([{ kind: 'failed', list: 'Customer', message: expect.stringMatching(/\S/) }]);
+  expect(events.at(-1)).toEqual({ kind: 'done', changedRows: 0 });
+  // nothing was synchronised
+  expect(await ServerUtils.lastSyncAt()).toBeUndefined();
+});
+
+test("the server's refusal is told with the server's message", async () => {
+  server.on('listAttendanceCustomers', { status: 500, headers: { 'kelva-error-message': 'Server busy' } });
+  const events = await run();
+  expect(events.filter((event) => event.kind === 'failed')).toEqual([
+    { kind: 'failed', list: 'Customer', message: 'Server busy' },
+  ]);
+});
+
+test('a row that cannot be read ends the run: told as a failure, and the run is over', async () => {
+  server.on('listAttendanceProjects', { json: [{ kelvaId: 'P1', code: 5 }] });
+  const events: SyncEvent[] = [];
+  await expect(ServerUtils.readDataFromWeb((event) => events.push(event))).rejects.toThrow(/code/);
+  expect(events.filter((event) => event.kind === 'failed')).toEqual([
+    { kind: 'failed', message: expect.stringMatching(/code/) },
+  ]);
+  expect(events.at(-1)).toEqual({ kind: 'done', changedRows: 0 });
+});
+
+test('with "sp_dont_read_from_kelva_on_start_app" on, a run reports nothing', async () => {
+  await MySharedPrefUtil.setBoolPref(PrefKeys.dontReadFromKelvaOnStartApp, true);
+  expect(await run()).toEqual([]);
+});
+
+describe('the progress store', () => {
+  test('follows a run, keeps its end until dismissed, and a new run starts afresh', () => {
+    const progress = new SyncProgress();
+    const seen: unknown[] = [];
+    progress.subscribe((state) => seen.push(state));
+    progress.observer({ kind: 'list', list: 'Customer', rows: 0 });
+    progress.observer({ kind: 'failed', list: 'Customer', message: 'Server busy' });
+    progress.observer({ kind: 'list', list: 'Lead', rows: 40 });
+    progress.observer({ kind: 'done', changedRows: 40 });
+    expect(progress.current).toEqual({
+      visible: true,
+      running: false,
+      list: 'Lead',
+      rows: 40,
+      changedRows: 40,
+      failure: 'Server busy',
+    });
+    expect(seen).toHaveLength(4);
+
+    progress.observer({ kind: 'list', list: 'Customer', rows: 0 });
+    expect(progress.current).toEqual({ visible: true, running: true, list: 'Customer', rows: 0 });
+    progress.dismiss();
+    expect(progress.current.visible).toBe(true);
+    progress.observer({ kind: 'done', changedRows: 0 });
+    progress.dismiss();
+    expect(progress.current.visible).toBe(false);
+  });
+});
