@@ -38,6 +38,9 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
+    // The web app's offline worker would fetch the whole export alongside each test; only
+    // the tests of the installed app let it run.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node_modules/.bin/tsx server/main.ts --port ${port} --data ${dataDir} --web dist-web --test-switches`,

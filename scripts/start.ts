@@ -1,25 +1,34 @@
 /**
  * `npm start`: the app in the browser against the reference server.
  *
- * 1. Builds the web export into dist-web/ when it is missing or older than the app's
- *    sources (src/, assets/, app.json, index.ts). The build goes to a side folder
- *    first, so a failed build leaves the last good export in place.
+ * 1. Builds the web app into dist-web/ (scripts/export_web.ts) when it is missing or
+ *    older than the app's sources (src/, assets/, app.json, index.ts, the build scripts).
+ *    The build goes to a side folder first, so a failed build leaves the last good
+ *    export in place.
  * 2. Starts the reference server on 127.0.0.1:8080 (HOST, PORT, KELVA_DATA_DIR), which
  *    serves the export at / and keeps its data across restarts.
  * 3. Prints the address, the demo sign-in values and the QR login text.
  *
  * KELVA_SKIP_WEB_BUILD=1 starts the server with whatever export there is.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { createServer } from '../server/app';
 import { closeOnSignals, consoleLog, DEFAULT_DATA_DIR } from '../server/main';
 import { DEMO_DEVICE_CODE, DEMO_USER, seedSettingsFromEnv, VERIFY_DEVICE_CODE, VERIFY_USER } from '../server/seed';
+import { exportWeb } from './export_web';
 
 const ROOT = path.resolve(__dirname, '..');
-export const WEB_SOURCES = ['src', 'assets', 'app.json', 'index.ts'];
+/** What the web app is built from: the app's sources and the build's own scripts. */
+export const WEB_SOURCES = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'scripts/export_web.ts',
+  'scripts/web_app_icons.ts',
+];
 const TESTS = /(\.test\.tsx?$)|(__tests__)/;
 
 /** The newest modification time of the files under `entry` (tests left out), 0 when there are none. */
@@ -47,31 +56,13 @@ export function webExportIsStale(root: string, exportDir: string, sources: strin
   return sources.some((source) => newestChange(path.join(root, source)) > built);
 }
 
-/** Runs the Expo web export; gives an error text, or null when it worked. */
-function buildWebExport(exportDir: string): string | null {
-  const next = `${exportDir}-next`;
-  fs.rmSync(next, { recursive: true, force: true });
-  consoleLog('building the web export (expo export --platform web) ...');
-  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', next], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.error) return `could not run expo: ${result.error.message}`;
-  if (result.status !== 0) return `expo export ended with exit code ${String(result.status ?? result.signal)}`;
-  if (!fs.existsSync(path.join(next, 'index.html'))) return 'expo export wrote no index.html';
-  fs.rmSync(exportDir, { recursive: true, force: true });
-  fs.renameSync(next, exportDir);
-  return null;
-}
-
 async function main(): Promise<void> {
   const exportDir = path.join(ROOT, 'dist-web');
   if (process.env.KELVA_SKIP_WEB_BUILD === '1') {
     consoleLog('KELVA_SKIP_WEB_BUILD=1: not building the web export');
   } else if (webExportIsStale(ROOT, exportDir)) {
-    const failure = buildWebExport(exportDir);
+    consoleLog('building the web app (expo export --platform web, then the offline worker) ...');
+    const failure = await exportWeb(exportDir);
     if (failure) {
       consoleLog(`THE WEB EXPORT FAILED: ${failure}`);
       if (!fs.existsSync(path.join(exportDir, 'index.html'))) {

@@ -211,6 +211,8 @@ describe('the web export', () => {
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Kelva</title>');
     fs.mkdirSync(path.join(webRoot, 'assets'));
     fs.writeFileSync(path.join(webRoot, 'assets', 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+    fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"KELVA ESS"}');
+    fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.skipWaiting();');
     fs.writeFileSync(path.join(path.dirname(webRoot), 'secret.txt'), 'outside');
     running = await startServer({ webRoot });
   });
@@ -228,9 +230,16 @@ describe('the web export', () => {
     expect(await response.text()).toContain('<title>Kelva</title>');
   });
 
-  test('WebAssembly is served with its own type', async () => {
-    const response = await fetch(`${running.url}/assets/sqlite.wasm`);
-    expect(response.headers.get('content-type')).toBe('application/wasm');
+  test.each([
+    ['/assets/sqlite.wasm', 'application/wasm'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+  ])('%s is served as %s, isolated and checked again at every load', async (file, type) => {
+    const response = await fetch(`${running.url}${file}`);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+    // a worker served from a stale cache would never see the next export
+    expect(response.headers.get('cache-control')).toBe('no-cache');
   });
 
   test("the app's own routes fall back to the page; a missing file does not", async () => {

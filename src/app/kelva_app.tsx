@@ -14,6 +14,7 @@ import { i18n, isArabic } from './i18n';
 import { applyDirection, deferDirectionRestarts } from './i18n/direction';
 import { navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
 import { GestureRoot } from './presentation/gesture_root';
+import { OfflineNotice } from './presentation/offline_notice';
 import { UiProvider } from './presentation/ui_provider';
 import { pushedPages, routes } from './routes';
 import { MySplashScreen } from './screens/splash_screen';
@@ -53,6 +54,7 @@ export function KelvaESSApp() {
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
             <UiProvider>
+              <OfflineNotice />
               <NavigationContainer
                 ref={navigationRef}
                 direction={direction}

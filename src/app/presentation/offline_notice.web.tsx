@@ -1,0 +1,45 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { WHITE } from '../theme';
+
+/**
+ * The installed web app opens without a network from its stored files: this strip says
+ * so, above every page, while the browser is offline.
+ */
+export function OfflineNotice() {
+  const { t } = useTranslation();
+  const [offline, setOffline] = useState(() => typeof navigator !== 'undefined' && !navigator.onLine);
+
+  useEffect(() => {
+    const update = () => setOffline(!navigator.onLine);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+
+  if (!offline) return null;
+  return (
+    <View style={styles.strip} testID="offlineNotice" accessibilityRole="alert">
+      <MaterialIcons name="cloud-off" size={16} color={WHITE} />
+      <Text style={styles.text}>{t('txt_offline')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#424242',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  text: { color: WHITE, marginStart: 8, fontSize: 13, flexShrink: 1 },
+});
