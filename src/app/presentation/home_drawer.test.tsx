@@ -11,7 +11,7 @@ import type { StoreIds, StoreReviewPort } from '../../platform/types';
 import { type FreshStore,freshStore } from '../../test_support/fresh_store';
 import { RecordingServer } from '../../test_support/recording_server';
 import { i18n } from '../i18n';
-import { navigationRef } from '../navigation_ref';
+import { MY_HOURS_PAGE, navigationRef } from '../navigation_ref';
 import type { PageProps } from '../routes';
 import { buildTheme } from '../theme';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
@@ -160,6 +160,15 @@ describe('entries', () => {
     fireEvent.press(screen.getByTestId('drawerEntry-settings_page_title'));
     expect(closed).toBe(1);
     expect(await screen.findByTestId('routePage')).toHaveTextContent('/settings');
+  });
+
+  it('my hours follows the archive and opens its page', async () => {
+    await renderDrawer(['/history', MY_HOURS_PAGE]);
+    const keys = entryKeys();
+    expect(keys.indexOf('my_hours')).toBe(keys.indexOf('attendance_history') + 1);
+    fireEvent.press(screen.getByTestId('drawerEntry-my_hours'));
+    expect(closed).toBe(1);
+    expect(await screen.findByTestId('routePage')).toHaveTextContent(MY_HOURS_PAGE);
   });
 
   it.each([
