@@ -67,7 +67,10 @@ test('the installed app opens with the network cut: the stored archive, an offli
   await expect(page.getByTestId(/^historyCard-\d+$/)).toHaveCount(1);
   await app.shown('titleBarBack').click();
 
+  // the stored customers are offered for the check-in
   await app.home().getByTestId('addFloatingHeroTag0').click();
+  await app.shown('relatedToSearch').click();
+  await expect(app.shown('relatedToOffer0')).toBeVisible();
   await app.shown('checkButton').click();
   await expect(page.getByTestId('snackBar')).toContainText(en.no_connection_available);
 
