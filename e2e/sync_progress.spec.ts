@@ -8,12 +8,8 @@ test('the sync after sign-in and "sync_data" show the list being read and end wi
   page,
 }) => {
   // a slow list keeps the run in view
-  expect(
-    (await app.server.post('/__test/delay', { data: { operation: 'listAttendanceProjects', ms: 1500 } })).ok(),
-  ).toBe(true);
-  await app.openLoginPage();
-  await app.signIn({ user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' });
-  await expect(app.home()).toBeVisible();
+  await app.delayAnswers('listAttendanceProjects', 1500);
+  await app.signInToHome();
   const text = app.shown('syncProgressText');
   await expect(text).toHaveText(en.sync_reading_projects.replace('{{rows}}', '0'));
   // the page works meanwhile
@@ -25,9 +21,7 @@ test('the sync after sign-in and "sync_data" show the list being read and end wi
   await expect(page.getByTestId('syncProgressFailure')).toHaveCount(0);
 
   // one new customer on the server; the next start synchronises it
-  expect((await app.server.post('/__test/delay', { data: { operation: 'listAttendanceProjects', ms: 0 } })).ok()).toBe(
-    true,
-  );
+  await app.delayAnswers('listAttendanceProjects', 0);
   const added = await app.server.post('/__test/reference', {
     data: {
       list: 'listAttendanceCustomers',
@@ -54,10 +48,7 @@ test('a failed list is told once with its message, and the run goes on to its en
   await app.signInToHome();
   await expect(app.shown('syncProgressText')).toHaveText(new RegExp(`^${done('\\d+')}$`));
   for (const operation of ['listAttendanceLeads', 'listLeaveReasons']) {
-    const forced = await app.server.post('/__test/force', {
-      data: { operation, status: 500, message: 'Lists are locked' },
-    });
-    expect(forced.ok()).toBe(true);
+    await app.forceFailure(operation, 500, 'Lists are locked');
   }
   await app.restart();
   await app.skipWaitsUntil(app.home());
