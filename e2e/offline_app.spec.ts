@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import en from '../assets/i18n/en.json';
 import { addWebApp } from '../scripts/export_web';
 import { createServer } from '../server/app';
-import { expect, test } from './support/app';
+import { captureFormSettled, expect, test } from './support/app';
 
 test.use({
   serviceWorkers: 'allow',
@@ -69,6 +69,7 @@ test('the installed app opens with the network cut: the stored archive, an offli
 
   // the stored customers are offered for the check-in
   await app.home().getByTestId('addFloatingHeroTag0').click();
+  await captureFormSettled(page);
   await app.shown('relatedToSearch').click();
   await expect(app.shown('relatedToOffer0')).toBeVisible();
   await app.shown('checkButton').click();

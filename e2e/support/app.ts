@@ -132,7 +132,7 @@ export class KelvaApp {
   /** Checks in from home's centre button (the browser's position must be granted). */
   async checkIn(): Promise<void> {
     await this.home().getByTestId('addFloatingHeroTag0').click();
-    await expect(this.shown('checkButton')).toBeVisible();
+    await captureFormSettled(this.page);
     await this.sendAttendanceAndReturnHome();
   }
 
@@ -142,7 +142,7 @@ export class KelvaApp {
       .getByTestId(/^attendanceCard-\d+$/)
       .first()
       .click();
-    await expect(this.shown('checkButton')).toBeVisible();
+    await captureFormSettled(this.page);
     await this.sendAttendanceAndReturnHome();
   }
 
