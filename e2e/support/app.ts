@@ -1,3 +1,5 @@
+import { createServer, type Server, type Socket } from 'node:net';
+
 import { type APIRequestContext, expect, type Locator, type Page, test as base } from '@playwright/test';
 
 export const DEMO = { user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' };
@@ -118,6 +120,31 @@ export class KelvaApp {
   /** The home page on top (after a send, home replaces the capture page above earlier pages). */
   home(): Locator {
     return this.shown('homeScreenScaffold');
+  }
+
+  /**
+   * The pages of the app's stack, bottom first, each named by the first of `known` (test
+   * ids) found inside it, or "?". The stack keeps every page of its state in the document,
+   * one element each, shown or hidden by its inline display: the outermost such element
+   * above a page's content.
+   */
+  stackPages(known: readonly string[] = ['homeScreenScaffold', 'checkButton']): Promise<string[]> {
+    const anchor = this.page.locator(known.map((id) => `[data-testid="${id}"]`).join(', ')).first();
+    return anchor.evaluate((start, ids) => {
+      let page: HTMLElement | undefined;
+      for (let el = start.parentElement; el && el.dataset.testid !== 'appRoot'; el = el.parentElement) {
+        if (el.style.display === 'flex' || el.style.display === 'none') page = el;
+      }
+      if (!page?.parentElement) throw new Error('no page of the stack holds the anchor');
+      return Array.from(page.parentElement.children).map(
+        (each) => ids.find((id) => each.querySelector(`[data-testid="${id}"]`)) ?? '?',
+      );
+    }, known);
+  }
+
+  /** The open attendance cards on home. */
+  openCards(): Locator {
+    return this.home().getByTestId(/^attendanceCard-\d+$/);
   }
 
   /** The capture page's send, then its 2-second stay before home takes its place. */
@@ -248,8 +275,46 @@ export class KelvaApp {
   }
 }
 
+/** A server on this machine that takes connections and requests and never answers. */
+export class SilentServer {
+  private readonly sockets = new Set<Socket>();
+  private requestCount = 0;
+
+  private constructor(private readonly server: Server) {
+    server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.once('data', () => {
+        this.requestCount += 1;
+      });
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+  }
+
+  static async start(): Promise<SilentServer> {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return new SilentServer(server);
+  }
+
+  get url(): string {
+    const address = this.server.address();
+    if (address === null || typeof address === 'string') throw new Error('the silent server is not listening');
+    return `http://127.0.0.1:${address.port}`;
+  }
+
+  /** Connections on which a request arrived. */
+  requests(): number {
+    return this.requestCount;
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
+
 /** Every test gets a reset server, a new browser context and a check that the page threw nothing. */
-export const test = base.extend<{ app: KelvaApp }>({
+export const test = base.extend<{ app: KelvaApp; silentServer: SilentServer }>({
   app: async ({ page, request, baseURL }, provide) => {
     const reset = await request.post('/__test/reset', { data: {} });
     expect(reset.ok()).toBe(true);
@@ -257,6 +322,13 @@ export const test = base.extend<{ app: KelvaApp }>({
     page.on('pageerror', (error) => errors.push(String(error)));
     await provide(new KelvaApp(page, request, baseURL ?? ''));
     expect(errors).toEqual([]);
+  },
+  // the runner reads the fixtures a fixture needs from its first parameter: this one needs none
+  // eslint-disable-next-line no-empty-pattern
+  silentServer: async ({}, provide) => {
+    const server = await SilentServer.start();
+    await provide(server);
+    await server.close();
   },
 });
 
