@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import ar from '../assets/i18n/ar.json';
 import en from '../assets/i18n/en.json';
 import { DEMO, expect, test } from './support/app';
@@ -6,6 +8,20 @@ const languages = [
   { locale: 'en-US', texts: en },
   { locale: 'ar-EG', texts: ar },
 ] as const;
+
+/** How long the app waits for an answer to start. */
+const ANSWER_WAIT_MS = 30_000;
+
+/** The error dialog: the explanation first, then the platform's words as the detail line. */
+async function expectExplained(page: Page, texts: typeof en, explanation: string): Promise<void> {
+  const text = page.getByTestId('dialogText');
+  await expect(text).toBeVisible();
+  const [first, detail, ...more] = (await text.innerText()).split('\n');
+  expect(first).toBe(explanation);
+  expect(detail!.startsWith(texts.error_detail.replace('{{detail}}', ''))).toBe(true);
+  expect(detail!.length).toBeGreaterThan(texts.error_detail.length);
+  expect(more).toEqual([]);
+}
 
 for (const { locale, texts } of languages) {
   test.describe(`in ${locale}`, () => {
@@ -24,15 +40,29 @@ for (const { locale, texts } of languages) {
         await app.openLoginPage();
         await app.fillLogin({ ...DEMO, url });
         await page.getByTestId('loginButton').click();
-        const text = page.getByTestId('dialogText');
-        await expect(text).toBeVisible();
-        const [first, detail] = (await text.innerText()).split('\n');
-        expect(first).toBe(explanation);
-        expect(detail!.startsWith(texts.error_detail.replace('{{detail}}', ''))).toBe(true);
-        expect(detail!.length).toBeGreaterThan(texts.error_detail.length);
+        await expectExplained(page, texts, explanation);
         await page.getByTestId('dialogClose').click();
         await expect(page.getByTestId('loginUrl')).toHaveValue(url);
       });
     }
+
+    test('sign-in at a server that takes the request and never answers says it did not answer in time', async ({
+      app,
+      page,
+      silentServer,
+    }) => {
+      await app.openLoginPage();
+      await app.fillLogin({ ...DEMO, url: silentServer.url });
+      await page.getByTestId('loginButton').click();
+      await expect.poll(() => silentServer.requests()).toBe(1);
+      await expect(page.getByText(texts.txt_check_login_info)).toBeVisible();
+      await expect(page.getByTestId('dialog')).toHaveCount(0);
+
+      await page.clock.fastForward(ANSWER_WAIT_MS);
+      await expectExplained(page, texts, texts.error_server_no_answer);
+      await page.getByTestId('dialogClose').click();
+      await expect(page.getByTestId('loginUrl')).toHaveValue(silentServer.url);
+      expect(silentServer.requests()).toBe(1);
+    });
   });
 }

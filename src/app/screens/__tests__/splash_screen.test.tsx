@@ -19,13 +19,21 @@ afterEach(async () => {
 
 const pages = { '/': MySplashScreen, '/home': RouteProbe, '/login': RouteProbe, '/verificationcode': RouteProbe };
 
-/** Renders the splash page and lets its decision (which may ask the server) finish in real time. */
-async function showSplash() {
+/**
+ * Renders the splash page and lets its decision (which may ask the server) finish in real
+ * time. A decision that asks the server is waited for until the server has answered: on a
+ * loaded machine that takes far longer than the settling time after it.
+ */
+async function showSplash(asksServer: boolean) {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   renderPages({ pages });
   expect(screen.getByText('OSTREL')).toBeTruthy();
   expect(screen.getByText('KELVA ESS\nEmployee Self Service')).toBeTruthy();
   // the decision's server request runs on real sockets; its timers are fake
+  for (let i = 0; asksServer && i < 500; i += 1) {
+    if ((await fixture.requests('fetchESSAppBarItems')).length > 0) break;
+    await act(() => realSleep(10));
+  }
   for (let i = 0; i < 30; i += 1) await act(() => realSleep(10));
 }
 
@@ -47,7 +55,7 @@ test.each<[string, Stored, { verificationOn?: boolean; codeVerified?: boolean },
   if (stored !== 'nothing') await fixture.storeLogin('demo', 'demo', flags);
   if (stored === 'login without password') await MySharedPrefUtil.setStringPref(PrefKeys.password, '');
 
-  await showSplash();
+  await showSplash(askedServer);
   expect((await fixture.requests('fetchESSAppBarItems')).length).toBe(askedServer ? 1 : 0);
 
   await act(async () => {
@@ -65,7 +73,7 @@ test.each<[string, Stored, { verificationOn?: boolean; codeVerified?: boolean },
 
 test('a failed bottom-bar refresh still leads home', async () => {
   await fixture.storeLogin('demo', 'wrong password');
-  await showSplash();
+  await showSplash(true);
   const [refresh] = await fixture.requests('fetchESSAppBarItems');
   expect(refresh?.status).toBe(401);
   await act(async () => {
