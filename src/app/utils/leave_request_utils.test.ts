@@ -1,0 +1,187 @@
+/** @jest-environment node */
+import { type FreshStore, freshStore } from '../../test_support/fresh_store';
+import { formOf, RecordingServer } from '../../test_support/recording_server';
+import { VacationType } from '../entities/vacation_type';
+import { i18n } from '../i18n';
+import {
+  acceptsFromTime,
+  acceptsReturnDate,
+  acceptsStartDate,
+  acceptsToTime,
+  fetchVacationPeriod,
+  formatClock,
+  initialPermissionTimes,
+  initialVacationDates,
+  LatestRequest,
+  permissionReasonEntryLabel,
+  pickedTime,
+  readVacationData,
+  referenceEntryLabel,
+  remainingBalanceText,
+} from './leave_request_utils';
+import { ServerUtils } from './server_utils';
+import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
+
+const at = (text: string) => new Date(text);
+
+describe('date fields', () => {
+  const start = at('2026-07-10T10:15:00');
+  const back = at('2026-07-11T10:15:00');
+
+  it.each([
+    ['the day before the return date is accepted', at('2026-07-09T00:00:00'), true],
+    ['the day of return, earlier in the day, is accepted', at('2026-07-11T00:00:00'), true],
+    ['the day of return, later in the day, is accepted', at('2026-07-11T23:00:00'), true],
+    ['the day after the return date is refused', at('2026-07-12T00:00:00'), false],
+  ])('a start date on %s', (_name, picked, accepted) => {
+    expect(acceptsStartDate(picked, back)).toBe(accepted);
+  });
+
+  it.each([
+    ['the day after the start is accepted', at('2026-07-11T00:00:00'), true],
+    ['the start day itself, at midnight before the start time, is accepted', at('2026-07-10T00:00:00'), true],
+    ['the day before the start is refused', at('2026-07-09T23:59:00'), false],
+  ])('a return date on %s', (_name, picked, accepted) => {
+    expect(acceptsReturnDate(picked, start)).toBe(accepted);
+  });
+
+  it('opens on today until the same time tomorrow', () => {
+    expect(initialVacationDates(start)).toEqual({ startDate: start, returnDate: back });
+  });
+});
+
+describe('time fields', () => {
+  const opened = at('2026-07-10T10:15:42');
+  const { date, fromTime, toTime } = initialPermissionTimes(opened);
+
+  it('opens at now for two hours, and shows 24 for the first hour after midnight', () => {
+    expect(date).toBe(opened);
+    expect([formatClock(fromTime), formatClock(toTime)]).toEqual(['10:15', '12:15']);
+    expect(formatClock(at('2026-07-10T00:30:00'))).toBe('24:30');
+    expect(formatClock(at('2026-07-10T12:05:00'))).toBe('12:05');
+  });
+
+  it('a picked time takes the day of the moment its picker opened at', () => {
+    expect(pickedTime(opened, 0, 30)).toEqual(at('2026-07-10T00:30:00'));
+  });
+
+  it.each([
+    ['before the to time is accepted', 11, 0, true],
+    ['equal to the to time as shown is accepted', 12, 15, true],
+    ['a minute after the to time is refused', 12, 16, false],
+  ])('a from time %s', (_name, hours, minutes, accepted) => {
+    expect(acceptsFromTime(pickedTime(opened, hours, minutes), toTime)).toBe(accepted);
+  });
+
+  it.each([
+    ['after the from time is accepted', 11, 0, true],
+    ['equal to the from time as shown is accepted', 10, 15, true],
+    ['a minute before the from time is refused', 10, 14, false],
+  ])('a to time %s', (_name, hours, minutes, accepted) => {
+    expect(acceptsToTime(pickedTime(toTime, hours, minutes), fromTime)).toBe(accepted);
+  });
+});
+
+describe('the period card', () => {
+  it.each([
+    [0, '0.0'],
+    [5, '5.0'],
+    [12.5, '12.5'],
+    [21, '21.0'],
+    [-2, '-2.0'],
+    [0.25, '0.25'],
+  ])('balance %p shows as %s', (balance, text) => {
+    expect(remainingBalanceText(balance)).toBe(text);
+  });
+
+  it.each([
+    ['numbers', { remainingVacation: 25, vacationPeriod: 3 }, { balance: 25, period: 3 }],
+    ['numbers in texts', { remainingVacation: '12.5', vacationPeriod: '2' }, { balance: 12.5, period: 2 }],
+    ['a fractional period', { remainingVacation: 1, vacationPeriod: 2.7 }, { balance: 1, period: 2 }],
+    ['no balance', { vacationPeriod: 3 }, undefined],
+    ['a period that is no number', { remainingVacation: 1, vacationPeriod: 'three' }, undefined],
+  ])('an answer with %s', (_name, answer, read) => {
+    expect(readVacationData(answer)).toEqual(read);
+  });
+
+  it('only the latest request is current', () => {
+    const latest = new LatestRequest();
+    const first = latest.begin();
+    expect(first()).toBe(true);
+    const second = latest.begin();
+    expect([first(), second()]).toEqual([false, true]);
+  });
+});
+
+describe('asking for the period', () => {
+  let server: RecordingServer;
+  let store: FreshStore;
+  const start = at('2026-07-10T10:15:00');
+  const back = at('2026-07-13T09:00:00');
+
+  beforeAll(async () => {
+    server = await RecordingServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    store = await freshStore();
+    ServerUtils.resetState();
+    server.clear();
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+  });
+  afterEach(() => store.dispose());
+
+  const type = (kelvaId?: string) => Object.assign(new VacationType(), { kelvaId, code: 'ANNUAL', id: 4 });
+
+  it('asks with the dates in the database form and the type server id', async () => {
+    server.on('fetchVacationData', { json: { remainingVacation: 25.0, vacationPeriod: 3 } });
+    expect(await fetchVacationPeriod(start, back, type('VT-1'))).toEqual({
+      kind: 'period',
+      value: { balance: 25, period: 3 },
+    });
+    expect(formOf(server.requestsFor('fetchVacationData')[0]!)).toMatchObject({
+      startDate: '20260710101500',
+      returnDate: '20260713090000',
+      vacationTypeId: 'VT-1',
+    });
+  });
+
+  it.each([
+    ['no type', undefined],
+    ['the blank entry of an empty table', type(undefined)],
+  ])('with %s asks nothing', async (_name, chosen) => {
+    expect(await fetchVacationPeriod(start, back, chosen)).toEqual({ kind: 'none' });
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the server message', { status: 400, headers: { 'kelva-error-message': 'No balance' } }, 'No balance'],
+    ['"Something went wrong !" for an answer without the numbers', { json: { other: 1 } }, 'Something went wrong !'],
+  ])('a failure carries %s', async (_name, answer, message) => {
+    server.on('fetchVacationData', answer);
+    expect(await fetchVacationPeriod(start, back, type('VT-1'))).toEqual({ kind: 'failed', message });
+  });
+});
+
+describe('drop-down entries', () => {
+  const onlyArabic = { code: 'LR-1', name1: 'سفر', name2: '' };
+
+  afterEach(() => i18n.changeLanguage('en'));
+
+  it.each([
+    ['en', 'LR-1 | سفر', 'LR-1 | '],
+    ['ar', 'LR-1 | سفر', 'LR-1 | سفر'],
+  ])(
+    'in %s: a vacation reason falls back to the other name, a permission reason does not',
+    async (language, vacation, permission) => {
+      await i18n.changeLanguage(language);
+      expect(referenceEntryLabel(onlyArabic)).toBe(vacation);
+      expect(permissionReasonEntryLabel(onlyArabic)).toBe(permission);
+    },
+  );
+
+  it('an entry without any name still shows its code', () => {
+    expect(referenceEntryLabel({ code: 'C' })).toBe('C | C');
+    expect(permissionReasonEntryLabel({ code: 'C' }, 'en')).toBe('C | ');
+  });
+});
