@@ -63,6 +63,7 @@ describe('time fields', () => {
 
   it('a picked time takes the day of the moment its picker opened at', () => {
     expect(pickedTime(opened, 0, 30)).toEqual(at('2026-07-10T00:30:00'));
+    expect(pickedTime(opened, 24, 30)).toEqual(at('2026-07-10T00:30:00'));
   });
 
   it.each([

@@ -61,10 +61,13 @@ export function acceptsToTime(picked: Date, fromTime: Date): boolean {
   return startOfMinute(picked).getTime() >= startOfMinute(fromTime).getTime();
 }
 
-/** A time picked in a picker opened at `openedAt`: that moment's day at the picked hour and minute. */
+/**
+ * A time picked in a picker opened at `openedAt`: that moment's day at the picked hour and
+ * minute. Hour 24 is the first hour of that same day, as the fields show it.
+ */
 export function pickedTime(openedAt: Date, hours: number, minutes: number): Date {
   const picked = new Date(openedAt.getTime());
-  picked.setHours(hours, minutes, 0, 0);
+  picked.setHours(hours % 24, minutes, 0, 0);
   return picked;
 }
 

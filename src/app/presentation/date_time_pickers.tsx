@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+import { ar, DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+
+import { Logger } from '../../common/logger_utils';
+import { GREY } from '../theme';
+import { fetchLocalType } from '../utils/common_utils';
+import { formatClock, formatDay, pickedTime } from '../utils/leave_request_utils';
+
+// The pickers speak the languages of the application.
+registerTranslation('en', en);
+registerTranslation('ar', ar);
+
+interface PickerFieldProps {
+  /** Translated label over the value. */
+  label: string;
+  /** Where the picker opens: the field's value, or the current moment. */
+  openAt: () => Date;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+function PickerFieldButton(props: {
+  label: string;
+  shown: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={props.style}
+      testID={props.testID}
+    >
+      <Text style={styles.label}>{props.label}</Text>
+      <View style={styles.labelGap} />
+      <View style={styles.box}>
+        <Text style={styles.value} testID={`${props.testID}Value`}>
+          {props.shown}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function logChange(date: Date | undefined): void {
+  if (!date) return;
+  const offsetHours = Math.trunc(-date.getTimezoneOffset() / 60);
+  Logger.log(`change ${date.toISOString()} in time zone ${offsetHours}`);
+}
+
+/** A date shown as "yyyy-MM-dd" that opens the date picker in the application's language. */
+export function DateFieldButton({
+  label,
+  value,
+  openAt,
+  onConfirm,
+  style,
+  testID,
+}: PickerFieldProps & { value: Date; onConfirm: (date: Date) => void }) {
+  const { t } = useTranslation();
+  const [openedAt, setOpenedAt] = useState<Date>();
+  return (
+    <>
+      <PickerFieldButton
+        label={label}
+        shown={formatDay(value)}
+        onPress={() => setOpenedAt(openAt())}
+        style={style}
+        testID={testID}
+      />
+      {openedAt ? (
+        <DatePickerModal
+          locale={fetchLocalType()}
+          mode="single"
+          visible
+          date={openedAt}
+          label={label}
+          saveLabel={t('btn_ok')}
+          onChange={({ date }) => logChange(date)}
+          onDismiss={() => setOpenedAt(undefined)}
+          onConfirm={({ date }) => {
+            setOpenedAt(undefined);
+            if (date) onConfirm(date);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** A time shown as "kk:mm" that opens the 24-hour time picker with translated labels. */
+export function TimeFieldButton({
+  label,
+  value,
+  openAt,
+  onConfirm,
+  style,
+  testID,
+}: PickerFieldProps & { value: Date; onConfirm: (time: Date) => void }) {
+  const { t } = useTranslation();
+  const [openedAt, setOpenedAt] = useState<Date>();
+  return (
+    <>
+      <PickerFieldButton
+        label={label}
+        shown={formatClock(value)}
+        onPress={() => setOpenedAt(openAt())}
+        style={style}
+        testID={testID}
+      />
+      {openedAt ? (
+        <TimePickerModal
+          locale={fetchLocalType()}
+          visible
+          use24HourClock
+          hours={openedAt.getHours()}
+          minutes={openedAt.getMinutes()}
+          label={label}
+          cancelLabel={t('btn_cancel')}
+          confirmLabel={t('btn_ok')}
+          onDismiss={() => setOpenedAt(undefined)}
+          onConfirm={({ hours, minutes }) => {
+            setOpenedAt(undefined);
+            onConfirm(pickedTime(openedAt, hours, minutes));
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: GREY, fontSize: 15 },
+  labelGap: { height: 3 },
+  box: { borderWidth: 1, borderColor: GREY, margin: 2, padding: 6 },
+  value: { fontSize: 14 },
+});
