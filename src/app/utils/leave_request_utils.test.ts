@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import { type FreshStore, freshStore } from '../../test_support/fresh_store';
 import { formOf, RecordingServer } from '../../test_support/recording_server';
+import { Permission } from '../entities/permission';
+import { Vacation } from '../entities/vacation';
 import { VacationType } from '../entities/vacation_type';
-import { i18n } from '../i18n';
+import { i18n, tr } from '../i18n';
 import {
   acceptsFromTime,
   acceptsReturnDate,
@@ -13,11 +15,14 @@ import {
   initialPermissionTimes,
   initialVacationDates,
   LatestRequest,
+  permissionLines,
   permissionReasonEntryLabel,
   pickedTime,
   readVacationData,
   referenceEntryLabel,
+  referenceLine,
   remainingBalanceText,
+  vacationDateLines,
 } from './leave_request_utils';
 import { ServerUtils } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
@@ -184,5 +189,35 @@ describe('drop-down entries', () => {
   it('an entry without any name still shows its code', () => {
     expect(referenceEntryLabel({ code: 'C' })).toBe('C | C');
     expect(permissionReasonEntryLabel({ code: 'C' }, 'en')).toBe('C | ');
+  });
+});
+
+describe('card lines', () => {
+  it('a vacation shows its days and times; an unset date leaves the value empty', () => {
+    const vacation = Object.assign(new Vacation(), { startDate: at('2026-07-10T00:30:00') });
+    expect(vacationDateLines(vacation, tr)).toEqual(['Start date: 2026-07-10 – 24:30', 'Return date: ']);
+  });
+
+  it('a permission shows its day, its times with 24 for the first hour, and its translated type', () => {
+    const permission = Object.assign(new Permission(), {
+      fromDate: at('2026-07-10T10:15:00'),
+      toDate: at('2026-07-10T10:15:00'),
+      fromTime: at('2026-07-10T00:30:00'),
+      toTime: at('2026-07-10T02:00:00'),
+      leavePermissionType: 'ForgotCheckIn',
+    });
+    expect(permissionLines(permission, tr)).toEqual([
+      'Date: 2026-07-10',
+      'From: 24:30, To: 02:00',
+      'Permission type: Forgot to check in',
+    ]);
+  });
+
+  it.each([
+    ['no record', undefined, undefined],
+    ['a blank record', { code: '', name2: 'x' }, undefined],
+    ['a record with an Arabic name only', { code: 'TRAVEL', name1: 'سفر' }, 'Vacation reason: سفر'],
+  ])('a reference line for %s', (_name, entity, line) => {
+    expect(referenceLine(tr('vacation_reason'), entity)).toBe(line);
   });
 });

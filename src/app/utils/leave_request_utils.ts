@@ -189,3 +189,34 @@ export function fillPermission(record: Permission, values: PermissionFormValues,
   record.remarks = values.remarks;
   return record;
 }
+
+type Translate = (key: string) => string;
+
+/** The cards' date-times: "yyyy-MM-dd – kk:mm", empty when unset. */
+export function formatDayAndClock(date: Date | undefined): string {
+  return date ? format(date, 'yyyy-MM-dd – kk:mm') : '';
+}
+
+/** The start and return lines of a vacation card. */
+export function vacationDateLines(vacation: Vacation, t: Translate): [string, string] {
+  return [
+    `${t('start_date')}: ${formatDayAndClock(vacation.startDate)}`,
+    `${t('return_date')}: ${formatDayAndClock(vacation.returnDate)}`,
+  ];
+}
+
+/** The date, times and type lines of a permission card. */
+export function permissionLines(permission: Permission, t: Translate): [string, string, string] {
+  const type = permission.leavePermissionType ? t(permission.leavePermissionType) : '';
+  return [
+    `${t('pick_date')}: ${formatDay(permission.fromDate)}`,
+    `${t('pick_from_time')}: ${formatClock(permission.fromTime)}, ${t('pick_to_time')}: ${formatClock(permission.toTime)}`,
+    `${t('permission_type')}: ${type}`,
+  ];
+}
+
+/** A card's type or reason line; nothing for a missing record or one without a code. */
+export function referenceLine(label: string, entity: NamedEntity | undefined): string | undefined {
+  if (!entity || !entity.code) return undefined;
+  return `${label}: ${getName(entity)}`;
+}
