@@ -78,6 +78,8 @@ export function DateFieldButton({
         <DatePickerModal
           locale={fetchLocalType()}
           mode="single"
+          // a picked day starts at midnight, typed or tapped
+          dateMode="start"
           visible
           date={openedAt}
           label={label}
