@@ -55,6 +55,48 @@ export class KelvaApp {
     await this.skipWaitsUntil(this.page.getByTestId('loginScreen'));
   }
 
+  /**
+   * The element of the page on top: pages below it stay in the document, and the page on
+   * top is the last one there.
+   */
+  shown(testId: string): Locator {
+    return this.page.getByTestId(testId).last();
+  }
+
+  home(): Locator {
+    return this.shown('homeScreenScaffold');
+  }
+
+  /** Chooses the entry of a drop-down field by its text. */
+  async choose(field: string, entry: string | RegExp): Promise<void> {
+    await this.shown(field).click();
+    await this.page.getByRole('menuitem', { name: entry }).click();
+  }
+
+  /** Picks a day in the date picker of `field` (it opens on the month of the day picked). */
+  async pickDate(field: string, day: Date): Promise<void> {
+    await this.shown(field).click();
+    await this.page
+      .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
+      .click();
+    await this.page.getByTestId('react-native-paper-dates-save').click();
+  }
+
+  /** Types a time into the keyboard form of the time picker of `field`; `confirm` is its OK button. */
+  async pickTime(field: string, hours: number, minutes: number, confirm: string): Promise<void> {
+    await this.shown(field).click();
+    const toggle = this.page.getByLabel('toggle keyboard');
+    await toggle.click();
+    // the keyboard form is drawn anew: wait for its two inputs before typing
+    const inputs = this.page.getByPlaceholder('00');
+    await expect(inputs).toHaveCount(2);
+    await inputs.first().fill(String(hours));
+    await inputs.last().fill(String(minutes).padStart(2, '0'));
+    await expect(inputs.first()).toHaveValue(String(hours).padStart(2, '0'));
+    await this.page.getByRole('button', { name: confirm, exact: true }).click();
+    await expect(toggle).toHaveCount(0);
+  }
+
   async fillLogin(values: { url?: string; user: string; password: string; deviceCode: string }): Promise<void> {
     const page = this.page;
     await page.getByTestId('loginUrl').fill(values.url ?? this.serverUrl);

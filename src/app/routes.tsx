@@ -2,11 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, useState } from 'react';
 
 import { Attendance } from './entities/attendance';
+import { Permission } from './entities/permission';
+import { Vacation } from './entities/vacation';
 import { MY_HOURS_PAGE, type RootStackParamList } from './navigation_ref';
 import { DASHBOARD_PAGE, DashboardPage } from './screens/dashboard_screen';
 import { ApprovalDetailPage } from './screens/details_screens/approval_detail_screen';
 import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
 import { CHART_PAGE, ChartDetailPage } from './screens/details_screens/chart_detail_screen';
+import { PermissionDetailScreen } from './screens/details_screens/permission_detail_screen/permission_detail_screen';
+import { VacationDetailScreen } from './screens/details_screens/vacation_detail_screen/vacation_detail_screen';
 import HomeScreen from './screens/home_screen';
 import { APPROVAL_DETAIL_PAGE, ApprovalListView } from './screens/list_screens/approval_list_view';
 import {
@@ -50,6 +54,8 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/history': HistoryListView,
   '/approvals': ApprovalListView,
   '/notifications': NotificationListView,
+  '/vacationDetail': blankRecordRoute(() => new Vacation(), VacationDetailScreen),
+  '/permissionDetail': blankRecordRoute(() => new Permission(), PermissionDetailScreen),
 };
 
 /**

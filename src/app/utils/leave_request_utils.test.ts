@@ -14,7 +14,6 @@ import {
   formatClock,
   initialPermissionTimes,
   initialVacationDates,
-  LatestRequest,
   permissionLines,
   permissionReasonEntryLabel,
   pickedTime,
@@ -108,14 +107,6 @@ describe('the period card', () => {
     ['a period that is no number', { remainingVacation: 1, vacationPeriod: 'three' }, undefined],
   ])('an answer with %s', (_name, answer, read) => {
     expect(readVacationData(answer)).toEqual(read);
-  });
-
-  it('only the latest request is current', () => {
-    const latest = new LatestRequest();
-    const first = latest.begin();
-    expect(first()).toBe(true);
-    const second = latest.begin();
-    expect([first(), second()]).toEqual([false, true]);
   });
 });
 

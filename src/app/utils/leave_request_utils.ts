@@ -116,20 +116,6 @@ export async function fetchVacationPeriod(
   return value ? { kind: 'period', value } : { kind: 'failed', message: errorText(response) };
 }
 
-/**
- * Hands out tickets for answers that may come back out of order: only the ticket of the
- * latest request is current, so an answer to a choice no longer on screen is dropped.
- */
-export class LatestRequest {
-  private last = 0;
-
-  /** A new request; the function tells whether it is still the latest. */
-  begin(): () => boolean {
-    const ticket = ++this.last;
-    return () => ticket === this.last;
-  }
-}
-
 /** The entry of a reference record in a drop-down: its code and display name. */
 export function referenceEntryLabel(entity: NamedEntity): string {
   return `${entity.code ?? ''} | ${getName(entity)}`;

@@ -1,15 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
-import { Logger } from '../../../../common/logger_utils';
 import { LeaveReason } from '../../../entities/leave_reason';
 import type { Permission } from '../../../entities/permission';
+import { returnHome } from '../../../navigation_ref';
 import { Dialogs } from '../../../presentation/dialogs';
 import { useReferenceList } from '../../../presentation/reference_drop_down';
-import { DEEP_ORANGE } from '../../../theme';
+import { BusyView, type SendEnd, useSendFlow } from '../../../presentation/send_flow';
 import { checkConnectionAndShowSnackBarIfFailed, showSnackBar } from '../../../utils/common_utils';
 import { KelvaAppBar, useForm } from '../../../utils/common_widget';
 import {
@@ -19,8 +18,6 @@ import {
   initialPermissionTimes,
 } from '../../../utils/leave_request_utils';
 import { PermissionForm } from './permission_form';
-
-const LEAVE_AFTER_SEND_MS = 2000;
 
 export interface PermissionDetailScreenProps {
   /** A new, empty request: sent requests are never opened again. */
@@ -36,12 +33,9 @@ export function PermissionDetailScreen({ record }: PermissionDetailScreenProps) 
   const [permissionType, setPermissionType] = useState<string>();
   const [reason, setReason] = useState<LeaveReason>();
   const [remarks, setRemarks] = useState(record.remarks ?? '');
-  const [isPressed, setIsPressed] = useState(false);
-  const pressed = useRef(false);
-  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const reasons = useReferenceList(LeaveReason);
-
-  useEffect(() => () => clearTimeout(leaveTimer.current), []);
+  // A sent request returns to the page that opened the form: home, or the drawer's list.
+  const { busy: isPressed, press } = useSendFlow(() => (navigation.canGoBack() ? navigation.goBack() : returnHome()));
 
   const onFromTimePicked = (picked: Date) => {
     if (!acceptsFromTime(picked, times.toTime)) {
@@ -59,47 +53,27 @@ export function PermissionDetailScreen({ record }: PermissionDetailScreenProps) 
     setTimes({ ...times, toTime: picked });
   };
 
-  const setIsPressedToFalse = () => {
-    pressed.current = false;
-    setIsPressed(false);
+  /** A request the server refused is not kept; the form comes back as it was filled. */
+  const completeVacationSendRequest = async (): Promise<SendEnd> => {
+    fillPermission(record, { ...times, permissionType, reason, remarks });
+    const result = await record.sendToKelvaAndSaveToDB();
+    for (const message of result.messages) void Dialogs.errorDialog(message);
+    return result.PopEditScreen ? 'leave' : 'stay';
   };
 
-  const completeVacationSendRequest = async () => {
-    try {
-      fillPermission(record, { ...times, permissionType, reason, remarks });
-      const result = await record.sendToKelvaAndSaveToDB();
-      for (const message of result.messages) void Dialogs.errorDialog(message);
-      if (result.PopEditScreen) {
-        leaveTimer.current = setTimeout(() => navigation.goBack(), LEAVE_AFTER_SEND_MS);
-      } else {
-        setIsPressedToFalse();
-      }
-    } catch (e) {
-      Logger.error(`permission send failed: ${String(e)}`);
-      setIsPressedToFalse();
-      void Dialogs.errorDialog(String(e));
-    }
-  };
-
-  const checkInternetConnection = async () => {
-    if (pressed.current) return;
-    if (!form.validate()) return;
+  const checkInternetConnection = async (showBusy: () => void): Promise<SendEnd> => {
+    if (!form.validate()) return 'stay';
     form.save();
-    pressed.current = true;
-    if (!(await checkConnectionAndShowSnackBarIfFailed(setIsPressedToFalse))) return;
-    setIsPressed(true);
-    await completeVacationSendRequest();
+    if (!(await checkConnectionAndShowSnackBarIfFailed())) return 'stay';
+    showBusy();
+    return completeVacationSendRequest();
   };
 
   return (
     <View style={styles.page}>
       <KelvaAppBar title={t('create_permission_req')} />
       {isPressed ? (
-        <View style={styles.busy} testID="busyView">
-          <ActivityIndicator size="large" color={DEEP_ORANGE} />
-          <View style={styles.busyGap} />
-          <Text>{t('validate_and_sending')}</Text>
-        </View>
+        <BusyView />
       ) : (
         <PermissionForm
           form={form}
@@ -114,7 +88,7 @@ export function PermissionDetailScreen({ record }: PermissionDetailScreenProps) 
           onReasonChanged={setReason}
           remarks={remarks}
           onRemarksChanged={setRemarks}
-          onSendPressed={() => void checkInternetConnection()}
+          onSendPressed={() => press(checkInternetConnection)}
         />
       )}
     </View>
@@ -123,6 +97,4 @@ export function PermissionDetailScreen({ record }: PermissionDetailScreenProps) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busyGap: { height: 10 },
 });

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { Logger } from '../../../../common/logger_utils';
 import type { VacationType } from '../../../entities/vacation_type';
 import { Dialogs } from '../../../presentation/dialogs';
-import { fetchVacationPeriod, LatestRequest, type VacationPeriod } from '../../../utils/leave_request_utils';
+import { useLatestRequest } from '../../../presentation/list_kit';
+import { fetchVacationPeriod, type VacationPeriod } from '../../../utils/leave_request_utils';
 
 /** What the card shows before the server has been asked. */
 export const INITIAL_PERIOD: VacationPeriod = { period: 1, balance: 0 };
@@ -15,26 +16,23 @@ export const INITIAL_PERIOD: VacationPeriod = { period: 1, balance: 0 };
  */
 export function useVacationPeriod() {
   const [shown, setShown] = useState<VacationPeriod>(INITIAL_PERIOD);
-  const latest = useRef(new LatestRequest());
+  const begin = useLatestRequest();
 
-  // Leaving the screen makes every pending answer stale.
-  useEffect(() => {
-    const requests = latest.current;
-    return () => void requests.begin();
-  }, []);
-
-  const _fetchVacationData = useCallback(async (startDate: Date, returnDate: Date, type: VacationType | undefined) => {
-    const isLatest = latest.current.begin();
-    const answer = await fetchVacationPeriod(startDate, returnDate, type).catch(
-      (e: unknown) => ({ kind: 'failed', message: String(e) }) as const,
-    );
-    if (!isLatest()) return;
-    if (answer.kind === 'period') setShown(answer.value);
-    if (answer.kind === 'failed') {
-      Logger.log(`ERROR: ${answer.message}`);
-      void Dialogs.errorDialog(answer.message);
-    }
-  }, []);
+  const _fetchVacationData = useCallback(
+    async (startDate: Date, returnDate: Date, type: VacationType | undefined) => {
+      const isLatest = begin();
+      const answer = await fetchVacationPeriod(startDate, returnDate, type).catch(
+        (e: unknown) => ({ kind: 'failed', message: String(e) }) as const,
+      );
+      if (!isLatest()) return;
+      if (answer.kind === 'period') setShown(answer.value);
+      if (answer.kind === 'failed') {
+        Logger.log(`ERROR: ${answer.message}`);
+        void Dialogs.errorDialog(answer.message);
+      }
+    },
+    [begin],
+  );
 
   return { shown, _fetchVacationData };
 }

@@ -1,16 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
-import { Logger } from '../../../../common/logger_utils';
 import { LeaveReason } from '../../../entities/leave_reason';
 import type { Vacation } from '../../../entities/vacation';
 import { VacationType } from '../../../entities/vacation_type';
+import { returnHome } from '../../../navigation_ref';
 import { Dialogs } from '../../../presentation/dialogs';
 import { useReferenceList } from '../../../presentation/reference_drop_down';
-import { DEEP_ORANGE } from '../../../theme';
+import { BusyView, type SendEnd, useSendFlow } from '../../../presentation/send_flow';
 import { checkConnectionAndShowSnackBarIfFailed, showSnackBar } from '../../../utils/common_utils';
 import { KelvaAppBar, useForm } from '../../../utils/common_widget';
 import {
@@ -21,8 +20,6 @@ import {
 } from '../../../utils/leave_request_utils';
 import { useVacationPeriod } from './use_vacation_period';
 import { VacationForm } from './vacation_form';
-
-const LEAVE_AFTER_SEND_MS = 2000;
 
 export interface VacationDetailScreenProps {
   /** A new, empty request: sent requests are never opened again. */
@@ -38,14 +35,13 @@ export function VacationDetailScreen({ record }: VacationDetailScreenProps) {
   const [type, setType] = useState<VacationType>();
   const [reason, setReason] = useState<LeaveReason>();
   const [remarks, setRemarks] = useState(record.remarks ?? '');
-  const [showLoadingIndicator, setShowLoadingIndicator] = useState(false);
-  const pressed = useRef(false);
-  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const types = useReferenceList(VacationType);
   const reasons = useReferenceList(LeaveReason);
   const { shown, _fetchVacationData } = useVacationPeriod();
-
-  useEffect(() => () => clearTimeout(leaveTimer.current), []);
+  // A sent request returns to the page that opened the form: home, or the drawer's list.
+  const { busy: showLoadingIndicator, press } = useSendFlow(() =>
+    navigation.canGoBack() ? navigation.goBack() : returnHome(),
+  );
 
   const onStartDatePicked = (picked: Date) => {
     if (!acceptsStartDate(picked, dates.returnDate)) {
@@ -70,47 +66,27 @@ export function VacationDetailScreen({ record }: VacationDetailScreenProps) {
     void _fetchVacationData(dates.startDate, dates.returnDate, next);
   };
 
-  const setShowLoadingIndicatorToFalse = () => {
-    pressed.current = false;
-    setShowLoadingIndicator(false);
+  /** A request the server refused is not kept; the form comes back as it was filled. */
+  const completeVacationSendRequest = async (): Promise<SendEnd> => {
+    fillVacation(record, { ...dates, type, reason, remarks });
+    const result = await record.sendToKelvaAndSaveToDB();
+    for (const message of result.messages) void Dialogs.errorDialog(message);
+    return result.PopEditScreen ? 'leave' : 'stay';
   };
 
-  const completeVacationSendRequest = async () => {
-    try {
-      fillVacation(record, { ...dates, type, reason, remarks });
-      const result = await record.sendToKelvaAndSaveToDB();
-      for (const message of result.messages) void Dialogs.errorDialog(message);
-      if (result.PopEditScreen) {
-        leaveTimer.current = setTimeout(() => navigation.goBack(), LEAVE_AFTER_SEND_MS);
-      } else {
-        setShowLoadingIndicatorToFalse();
-      }
-    } catch (e) {
-      Logger.error(`vacation send failed: ${String(e)}`);
-      setShowLoadingIndicatorToFalse();
-      void Dialogs.errorDialog(String(e));
-    }
-  };
-
-  const checkInternetConnection = async () => {
-    if (pressed.current) return;
-    if (!form.validate()) return;
+  const checkInternetConnection = async (showBusy: () => void): Promise<SendEnd> => {
+    if (!form.validate()) return 'stay';
     form.save();
-    pressed.current = true;
-    if (!(await checkConnectionAndShowSnackBarIfFailed(setShowLoadingIndicatorToFalse))) return;
-    setShowLoadingIndicator(true);
-    await completeVacationSendRequest();
+    if (!(await checkConnectionAndShowSnackBarIfFailed())) return 'stay';
+    showBusy();
+    return completeVacationSendRequest();
   };
 
   return (
     <View style={styles.page}>
       <KelvaAppBar title={t('create_vacation_req')} />
       {showLoadingIndicator ? (
-        <View style={styles.busy} testID="busyView">
-          <ActivityIndicator size="large" color={DEEP_ORANGE} />
-          <View style={styles.busyGap} />
-          <Text>{t('validate_and_sending')}</Text>
-        </View>
+        <BusyView />
       ) : (
         <VacationForm
           form={form}
@@ -127,7 +103,7 @@ export function VacationDetailScreen({ record }: VacationDetailScreenProps) {
           remarks={remarks}
           onRemarksChanged={setRemarks}
           period={shown}
-          onSendPressed={() => void checkInternetConnection()}
+          onSendPressed={() => press(checkInternetConnection)}
         />
       )}
     </View>
@@ -136,6 +112,4 @@ export function VacationDetailScreen({ record }: VacationDetailScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busyGap: { height: 10 },
 });
