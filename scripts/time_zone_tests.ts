@@ -13,9 +13,13 @@ export const DATE_TEST_FILES = [
   'src/app/entities/sendable_entity.test.ts',
   'src/app/presentation/attendance_list_view_utils.test.tsx',
   'src/app/presentation/clock_widget.test.tsx',
+  'src/app/screens/details_screens/permission_detail_screen/permission_detail_screen.test.tsx',
+  'src/app/screens/details_screens/vacation_detail_screen/vacation_detail_screen.test.tsx',
   'src/app/screens/details_screens/attendance_capture.test.ts',
   'src/app/screens/list_screens/attendance_list_view.test.tsx',
+  'src/app/screens/list_screens/request_list_views.test.tsx',
   'src/app/utils/attendance_sender.test.ts',
+  'src/app/utils/leave_request_utils.test.ts',
   'src/app/utils/server_utils.test.ts',
   'server/__tests__/records.test.ts',
 ] as const;

@@ -20,6 +20,8 @@ import {
 } from './screens/list_screens/attendance_list_view';
 import { HistoryListView } from './screens/list_screens/history_list_view';
 import { NotificationListView } from './screens/list_screens/notification_list_view';
+import { PERMISSION_LIST_PAGE, StandalonePermissionListPage } from './screens/list_screens/permission_list_view';
+import { StandaloneVacationListPage, VACATION_LIST_PAGE } from './screens/list_screens/vacation_list_view';
 import { LoginScreen } from './screens/login_screen';
 import { MyHoursScreen } from './screens/my_hours/my_hours_screen';
 import { SettingsScreen } from './screens/settings_screens';
@@ -69,4 +71,6 @@ export const pushedPages: Readonly<Record<string, RouteBuilder>> = {
   [CHART_PAGE]: ChartDetailPage,
   [DASHBOARD_PAGE]: DashboardPage,
   [MY_HOURS_PAGE]: MyHoursScreen,
+  [VACATION_LIST_PAGE]: StandaloneVacationListPage,
+  [PERMISSION_LIST_PAGE]: StandalonePermissionListPage,
 };

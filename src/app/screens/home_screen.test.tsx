@@ -42,7 +42,11 @@ async function serverTabs(...values: string[]): Promise<void> {
   expect(answer.hasError).toBe(false);
 }
 
-async function renderHome(params?: object, routes: string[] = ['/login', '/settings', '/vacationDetail'], first = '/home') {
+async function renderHome(
+  params?: object,
+  routes: string[] = ['/login', '/settings', '/vacationDetail', '/permissionDetail'],
+  first = '/home',
+) {
   render(
     <PaperProvider theme={buildTheme('en')}>
       <UiProvider>
@@ -117,9 +121,9 @@ describe('tabs, centre button and title bar', () => {
     fireEvent.press(screen.getByTestId('bottomBarItem-vacation'));
     expect(screen.queryByTestId('_approvalCounterWidget')).toBeNull();
     expect(screen.queryByTestId('homeMenu')).toBeNull();
-    expect(screen.getByTestId('tabNotAvailable-vacation')).toHaveTextContent(
-      /Vacations\s*This part of the app is not available in this version\.$/,
-    );
+    // the vacation list, embedded: no title bar or add button of its own
+    expect(await screen.findByTestId('emptyList')).toHaveTextContent(/Vacations\s*There are no vacation requests\./);
+    expect(screen.queryByTestId('addVacationFloatingHeroTag')).toBeNull();
     fireEvent.press(screen.getByTestId('bottomBarItem-attendance'));
     expect(screen.getByTestId('homeMenu')).toBeOnTheScreen();
     await waitFor(() => expect(badge('_approvalCounterWidget')).toHaveTextContent('3'));
@@ -145,31 +149,26 @@ describe('tabs, centre button and title bar', () => {
 
   it.each([
     ['vacation', 'Vacation', '/vacationDetail'],
-    ['permission', 'Permission', undefined],
-  ])('the centre button of the %s tab', async (kind, value, opened) => {
+    ['permission', 'Permission', '/permissionDetail'],
+  ])('the centre button of the %s tab opens its request form', async (kind, value, opened) => {
     await serverTabs('Attendance', value);
     await renderHome({ arguments: true });
     fireEvent.press(screen.getByTestId(`bottomBarItem-${kind}`));
     fireEvent.press(screen.getByTestId('addFloatingHeroTag1'));
-    if (opened) {
-      expect(await screen.findByTestId('routePage')).toHaveTextContent(opened);
-    } else {
-      expect(await snackBar()).toHaveTextContent(NOT_AVAILABLE);
-      expect(screen.queryByTestId('routePage')).toBeNull();
-    }
+    expect(await screen.findByTestId('routePage')).toHaveTextContent(opened);
   });
 
   it('a shorter item list shows the last item’s tab', async () => {
     await serverTabs('Attendance', 'Vacation', 'Permission');
     await renderHome({ arguments: true });
     fireEvent.press(screen.getByTestId('bottomBarItem-permission'));
-    expect(screen.getByTestId('tabNotAvailable-permission')).toBeOnTheScreen();
+    expect(await screen.findByTestId('emptyList')).toHaveTextContent(/Permissions/);
     await serverTabs('Attendance', 'Vacation');
     // a return from another page draws the screen again
     act(() => navigationRef.navigate('/settings'));
     await screen.findByTestId('routePage');
     act(() => navigationRef.goBack());
-    expect(await screen.findByTestId('tabNotAvailable-vacation')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('emptyList')).toHaveTextContent(/Vacations/));
   });
 
   it('no item from the server: an explanation, and the drawer still opens', async () => {

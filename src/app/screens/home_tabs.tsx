@@ -11,6 +11,8 @@ import {
   AttendanceListView,
   openAttendanceDetailIfNoneOpen,
 } from './list_screens/attendance_list_view';
+import { PERMISSION_LIST_PAGE, PermissionListView } from './list_screens/permission_list_view';
+import { VACATION_LIST_PAGE, VacationListView } from './list_screens/vacation_list_view';
 
 /**
  * The tab kinds the server can choose. Each kind's screens join here as they land:
@@ -27,8 +29,20 @@ export const homeTabs: HomeTabs = {
     add: openAttendanceDetailIfNoneOpen,
     standaloneScreen: ATTENDANCE_LIST_PAGE,
   },
-  vacation: { icon: 'beach-access', labelKey: 'vacation', add: '/vacationDetail' },
-  permission: { icon: 'departure-board', labelKey: 'permission', add: '/permissionDetail' },
+  vacation: {
+    icon: 'beach-access',
+    labelKey: 'vacation',
+    Body: VacationListView,
+    add: '/vacationDetail',
+    standaloneScreen: VACATION_LIST_PAGE,
+  },
+  permission: {
+    icon: 'departure-board',
+    labelKey: 'permission',
+    Body: PermissionListView,
+    add: '/permissionDetail',
+    standaloneScreen: PERMISSION_LIST_PAGE,
+  },
   dashboard: { icon: 'dashboard', labelKey: 'dashboard', Body: DashboardTabBody, standaloneScreen: DASHBOARD_PAGE },
 };
 

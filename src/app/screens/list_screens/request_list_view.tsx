@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { Logger } from '../../../common/logger_utils';
+import type { RecordType } from '../../../common/savable_entity';
+import { SendableEntity } from '../../entities/sendable_kelva_entity';
+import { pushNamed } from '../../navigation_ref';
+import { EmptyListView, type EmptyListViewProps, listBody, useListQuery } from '../../presentation/list_kit';
+import { WHITE } from '../../theme';
+import { KelvaAppBar } from '../../utils/common_widget';
+
+export interface RequestListViewProps {
+  /** A page of its own (title bar and add button) rather than a home tab. */
+  standalone?: boolean;
+  /** Grows at every redraw of the screen that embeds the list. */
+  drawId?: number;
+}
+
+interface RequestListConfig<T extends SendableEntity> {
+  type: RecordType<T>;
+  /** Ends the log line of a read: "<count> vacations was found". */
+  foundText: string;
+  loadingText: string;
+  empty: EmptyListViewProps;
+  title: string;
+  addRoute: string;
+  addTestID: string;
+  renderCard: (record: T) => ReactNode;
+}
+
+/**
+ * The requests sent from this device, in table order. The page of its own opens the
+ * request form on top and reads the table again when the form closes.
+ */
+export function RequestListView<T extends SendableEntity>({
+  standalone = false,
+  drawId = 0,
+  config,
+}: RequestListViewProps & { config: RequestListConfig<T> }) {
+  const navigation = useNavigation();
+  const redrawOnReturn = useRef(false);
+  const { type, foundText } = config;
+
+  const query = useCallback(async () => {
+    const records = await SendableEntity.findEntities(type);
+    Logger.log(`${records.length} ${foundText}`);
+    return records;
+  }, [type, foundText]);
+  const { load, redraw } = useListQuery(query, drawId);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!redrawOnReturn.current) return;
+        redrawOnReturn.current = false;
+        redraw();
+      }),
+    [navigation, redraw],
+  );
+
+  const body = listBody(load, config.loadingText, config.renderCard, <EmptyListView {...config.empty} />);
+  if (!standalone) return <View style={styles.page}>{body}</View>;
+  return (
+    <View style={styles.page}>
+      <KelvaAppBar title={config.title} />
+      {body}
+      <FAB
+        icon="plus"
+        color={WHITE}
+        style={styles.fab}
+        onPress={() => {
+          redrawOnReturn.current = pushNamed(config.addRoute);
+        }}
+        testID={config.addTestID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fab: { position: 'absolute', end: 16, bottom: 16, elevation: 2 },
+});
