@@ -55,18 +55,6 @@ export class KelvaApp {
     await this.skipWaitsUntil(this.page.getByTestId('loginScreen'));
   }
 
-  /**
-   * The element of the page on top: pages below it stay in the document, and the page on
-   * top is the last one there.
-   */
-  shown(testId: string): Locator {
-    return this.page.getByTestId(testId).last();
-  }
-
-  home(): Locator {
-    return this.shown('homeScreenScaffold');
-  }
-
   /** Chooses the entry of a drop-down field by its text. */
   async choose(field: string, entry: string | RegExp): Promise<void> {
     await this.shown(field).click();
