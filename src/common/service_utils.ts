@@ -4,8 +4,16 @@ import { ObjectChecker } from './object_checker';
 /** A JSON object as the server sends it. */
 export type JsonObject = Record<string, unknown>;
 
+/** An answer as the transport received it; `bytes` holds the whole body of a status-200 answer. */
+export interface ServerAnswer {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Headers;
+  readonly bytes: Uint8Array;
+}
+
 /** Turns a status-200 answer into the call's result; throwing makes the call a failure. */
-export type ResponseParser<T> = (response: Response) => Promise<T>;
+export type ResponseParser<T> = (answer: ServerAnswer) => Promise<T>;
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong !';
 export const KELVA_UNREACHABLE = 'Error, Could not connect to kelva server, try again later!';
@@ -70,7 +78,7 @@ export class ServiceResponse<T> {
   }
 
   /** A reader that throws on a 200 answer makes this throw too: `performPost` turns it into a failure. */
-  static async fromResponse<T>(response: Response, responseParser: ResponseParser<T>): Promise<ServiceResponse<T>> {
+  static async fromAnswer<T>(response: ServerAnswer, responseParser: ResponseParser<T>): Promise<ServiceResponse<T>> {
     let answer: ServiceResponse<T>;
     if (response.status === 200) {
       answer = ServiceResponse.success(await responseParser(response));
@@ -277,9 +285,8 @@ export function decodeUtf8ByHand(bytes: Uint8Array): string | undefined {
  * JSON without a charset that is not valid UTF-8 is read as ISO-8859-1, the default of an
  * answer without a charset, so that Latin-1 text arrives intact.
  */
-async function readBodyText(response: Response): Promise<string> {
-  const { name, declared } = charsetOf(response.headers.get('content-type'));
-  const bytes = new Uint8Array(await response.arrayBuffer());
+function readBodyText({ headers, bytes }: ServerAnswer): string {
+  const { name, declared } = charsetOf(headers.get('content-type'));
   if (name === 'utf-8') {
     const text = decodeUtf8Strict(bytes);
     if (text !== undefined) return text;
@@ -312,28 +319,28 @@ function asObject(value: unknown): JsonObject {
 /** The readers of an answer body. */
 export const ResponseReaders = {
   /** The body as text, decoded with the answer's charset. */
-  bodyText(response: Response): Promise<string> {
-    return readBodyText(response);
+  async bodyText(answer: ServerAnswer): Promise<string> {
+    return readBodyText(answer);
   },
 
   /** Whatever JSON the body holds: a text, a number, a boolean, an object, ... */
-  async jsonValue(response: Response): Promise<unknown> {
-    return JSON.parse(await ResponseReaders.bodyText(response)) as unknown;
+  async jsonValue(answer: ServerAnswer): Promise<unknown> {
+    return JSON.parse(await ResponseReaders.bodyText(answer)) as unknown;
   },
 
   /** A JSON object, copied into a new map. */
-  async jsonObject(response: Response): Promise<JsonObject> {
-    return { ...asObject(await ResponseReaders.jsonValue(response)) };
+  async jsonObject(answer: ServerAnswer): Promise<JsonObject> {
+    return { ...asObject(await ResponseReaders.jsonValue(answer)) };
   },
 
   /** A JSON object whose keys are texts (every JSON object key is). */
-  async jsonObjectWithTextKeys(response: Response): Promise<JsonObject> {
-    return asObject(await ResponseReaders.jsonValue(response));
+  async jsonObjectWithTextKeys(answer: ServerAnswer): Promise<JsonObject> {
+    return asObject(await ResponseReaders.jsonValue(answer));
   },
 
   /** A JSON array whose elements are all objects. JSON.parse made them, so the caller alone holds them. */
-  async jsonArrayOfObjects(response: Response): Promise<JsonObject[]> {
-    const value = await ResponseReaders.jsonValue(response);
+  async jsonArrayOfObjects(answer: ServerAnswer): Promise<JsonObject[]> {
+    const value = await ResponseReaders.jsonValue(answer);
     if (!Array.isArray(value)) throw new TypeError(`Expected a JSON array but got ${describe(value)}`);
     value.forEach((element: unknown, index) => {
       if (!isJsonObject(element)) {
@@ -420,11 +427,7 @@ export function isServerAddress(address: string): boolean {
   return host.length > 0 && !/[\s<>"{}|\\^`%:[\]]/.test(host) && !host.startsWith('.') && !host.includes('..');
 }
 
-/** A fully read copy of a status-200 answer: a failure while reading is then the network's, not the reader's. */
-async function buffered(response: Response): Promise<Response> {
-  const bytes = await response.arrayBuffer();
-  return new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers });
-}
+const EMPTY_BODY = new Uint8Array(0);
 
 /** Limits of one request. */
 export interface PostOptions {
@@ -476,8 +479,9 @@ export class ServiceUtils {
       () => controller.abort(new Error(`No answer within ${timeoutMs / 1000} seconds`)),
       timeoutMs,
     );
-    let response: Response;
+    let answer: ServerAnswer;
     try {
+      let response: Response;
       try {
         response = await fetch(address, {
           method: 'POST',
@@ -488,7 +492,10 @@ export class ServiceUtils {
       } finally {
         clearTimeout(timer);
       }
-      if (response.status === 200) response = await buffered(response);
+      // A status-200 body is read whole here, so that a failure while reading it is the
+      // network's rather than the reader's. Other bodies are never read.
+      const bytes = response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : EMPTY_BODY;
+      answer = { status: response.status, statusText: response.statusText, headers: response.headers, bytes };
     } catch (e) {
       const aborted = controller.signal.aborted;
       return ServiceUtils._failed<T>(
@@ -497,7 +504,7 @@ export class ServiceUtils {
       );
     }
     try {
-      return await ServiceResponse.fromResponse(response, responseParser);
+      return await ServiceResponse.fromAnswer(answer, responseParser);
     } catch (e) {
       return ServiceUtils._failed<T>(e, 'badAnswer');
     }

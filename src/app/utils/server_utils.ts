@@ -8,6 +8,7 @@ import {
   type PostOptions,
   type ResponseParser,
   ResponseReaders,
+  type ServerAnswer,
   ServiceResponse,
   ServiceUtils,
 } from '../../common/service_utils';
@@ -115,9 +116,9 @@ export function recordIdProblem(contentType: string | null, text: string): strin
 }
 
 /** The record send's reader: the body text, when it can be a server id. */
-async function recordIdReader(response: Response): Promise<string> {
-  const text = await ResponseReaders.bodyText(response);
-  const problem = recordIdProblem(response.headers.get('content-type'), text);
+async function recordIdReader(answer: ServerAnswer): Promise<string> {
+  const text = await ResponseReaders.bodyText(answer);
+  const problem = recordIdProblem(answer.headers.get('content-type'), text);
   if (problem) throw new Error(`Not a record id: ${problem}`);
   return text;
 }
