@@ -5,14 +5,11 @@ import { Attendance } from './entities/attendance';
 import { Permission } from './entities/permission';
 import { Vacation } from './entities/vacation';
 import { MY_HOURS_PAGE, type RootStackParamList } from './navigation_ref';
-import { DASHBOARD_PAGE, DashboardPage } from './screens/dashboard_screen';
-import { ApprovalDetailPage } from './screens/details_screens/approval_detail_screen';
+import { APPROVAL_DETAIL_PAGE, CHART_PAGE, DASHBOARD_PAGE } from './page_names';
 import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
-import { CHART_PAGE, ChartDetailPage } from './screens/details_screens/chart_detail_screen';
 import { PermissionDetailScreen } from './screens/details_screens/permission_detail_screen/permission_detail_screen';
 import { VacationDetailScreen } from './screens/details_screens/vacation_detail_screen/vacation_detail_screen';
 import HomeScreen from './screens/home_screen';
-import { APPROVAL_DETAIL_PAGE, ApprovalListView } from './screens/list_screens/approval_list_view';
 import {
   ATTENDANCE_CHECK_OUT_PAGE,
   ATTENDANCE_LIST_PAGE,
@@ -26,6 +23,7 @@ import { LoginScreen } from './screens/login_screen';
 import { MyHoursScreen } from './screens/my_hours/my_hours_screen';
 import { SettingsScreen } from './screens/settings_screens';
 import { VerificationCodeScreen } from './screens/verification_code_screen';
+import { lazyComponent } from './utils/lazy_page';
 
 /** A page as the navigator builds it. */
 export type PageProps = NativeStackScreenProps<RootStackParamList, string>;
@@ -45,6 +43,25 @@ export function blankRecordRoute<R>(
   }
   return BlankRecordPage;
 }
+
+// The approval and dashboard pages carry the heaviest libraries (the swipe row's
+// animations, the charts): their code loads when one of them first opens.
+const ApprovalListView = lazyComponent<PageProps>(
+  async () => (await import('./screens/approval_pages')).ApprovalListView,
+  'reading_approvals',
+);
+const ApprovalDetailPage = lazyComponent<PageProps>(
+  async () => (await import('./screens/approval_pages')).ApprovalDetailPage,
+  'reading_approvals',
+);
+const DashboardPage = lazyComponent<PageProps>(
+  async () => (await import('./screens/dashboard_pages')).DashboardPage,
+  'reading_dashboards',
+);
+const ChartDetailPage = lazyComponent<PageProps>(
+  async () => (await import('./screens/dashboard_pages')).ChartDetailPage,
+  'reading_dashboards',
+);
 
 /** The named routes: route name → page. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {

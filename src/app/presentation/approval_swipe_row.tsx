@@ -28,14 +28,21 @@ const BAND_ICONS: Record<SwipeDecision, 'check' | 'close'> = { Approve: 'check',
 const SWIPE_THRESHOLD = 80;
 
 /**
+ * The swipeable reads the direction once, as its module loads, and lays its bands out for
+ * it. A device cannot change direction without a restart; a browser can, and loads this
+ * code only when the inbox first opens, possibly already in Arabic. So the row keeps the
+ * direction the swipeable saw, whatever the page's direction is now.
+ */
+const SWIPEABLE_RTL = I18nManager.isRTL;
+
+/**
  * The band behind the row. It sits on the physical side the row uncovers and shows its
  * icon and label there, which is the start side for "Approve" and the end side for "Reject".
  */
 function Band({ decision, side }: { decision: SwipeDecision; side: 'left' | 'right' }) {
   const { t } = useTranslation();
-  // A device in right-to-left swaps flex-start and flex-end; the browser frame stays left-to-right.
-  const flipped = Platform.OS !== 'web' && I18nManager.isRTL;
-  const justifyContent = (side === 'left') !== flipped ? 'flex-start' : 'flex-end';
+  // Right-to-left swaps flex-start and flex-end.
+  const justifyContent = (side === 'left') !== SWIPEABLE_RTL ? 'flex-start' : 'flex-end';
   return (
     <View
       style={[styles.band, { backgroundColor: BAND_COLOURS[decision], justifyContent }]}
@@ -47,9 +54,8 @@ function Band({ decision, side }: { decision: SwipeDecision; side: 'left' | 'rig
   );
 }
 
-// The swipeable lays its bands out by physical left and right (as the device does even in
-// right-to-left); in a browser the page direction would flip them, so its frame is kept
-// left-to-right there and the row's own content gets the page direction back.
+// In a browser the page direction would reach the swipeable's frame: the frame keeps the
+// direction the swipeable was laid out for, and the row's own content gets the page's back.
 const webDirection = (dir: 'ltr' | 'rtl') => (Platform.OS === 'web' ? ({ dir } as ViewProps) : {});
 
 export interface ApprovalSwipeRowProps {
@@ -84,7 +90,7 @@ export function ApprovalSwipeRow({ children, rightToLeft, onDecision, testID }: 
   };
 
   return (
-    <View {...webDirection('ltr')} style={styles.frame} testID={testID}>
+    <View {...webDirection(SWIPEABLE_RTL ? 'rtl' : 'ltr')} style={styles.frame} testID={testID}>
       <ReanimatedSwipeable
         ref={swipeable}
         friction={1}

@@ -6,12 +6,10 @@ import { Surface } from 'react-native-paper';
 
 import type { Chart } from '../entities/chart';
 import { pushNamed } from '../navigation_ref';
+import { CHART_PAGE } from '../page_names';
 import { KelvaAppBar } from '../utils/common_widget';
-import { CHART_PAGE, type ChartDetailHandle, ChartDetailScreen } from './details_screens/chart_detail_screen';
+import { type ChartDetailHandle, ChartDetailScreen } from './details_screens/chart_detail_screen';
 import { ChartListView } from './list_screens/chart_list_view';
-
-/** The stack page of the dashboard as a page of its own (the drawer's entry). */
-export const DASHBOARD_PAGE = 'dashboard';
 
 /** A window whose shorter side is at least this wide is a tablet: two panes. */
 export const TABLET_SHORTER_SIDE = 600;

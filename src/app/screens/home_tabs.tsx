@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { tr } from '../i18n';
+import { DASHBOARD_PAGE } from '../page_names';
 import type { HomeTabs } from '../presentation/home_tab';
 import { GREY } from '../theme';
-import { DASHBOARD_PAGE, DashboardTabBody } from './dashboard_screen';
+import { lazyComponent } from '../utils/lazy_page';
 import {
   ATTENDANCE_LIST_PAGE,
   AttendanceListView,
@@ -13,6 +14,11 @@ import {
 } from './list_screens/attendance_list_view';
 import { PERMISSION_LIST_PAGE, PermissionListView } from './list_screens/permission_list_view';
 import { VACATION_LIST_PAGE, VacationListView } from './list_screens/vacation_list_view';
+
+const DashboardTabBody = lazyComponent<{ drawId: number }>(
+  async () => (await import('./dashboard_pages')).DashboardTabBody,
+  'reading_dashboards',
+);
 
 /**
  * The tab kinds the server can choose. Each kind's screens join here as they land:

@@ -7,10 +7,11 @@ import { renderPages } from '../../../test_support/render_pages';
 import { ChartsData } from '../../entities/charts_data';
 import { i18n } from '../../i18n';
 import { navigationRef } from '../../navigation_ref';
+import { CHART_PAGE } from '../../page_names';
 import { resetColorsMap } from '../../utils/common_utils';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { DashboardPage } from '../dashboard_screen';
-import { CHART_PAGE, ChartDetailPage } from '../details_screens/chart_detail_screen';
+import { ChartDetailPage } from '../details_screens/chart_detail_screen';
 
 let store: FreshStore;
 let server: RecordingServer;

@@ -11,9 +11,9 @@ import { Approval } from '../../entities/approval';
 import { ApprovalReason } from '../../entities/approval_reason';
 import { i18n } from '../../i18n';
 import { pushNamed } from '../../navigation_ref';
+import { APPROVAL_DETAIL_PAGE } from '../../page_names';
 import { ServerUtils } from '../../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
-import { APPROVAL_DETAIL_PAGE } from '../list_screens/approval_list_view';
 import { ApprovalDetailPage } from './approval_detail_screen';
 
 let store: FreshStore;

@@ -10,9 +10,6 @@ import { ChartUtility } from '../../presentation/charts/chart_utility';
 import type { PageProps } from '../../routes';
 import { KelvaAppBar } from '../../utils/common_widget';
 
-/** The stack page of one chart group, pushed from the chart list on a phone. */
-export const CHART_PAGE = 'chartDetail';
-
 /** How the dashboard hands a newly chosen chart to its embedded chart screen. */
 export interface ChartDetailHandle {
   setChart: (chart: Chart) => void;

@@ -7,9 +7,10 @@ import { formOf, RecordingServer } from '../../../test_support/recording_server'
 import { renderPages, RouteProbe } from '../../../test_support/render_pages';
 import { i18n } from '../../i18n';
 import { navigationRef } from '../../navigation_ref';
+import { APPROVAL_DETAIL_PAGE } from '../../page_names';
 import { ServerUtils } from '../../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
-import { APPROVAL_DETAIL_PAGE, ApprovalListView } from './approval_list_view';
+import { ApprovalListView } from './approval_list_view';
 
 let store: FreshStore;
 let server: RecordingServer;

@@ -10,6 +10,7 @@ import { errorText } from '../../../common/service_utils';
 import { Approval } from '../../entities/approval';
 import { isArabic } from '../../i18n';
 import { pushNamed } from '../../navigation_ref';
+import { APPROVAL_DETAIL_PAGE } from '../../page_names';
 import { ApprovalSwipeRow } from '../../presentation/approval_swipe_row';
 import { ApprovalViewWidgets } from '../../presentation/approval_view';
 import { Dialogs } from '../../presentation/dialogs';
@@ -18,9 +19,6 @@ import { PagedListActions, usePaging } from '../../presentation/paged_list_actio
 import { pageRequest, readTotalRecordsCount } from '../../presentation/paging';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { ServerUtils } from '../../utils/server_utils';
-
-/** The stack page of the decision screen, opened with one approval. */
-export const APPROVAL_DETAIL_PAGE = 'approvalDetail';
 
 /** `ApprovalListView`: the approvals waiting for the signed-in employee, page by page. */
 export function ApprovalListView() {
