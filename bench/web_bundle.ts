@@ -85,6 +85,7 @@ function main(): void {
     }
     console.log(`web JavaScript: ${total} bytes gzip (${firstLoad} with the first page), target ${TARGET_BYTES}`);
     console.log(`web bundle ratio (gzip bytes vs target): ${(total / TARGET_BYTES).toFixed(2)}`);
+    console.log(`web first page ratio (gzip bytes vs target): ${(firstLoad / TARGET_BYTES).toFixed(2)}`);
   } finally {
     if (temporary) rmSync(dir, { recursive: true, force: true });
   }
