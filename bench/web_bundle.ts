@@ -61,15 +61,18 @@ function main(): void {
     const folder = join(dir, '_expo', 'static', 'js', 'web');
     const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
     let total = 0;
-    // The entry bundle and the database worker load with the first page; split chunks
-    // (an `import()`) only when their page opens.
+    // What index.html loads (the entry bundle, and a common chunk when there is one) and the
+    // database worker come with the first page; split chunks (an `import()`) only when their
+    // page opens.
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const withFirstPage = (name: string) => name.startsWith('worker-') || html.includes(`/${name}"`);
     let firstLoad = 0;
     const owners = new Map<string, number>();
     for (const name of files) {
       const code = readFileSync(join(folder, name), 'utf8');
       const bytes = gzipSync(code).length;
       total += bytes;
-      if (/^(index|worker)-/.test(name)) firstLoad += bytes;
+      if (withFirstPage(name)) firstLoad += bytes;
       console.log(`${name}: ${bytes} bytes gzip`);
       try {
         for (const [owner, weight] of weights(code, readFileSync(join(folder, `${name}.map`), 'utf8'))) {

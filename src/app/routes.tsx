@@ -20,7 +20,6 @@ import { NotificationListView } from './screens/list_screens/notification_list_v
 import { PERMISSION_LIST_PAGE, StandalonePermissionListPage } from './screens/list_screens/permission_list_view';
 import { StandaloneVacationListPage, VACATION_LIST_PAGE } from './screens/list_screens/vacation_list_view';
 import { LoginScreen } from './screens/login_screen';
-import { MyHoursScreen } from './screens/my_hours/my_hours_screen';
 import { SettingsScreen } from './screens/settings_screens';
 import { VerificationCodeScreen } from './screens/verification_code_screen';
 import { lazyComponent } from './utils/lazy_page';
@@ -44,7 +43,7 @@ export function blankRecordRoute<R>(
   return BlankRecordPage;
 }
 
-// The approval and dashboard pages carry the heaviest libraries (the swipe row's
+// The approval, dashboard and hours pages carry the heaviest libraries (the swipe row's
 // animations, the charts): their code loads when one of them first opens.
 const ApprovalListView = lazyComponent<PageProps>(
   async () => (await import('./screens/approval_pages')).ApprovalListView,
@@ -57,6 +56,10 @@ const ApprovalDetailPage = lazyComponent<PageProps>(
 const DashboardPage = lazyComponent<PageProps>(
   async () => (await import('./screens/dashboard_pages')).DashboardPage,
   'reading_dashboards',
+);
+const MyHoursScreen = lazyComponent<PageProps>(
+  async () => (await import('./screens/dashboard_pages')).MyHoursScreen,
+  'reading_my_hours',
 );
 const ChartDetailPage = lazyComponent<PageProps>(
   async () => (await import('./screens/dashboard_pages')).ChartDetailPage,
