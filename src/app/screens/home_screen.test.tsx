@@ -137,8 +137,8 @@ describe('tabs, centre button and title bar', () => {
     await renderHome({ arguments: true });
     expect(screen.queryByTestId('addFloatingHeroTag0')).toBeNull();
     expect(screen.getByTestId('bottomBarCentre')).toHaveTextContent('');
-    // the tab's body is the dashboard with the server's charts
-    expect(await screen.findByText('News')).toBeOnTheScreen();
+    // the tab's body is the dashboard with the server's charts; its code loads on first use
+    expect(await screen.findByText('News', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('tabNotAvailable-dashboard')).toBeNull();
     expect(screen.getByTestId('_approvalCounterWidget')).toBeOnTheScreen();
     expect(screen.getByTestId('homeMenu')).toBeOnTheScreen();
