@@ -249,6 +249,20 @@ export class DatabaseHelper {
     return count;
   }
 
+  /** Empties the tables of the given types in one transaction: all of them, or none. */
+  async deleteAllOf(types: readonly RecordType[]): Promise<number> {
+    const tables = types.map((type) => KelvaSavable.createInstance(type).calcTableName());
+    Logger.info(`Try to delete every row of ${tables.join(', ')}`);
+    const db = await this.db;
+    const count = await db.transaction(async (tx) => {
+      let deleted = 0;
+      for (const table of tables) deleted += await tx.delete(table);
+      return deleted;
+    });
+    Logger.info(`${count} rows are deleted`);
+    return count;
+  }
+
   async findAll<T extends KelvaSavable>(type: RecordType<T>, { where, whereArgs }: FindOptions = {}): Promise<T[]> {
     const blank = KelvaSavable.createInstance(type);
     const table = blank.calcTableName();

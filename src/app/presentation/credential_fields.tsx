@@ -91,7 +91,7 @@ export async function signInWhenConnected(
     const outcome = await signIn();
     if (!outcome.ok) {
       setLoading(false);
-      void Dialogs.errorDialog(outcome.message);
+      if ('message' in outcome) void Dialogs.errorDialog(outcome.message);
       return;
     }
     go(outcome.target);

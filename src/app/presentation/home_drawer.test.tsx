@@ -10,6 +10,8 @@ import { setPlatform } from '../../platform/registry';
 import type { StoreIds, StoreReviewPort } from '../../platform/types';
 import { type FreshStore,freshStore } from '../../test_support/fresh_store';
 import { RecordingServer } from '../../test_support/recording_server';
+import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { Attendance } from '../entities/attendance';
 import { i18n } from '../i18n';
 import { MY_HOURS_PAGE, navigationRef } from '../navigation_ref';
 import type { PageProps } from '../routes';
@@ -240,6 +242,24 @@ describe('sign-out', () => {
     fireEvent.press(screen.getAllByTestId('drawerEntry-log_out').at(-1)!);
     expect(await screen.findByTestId('routePage')).toHaveTextContent('/login');
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
+  });
+
+  it.each([
+    ['send', 'unsentRecordsSend', 1, ['/login']],
+    ['discard', 'unsentRecordsDiscard', 0, ['/login']],
+    ['stay', 'unsentRecordsStay', 0, ['/home']],
+  ])('with an unsent check-in it says so first; "%s" acts on it', async (_choice, button, posted, routes) => {
+    server.on('saveAttendance', { body: 'K-1' });
+    await MyDatabaseUtils.helper().saveOrUpdate(Object.assign(new Attendance(), { attendanceAt: new Date() }));
+    await renderDrawer();
+    fireEvent.press(screen.getByTestId('drawerEntry-log_out'));
+    expect(await screen.findByTestId('dialogText')).toHaveTextContent(
+      i18n.t('unsent_records_text', { count: 1 }).replace(/\s+/g, ' '),
+    );
+    fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(routes));
+    expect(server.requestsFor('saveAttendance')).toHaveLength(posted);
+    expect(await MyDatabaseUtils.findAll(Attendance)).toHaveLength(routes[0] === '/home' ? 1 : 0);
   });
 
   it('stays on home when the values cannot be cleared', async () => {

@@ -14,6 +14,7 @@ import { appConfig } from '../config';
 import { tr } from '../i18n';
 import { isKnownRoute, MY_HOURS_PAGE, pushNamed, resetToNamed } from '../navigation_ref';
 import { DEEP_ORANGE, WHITE } from '../theme';
+import { leaveEmployee } from '../utils/account_switch';
 import { Constants } from '../utils/app_constants';
 import { showSnackBar } from '../utils/common_utils';
 import { buildLoadingDataIndicator } from '../utils/common_widget';
@@ -32,6 +33,7 @@ import {
 } from './home_drawer_logic';
 import type { HomeTabs } from './home_tab';
 import type { MaterialIconName } from './notify_icon_widget';
+import { unsentRecordsDialog } from './unsent_records_dialog';
 
 /** The maker's web site: the e-mail line until the stored values are read. */
 export const MAKER_WEB_SITE = 'www.ostrel.com';
@@ -81,10 +83,15 @@ async function rateApp(): Promise<void> {
   if (!opened) showSnackBar(tr('rate_app_unavailable'));
 }
 
-/** Sign-out: only a complete clearing of the sign-in values leads to the login page. */
+/**
+ * Sign-out: the employee's records leave the device with the employee (unsent ones sent or
+ * knowingly discarded first), and only a complete clearing of the sign-in values leads to
+ * the login page.
+ */
 export async function signOut(): Promise<void> {
+  const signedOut = await leaveEmployee(unsentRecordsDialog, () => MySharedPrefUtil.clearStringPrefsOfLoginInfo());
   // Every page below is the signed-out user's: none may be reached again with the back action.
-  if (await MySharedPrefUtil.clearStringPrefsOfLoginInfo()) resetToNamed('/login');
+  if (signedOut) resetToNamed('/login');
 }
 
 function pageEntry(tabs: HomeTabs, kind: string): DrawerEntry[] {

@@ -11,6 +11,7 @@ import { Dialogs } from '../presentation/dialogs';
 import { LanguageSwitch } from '../presentation/language_switch';
 import { useOneAtATime } from '../presentation/send_flow';
 import { LastSyncLine } from '../presentation/sync_status';
+import { unsentRecordsDialog } from '../presentation/unsent_records_dialog';
 import { getCommonButtonShape, qrScan } from '../utils/common_utils';
 import {
   buildLoadingDataIndicator,
@@ -62,7 +63,7 @@ export function SettingsScreen() {
     signInWhenConnected(
       t,
       setLoading,
-      () => settingsAndSignIn({ ...current.current }),
+      () => settingsAndSignIn({ ...current.current }, unsentRecordsDialog),
       ({ route }) => navigation.replace(route),
       oneAtATime,
     );

@@ -83,13 +83,26 @@ async function sendInTurn(id: number): Promise<boolean> {
   return true;
 }
 
+let held: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `work` while the sender is held: a run that is going ends first, and no run starts
+ * until `work` has ended. A change of user holds it, so that no run can post the leaving
+ * employee's records with the next employee's credentials.
+ */
+export function holdingSender<T>(work: () => Promise<T>): Promise<T> {
+  const turn = held.then(work, work);
+  held = turn.catch(() => undefined);
+  return turn;
+}
+
 let cron: Cron | undefined;
 let runner: NoOverlapRunner | undefined;
 
 /** Schedules the sender once a minute for the life of the process; completes at once. */
 export function startSendNotSendAttendanceCron(): void {
   if (cron) return;
-  const sender = new NoOverlapRunner(sendNotSentAttendance);
+  const sender = new NoOverlapRunner(() => holdingSender(sendNotSentAttendance));
   runner = sender;
   cron = new Cron(SENDER_CRON, () => sender.trigger());
 }

@@ -49,6 +49,16 @@ const loginInfoKinds = new Map<string, string>([
   [PrefKeys.dontReadFromKelvaOnStartApp, 'Integer'],
 ]);
 
+/** The signed-in employee's own values from the user-data answer. */
+const userDataKinds = new Map<string, string>([
+  [PrefKeys.userEmail, 'String'],
+  [PrefKeys.userName1, 'String'],
+  [PrefKeys.userName2, 'String'],
+  [PrefKeys.userId, 'String'],
+  [PrefKeys.employeeId, 'String'],
+  [PrefKeys.checkoutAllowedHours, 'Integer'],
+]);
+
 let instance: SharedPref | undefined;
 
 /** The application's facade over the one preference store. */
@@ -88,6 +98,11 @@ export class MySharedPrefUtil {
 
   static clearStringPrefsOfLoginInfo(): Promise<boolean> {
     return MySharedPrefUtil.prefInstance.clearPrefs(loginInfoKinds);
+  }
+
+  /** Forgets the employee's name, e-mail, ids and allowed hours, for a change of employee. */
+  static clearUserDataPrefs(): Promise<boolean> {
+    return MySharedPrefUtil.prefInstance.clearPrefs(userDataKinds);
   }
 
   /** Tests start each case with a fresh store object. */

@@ -2,6 +2,7 @@ import { Logger } from '../../common/logger_utils';
 import { errorText, type JsonObject, type ServiceResponse } from '../../common/service_utils';
 import { PlatformError } from '../../platform/platform_error';
 import { Dialogs } from '../presentation/dialogs';
+import { type AskAboutUnsent, isAnotherEmployee, leaveEmployee } from './account_switch';
 import { fromStringToBoolean, isLoggedIn } from './common_utils';
 import { failureText } from './failure_text';
 import { ServerUtils } from './server_utils';
@@ -14,8 +15,11 @@ export interface SignInTarget {
   args?: true;
 }
 
-/** What a login test ends with. */
-export type LoginTestOutcome = { ok: true; target: SignInTarget } | { ok: false; message: string };
+/** What a login test ends with; `stayed` when the user kept the current employee's sign-in. */
+export type LoginTestOutcome =
+  | { ok: true; target: SignInTarget }
+  | { ok: false; message: string }
+  | { ok: false; stayed: true };
 
 /** The four values of the sign-in forms. */
 export interface LoginValues {
@@ -187,13 +191,19 @@ export async function loginAndSignIn(values: LoginValues): Promise<LoginTestOutc
  * The settings screen's test and sign-in: test the new values; on success refresh the
  * bottom bar with the values stored before, start reading the user's data, store the new
  * values, synchronise the reference lists and wait for it, then go to the code screen or
- * home. A failed test stores nothing.
+ * home. A failed test stores nothing. Values of another user or server first end the
+ * current employee's use of the device (`leaveEmployee`, asking with `ask` about unsent
+ * records) and forget that employee's user data; a user who stays changes nothing.
  */
-export async function settingsAndSignIn(values: LoginValues): Promise<LoginTestOutcome> {
+export async function settingsAndSignIn(values: LoginValues, ask: AskAboutUnsent): Promise<LoginTestOutcome> {
   Logger.log('testLogin');
   const test = await ServerUtils.testLogin(values.url, values.userName, values.password);
   if (test.hasError) return failed(test);
   Logger.log('Login Suceeded');
+  if (await isAnotherEmployee(values.url, values.userName)) {
+    const left = await leaveEmployee(ask, () => MySharedPrefUtil.clearUserDataPrefs());
+    if (!left) return { ok: false, stayed: true };
+  }
   const { verificationOn, biometrics } = loginSwitches(test.result);
   await ServerUtils.updateAppBarItemsFromKelva();
   void readUserData(values);
