@@ -3,10 +3,18 @@ import type { RecordingNotifications } from '../../platform/node/local_notificat
 import { SignInFixture } from '../../test_support/sign_in_fixture';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { Attendance } from '../entities/attendance';
+import { Customer } from '../entities/customer';
 import { Vacation } from '../entities/vacation';
-import { type AskAboutUnsent, countUnsentRecords, isAnotherEmployee, leaveEmployee } from './account_switch';
+import {
+  adoptReferenceListsOf,
+  type AskAboutUnsent,
+  countUnsentRecords,
+  isAnotherEmployee,
+  leaveEmployee,
+} from './account_switch';
 import { holdingSender, sendNotSentAttendance } from './attendance_sender';
 import { CHECK_OUT_NOTIFICATION_ID } from './notifications_helper';
+import { ServerUtils } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 import { settingsAndSignIn } from './sign_in_utils';
 
@@ -178,5 +186,38 @@ describe('the settings page signing in', () => {
     expect(outcome.ok).toBe(true);
     expect(asked).toEqual([]);
     expect(await countUnsentRecords()).toBe(1);
+  });
+});
+
+describe('reference lists', () => {
+  beforeEach(async () => {
+    await MyDatabaseUtils.helper().saveOrUpdate(Object.assign(new Customer(), { kelvaId: 'C-1', code: 'C1' }));
+    await MySharedPrefUtil.setStringPref(PrefKeys.customerLastUpdateDate, '20260101000000');
+    await MySharedPrefUtil.setBoolPref(PrefKeys.repeatBugFixed, true);
+    await MySharedPrefUtil.setStringPref(PrefKeys.referenceListsUrl, 'https://old.example');
+  });
+
+  const kept = async () => ({
+    rows: (await MyDatabaseUtils.findAll(Customer)).length,
+    bookmark: await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate),
+    readBefore: await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed),
+    from: await MySharedPrefUtil.getStringPref(PrefKeys.referenceListsUrl),
+  });
+
+  test('signing in to the same server keeps them and their bookmarks', async () => {
+    await adoptReferenceListsOf('https://old.example/');
+    expect(await kept()).toEqual({
+      rows: 1,
+      bookmark: '20260101000000',
+      readBefore: true,
+      from: 'https://old.example/',
+    });
+  });
+
+  test('signing in to another server drops them and their bookmarks, so the next read is complete', async () => {
+    await adoptReferenceListsOf(fixture.url);
+    expect(await kept()).toEqual({ rows: 0, bookmark: '', readBefore: false, from: fixture.url });
+    await ServerUtils.readDataFromWeb();
+    expect((await MyDatabaseUtils.findAll(Customer)).length).toBeGreaterThan(100);
   });
 });

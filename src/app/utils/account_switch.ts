@@ -2,17 +2,26 @@ import { Logger } from '../../common/logger_utils';
 import type { RecordType } from '../../common/savable_entity';
 import { getPlatform } from '../../platform/registry';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { ApprovalReason } from '../entities/approval_reason';
 import { Attendance } from '../entities/attendance';
+import { Customer } from '../entities/customer';
+import { Lead } from '../entities/lead';
+import { LeaveReason } from '../entities/leave_reason';
 import { Permission } from '../entities/permission';
+import { Potential } from '../entities/potential';
+import { Project } from '../entities/project';
+import type { ReferenceEntity } from '../entities/reference_entity';
 import type { SendableEntity } from '../entities/sendable_kelva_entity';
 import { Vacation } from '../entities/vacation';
+import { VacationType } from '../entities/vacation_type';
 import { holdingSender, sendNotSentAttendance } from './attendance_sender';
 import { CHECK_OUT_NOTIFICATION_ID } from './notifications_helper';
+import { ServerUtils } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 
 /**
  * The records the device made for the signed-in employee. The reference lists are not
- * among them: they are the company's lists, the same for every employee of the server.
+ * among them: they are the company's lists, the same for every employee of one server.
  */
 const EMPLOYEE_RECORD_TYPES: readonly RecordType<SendableEntity>[] = [Attendance, Vacation, Permission];
 
@@ -72,5 +81,37 @@ export function leaveEmployee(ask: AskAboutUnsent, handOver: () => Promise<boole
       .catch((e: unknown) => Logger.error(`cancelling the check-out reminder failed: ${String(e)}`));
     await MyDatabaseUtils.helper().deleteAllOf(EMPLOYEE_RECORD_TYPES);
     return handOver();
+  });
+}
+
+const REFERENCE_TYPES: readonly RecordType<ReferenceEntity>[] = [
+  Customer,
+  Project,
+  Potential,
+  Lead,
+  LeaveReason,
+  VacationType,
+  ApprovalReason,
+];
+
+/**
+ * Makes the reference lists those of the server signed in to. Lists and bookmarks read
+ * from another server are dropped, so that its customers are never offered and its
+ * bookmarks never skip this server's rows; the next synchronisation reads all anew.
+ * A change of employee on the same server keeps them, as sign-out keeps the bookmarks.
+ */
+export function adoptReferenceListsOf(url: string): Promise<void> {
+  return ServerUtils.betweenSyncs(async () => {
+    const listsUrl = await MySharedPrefUtil.getStringPref(PrefKeys.referenceListsUrl);
+    if (listsUrl !== '' && comparable(listsUrl) !== comparable(url)) {
+      Logger.log('reference lists of another server are dropped');
+      await MyDatabaseUtils.helper().deleteAllOf(REFERENCE_TYPES);
+      const bookmarks = new Map<string, string>(
+        REFERENCE_TYPES.map((type) => [new type().calcLastUpdateSPKey(), 'String']),
+      );
+      bookmarks.set(PrefKeys.repeatBugFixed, 'Boolean');
+      await MySharedPrefUtil.prefInstance.clearPrefs(bookmarks);
+    }
+    await MySharedPrefUtil.setStringPref(PrefKeys.referenceListsUrl, url);
   });
 }

@@ -403,6 +403,16 @@ export class ServerUtils {
     return run;
   }
 
+  /** Runs `work` between two synchronisations: after the one that runs now, before the next. */
+  static betweenSyncs<T>(work: () => Promise<T>): Promise<T> {
+    const run = state.syncTail.then(work, work);
+    state.syncTail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
   private static async _readDataFromWebNow(observer?: SyncObserver): Promise<void> {
     if (await MySharedPrefUtil.getBoolPref(PrefKeys.dontReadFromKelvaOnStartApp)) return;
     const readAll = !(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed));

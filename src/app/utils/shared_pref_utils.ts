@@ -25,6 +25,8 @@ export const PrefKeys = {
   potentialLastUpdateDate: 'potentila_last_update_date',
   projectLastUpdateDate: 'project_last_update_date',
   vacationTypeLastUpdateDate: 'vacation_type_last_update_date',
+  /** The server whose reference lists the local tables hold; kept across sign-out. */
+  referenceListsUrl: 'sp_reference_lists_url',
   /** The language the user chose; kept across runs and across sign-out. */
   language: 'sp_language',
   /** When the reference lists were last read without a failure (ISO text); kept across sign-out. */

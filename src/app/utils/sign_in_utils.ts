@@ -2,7 +2,7 @@ import { Logger } from '../../common/logger_utils';
 import { errorText, type JsonObject, type ServiceResponse } from '../../common/service_utils';
 import { PlatformError } from '../../platform/platform_error';
 import { Dialogs } from '../presentation/dialogs';
-import { type AskAboutUnsent, isAnotherEmployee, leaveEmployee } from './account_switch';
+import { adoptReferenceListsOf, type AskAboutUnsent, isAnotherEmployee, leaveEmployee } from './account_switch';
 import { fromStringToBoolean, isLoggedIn } from './common_utils';
 import { failureText } from './failure_text';
 import { ServerUtils } from './server_utils';
@@ -183,7 +183,9 @@ export async function loginAndSignIn(values: LoginValues): Promise<LoginTestOutc
   await storeSwitches(verificationOn, biometrics);
   await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, values.deviceCode);
   void readUserData(values);
-  ServerUtils.readDataFromWeb(syncProgress.observer).catch((error: unknown) => Logger.error(String(error)));
+  void adoptReferenceListsOf(values.url)
+    .then(() => ServerUtils.readDataFromWeb(syncProgress.observer))
+    .catch((error: unknown) => Logger.error(String(error)));
   return { ok: true, target: targetOf(verificationOn, true) };
 }
 
@@ -211,6 +213,7 @@ export async function settingsAndSignIn(values: LoginValues, ask: AskAboutUnsent
   await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, values.deviceCode);
   await storeSwitches(verificationOn, biometrics);
   try {
+    await adoptReferenceListsOf(values.url);
     await ServerUtils.readDataFromWeb(syncProgress.observer);
   } catch (error) {
     Logger.error(String(error));
