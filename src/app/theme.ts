@@ -9,6 +9,10 @@ export const DEEP_ORANGE_DARK = '#E64A19';
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
 export const GREY = '#9E9E9E';
+/** Material deep orange 900: the text cursor, dark enough to show on a field's tint. */
+export const DEEP_ORANGE_900 = '#BF360C';
+/** The error colour of Material 3 fields, as "#RRGGBB". */
+export const ERROR_RED = '#B3261E';
 
 export const ARABIC_FONT = 'Tajawal';
 export const LATIN_FONT = 'OpenSans';
@@ -19,7 +23,9 @@ export interface KelvaColors {
   onTitleBar: string;
   /** Icons everywhere, the title bar's included. */
   icon: string;
+  /** The text cursor of a field, and of a field that shows an error. */
   cursor: string;
+  cursorOnError: string;
 }
 
 export type KelvaTheme = MD3Theme & { colors: MD3Theme['colors'] & KelvaColors };
@@ -53,9 +59,32 @@ export function buildTheme(language: string): KelvaTheme {
       titleBar: DEEP_ORANGE,
       onTitleBar: WHITE,
       icon: BLACK,
-      cursor: WHITE,
+      cursor: DEEP_ORANGE_900,
+      cursorOnError: ERROR_RED,
     },
   };
 }
 
 export const useKelvaTheme = (): KelvaTheme => useTheme<KelvaTheme>();
+
+/** The text cursor of a field in its state: it must show on the field's own background. */
+export function cursorColorFor(theme: KelvaTheme, error: boolean): string {
+  return error ? theme.colors.cursorOnError : theme.colors.cursor;
+}
+
+function channel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The relative luminance of a "#RRGGBB" colour. */
+export function luminance(hex: string): number {
+  const n = Number.parseInt(hex.replace('#', '').slice(0, 6), 16);
+  return 0.2126 * channel((n >> 16) & 255) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255);
+}
+
+/** The contrast ratio of two "#RRGGBB" colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}

@@ -2,16 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   type StyleProp,
   StyleSheet,
   type TextInput as NativeTextInput,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { HtmlView } from '../presentation/html_view';
-import { DEEP_ORANGE, GREY, useKelvaTheme } from '../theme';
+import { cursorColorFor, DEEP_ORANGE, GREY, useKelvaTheme } from '../theme';
 import { getCommonButtonShape } from './common_utils';
 import { FormController } from './form_controller';
 
@@ -170,16 +172,19 @@ export interface FormTextFieldProps extends Omit<TextInputProps, 'error' | 'ref'
 }
 
 /** A single-line text field of a form, with its error under it. */
-export function FormTextField({ form, validator, inputRef, value, testID, ...rest }: FormTextFieldProps) {
+export function FormTextField({ form, validator, inputRef, value, testID, style, ...rest }: FormTextFieldProps) {
   const theme = useKelvaTheme();
   const error = useFormField(form, value ?? '', validator);
+  const cursor = cursorColorFor(theme, error !== undefined);
   return (
     <View style={styles.field}>
       <TextInput
         ref={inputRef}
         value={value}
         error={error !== undefined}
-        cursorColor={theme.colors.cursor}
+        cursorColor={cursor}
+        // Browsers draw the caret from CSS, which `cursorColor` does not reach.
+        style={[Platform.OS === 'web' ? ({ caretColor: cursor } as TextStyle) : null, style]}
         testID={testID}
         {...rest}
       />
