@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { ObjectChecker } from '../../common/object_checker';
 import type { Attendance } from '../entities/attendance';
+import { LiteralTexts } from '../i18n/literal_texts';
 
 type Translate = (key: string) => string;
 
@@ -18,12 +20,12 @@ export function formatStamp(date: Date): string {
 }
 
 export function attendanceLine(attendance: Attendance): string {
-  return `Attendance at: ${attendance.attendanceAt ? formatStamp(attendance.attendanceAt) : ''}`;
+  return LiteralTexts.attendanceAt(attendance.attendanceAt ? formatStamp(attendance.attendanceAt) : '');
 }
 
 /** Empty when the record has no departure time. */
 export function departureLine(attendance: Attendance): string {
-  return attendance.departureAt ? `Departure at: ${formatStamp(attendance.departureAt)}` : '';
+  return attendance.departureAt ? LiteralTexts.departureAt(formatStamp(attendance.departureAt)) : '';
 }
 
 const HOUR_MS = 3_600_000;
@@ -59,9 +61,7 @@ export class AttendanceListViewUtils {
       <View style={styles.row}>
         <View style={styles.column}>
           {AttendanceListViewUtils._buildAttendanceDepartureColumnChildren(attendance)}
-          {related ? (
-            <Text testID="attendanceRelatedTo">{`${t('related_to')}: ${related.toString()}`}</Text>
-          ) : null}
+          {related ? <Text testID="attendanceRelatedTo">{`${t('related_to')}: ${related.toString()}`}</Text> : null}
           {ObjectChecker.isNotEmptyOrNull(attendance.remarks) ? (
             <Text testID="attendanceRemarks">{`${t('remarks')}: ${attendance.remarks}`}</Text>
           ) : null}

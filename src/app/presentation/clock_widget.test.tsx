@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { i18n } from '../i18n';
 import { clockTexts, TextClockWidget } from './clock_widget';
 
 afterEach(() => {
@@ -30,4 +31,13 @@ it('stops ticking when removed', () => {
   const { unmount } = render(<TextClockWidget />);
   unmount();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+it('names the month in Arabic for Arabic users and keeps the same time', async () => {
+  await i18n.changeLanguage('ar');
+  try {
+    expect(clockTexts(new Date(2024, 2, 5, 14, 5, 9))).toEqual({ date: '05 مارس 2024', time: '02:05:09' });
+  } finally {
+    await i18n.changeLanguage('en');
+  }
 });

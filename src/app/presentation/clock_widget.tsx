@@ -1,15 +1,20 @@
 import { format } from 'date-fns/format';
+import { ar } from 'date-fns/locale/ar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { isArabic } from '../i18n';
 
 interface ClockTexts {
   date: string;
   time: string;
 }
 
-/** Date and 12-hour time (no AM/PM marker) from one reading of the clock. */
+/** Date and 12-hour time (no AM/PM marker) from one reading of the clock; Arabic names its months in Arabic. */
 export function clockTexts(now: Date = new Date()): ClockTexts {
-  return { date: format(now, 'dd MMM yyyy'), time: format(now, 'hh:mm:ss') };
+  const locale = isArabic() ? ar : undefined;
+  return { date: format(now, 'dd MMM yyyy', { locale }), time: format(now, 'hh:mm:ss', { locale }) };
 }
 
 /** The running date and time at the top of the capture screen; ticks while shown. */

@@ -12,6 +12,7 @@ import { Logger } from '../../common/logger_utils';
 import { getPlatform } from '../../platform/registry';
 import { appConfig } from '../config';
 import { tr } from '../i18n';
+import { LiteralTexts } from '../i18n/literal_texts';
 import { isKnownRoute, MY_HOURS_PAGE, pushNamed, resetToNamed } from '../navigation_ref';
 import { DEEP_ORANGE, WHITE } from '../theme';
 import { leaveEmployee } from '../utils/account_switch';
@@ -131,7 +132,7 @@ function DrawerHeader({ user, loading }: { user: DrawerUser; loading: boolean })
   const [failedPhoto, setFailedPhoto] = useState<string>();
 
   if (loading) {
-    return <View style={styles.header}>{buildLoadingDataIndicator('Loading Data ..')}</View>;
+    return <View style={styles.header}>{buildLoadingDataIndicator(LiteralTexts.loadingData())}</View>;
   }
   return (
     <View style={styles.header} testID="drawerHeader">
@@ -181,7 +182,7 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
     updateUserDateFromPref(target)
       .catch((e: unknown) => {
         setTimeout(() => {
-          if (mounted.current) showSnackBar(`Error : ${String(e)}`);
+          if (mounted.current) showSnackBar(LiteralTexts.loadError(String(e)));
         }, ERROR_SNACK_DELAY_MS);
         return target;
       })

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
+import { LiteralTexts } from '../i18n/literal_texts';
 import { GREY } from '../theme';
 import { buildLoadingDataIndicator } from '../utils/common_widget';
 
@@ -99,7 +100,7 @@ export function listBody<T>(
     case 'loading':
       return buildLoadingDataIndicator(loadingText);
     case 'error':
-      return <Text testID="listError">{`Error : ${load.error}`}</Text>;
+      return <Text testID="listError">{LiteralTexts.loadError(String(load.error))}</Text>;
     case 'done':
       return load.data.length === 0 ? (
         empty

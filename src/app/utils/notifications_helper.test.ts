@@ -4,6 +4,7 @@ import { createNodePlatform } from '../../platform/node';
 import { createRecordingNotifications, type RecordingNotifications } from '../../platform/node/local_notifications';
 import { setPlatform } from '../../platform/registry';
 import type { LocalNotificationsPort } from '../../platform/types';
+import { i18n } from '../i18n';
 import { checkOutNotifyBody, NotificationUtil } from './notifications_helper';
 
 const translate = (texts: Record<string, string>) => (key: string) => texts[key] ?? key;
@@ -32,8 +33,13 @@ describe('check-out reminder', () => {
     expect(notifications.scheduled.get(0)?.body).toBe('Remember to check out within 8 Hour/s of your attendance');
   });
 
-  it('uses the current language for the opening', () => {
-    expect(checkOutNotifyBody(translate(ar), 0)).toBe(`${ar.schedule_notification_body}0 Hour/s of your attendance`);
+  it('is one Arabic sentence with the hours for Arabic users', async () => {
+    await i18n.changeLanguage('ar');
+    try {
+      expect(checkOutNotifyBody(0)).toBe(ar.schedule_notification_body_with_hours.replace('{{hours}}', '0'));
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 
   it('started twice stays a single reminder, and a cancel removes it', async () => {

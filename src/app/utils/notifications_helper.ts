@@ -1,6 +1,7 @@
 import { Logger } from '../../common/logger_utils';
 import { getPlatform } from '../../platform/registry';
 import type { RepeatingNotification } from '../../platform/types';
+import { LiteralTexts } from '../i18n/literal_texts';
 
 export const CHECK_OUT_NOTIFICATION_ID = 0;
 const CHECK_OUT_PAYLOAD = '/home';
@@ -13,9 +14,9 @@ export interface NotificationOwner {
   openRoute?: (route: string) => void;
 }
 
-/** The check-out reminder body: the translated opening, the hours and the fixed ending. */
-export function checkOutNotifyBody(t: (key: string) => string, hours: number): string {
-  return `${t('schedule_notification_body')}${hours} Hour/s of your attendance`;
+/** The check-out reminder body in the current language (English: the opening, the hours and the fixed ending). */
+export function checkOutNotifyBody(hours: number): string {
+  return LiteralTexts.checkOutReminderBody(hours);
 }
 
 function logFailure(what: string) {
@@ -67,7 +68,7 @@ export class NotificationUtil {
     return {
       id: CHECK_OUT_NOTIFICATION_ID,
       title: this.owner.t('schedule_notification_title'),
-      body: checkOutNotifyBody(this.owner.t, hours),
+      body: checkOutNotifyBody(hours),
       payload: CHECK_OUT_PAYLOAD,
     };
   }

@@ -3,6 +3,7 @@ import { Logger } from '../../../common/logger_utils';
 import { MyDatabaseUtils } from '../../database/helpers/database_utils';
 import { Attendance, relatedRecordType } from '../../entities/attendance';
 import { Customer } from '../../entities/customer';
+import { LiteralTexts } from '../../i18n/literal_texts';
 import { LocationUtils } from '../../utils/location_utils';
 
 /** At most this many related-to offers at a time. */
@@ -16,7 +17,7 @@ export function fetchEmptyEntity(typeName: string): KelvaEntity {
   const placeholder = new type();
   placeholder.code = '';
   placeholder.name2 = '';
-  placeholder.name1 = `No Data Found for ${typeName} Table`;
+  placeholder.name1 = LiteralTexts.noDataFoundFor(typeName);
   return placeholder;
 }
 

@@ -7,6 +7,7 @@ import { Card, FAB } from 'react-native-paper';
 import { Logger } from '../../../common/logger_utils';
 import { Attendance } from '../../entities/attendance';
 import { tr } from '../../i18n';
+import { LiteralTexts } from '../../i18n/literal_texts';
 import { pushNamed, replaceNamed } from '../../navigation_ref';
 import { AttendanceListViewUtils, isCheckOutTimeOver } from '../../presentation/attendance_list_view_utils';
 import { Dialogs } from '../../presentation/dialogs';
@@ -92,7 +93,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
     } catch (e) {
       Logger.error(`saving a timed-out attendance failed: ${String(e)}`);
     }
-    void Dialogs.errorDialog(`${tr('error_maximum_checkout_hours')}${hours} ${tr('hour_s')}`);
+    void Dialogs.errorDialog(LiteralTexts.checkOutTimeOver(hours));
     redraw();
   };
 

@@ -6,6 +6,7 @@ import { Text, TextInput } from 'react-native-paper';
 import type { KelvaEntity } from '../../../../common/kelva_entity';
 import { DropDownFormField } from '../../../presentation/dropdown_form_field';
 import { useLatestRequest } from '../../../presentation/list_kit';
+import { LiteralTexts } from '../../../i18n/literal_texts';
 import { GREY } from '../../../theme';
 import { Constants } from '../../../utils/app_constants';
 import { getName, nameEntityArabicName } from '../../../utils/common_utils';
@@ -124,9 +125,9 @@ export function RelatedToPicker({ picker }: { picker: RelatedToPickerState }) {
         />
       </View>
       <View style={styles.gap} />
-      {candidates.state === 'loading' ? buildLoadingDataIndicator('Get Data from Database') : null}
+      {candidates.state === 'loading' ? buildLoadingDataIndicator(LiteralTexts.readingRelatedRecords()) : null}
       {candidates.state === 'error' ? (
-        <Text testID="relatedToError">{`Some Error happens ${candidates.error}`}</Text>
+        <Text testID="relatedToError">{LiteralTexts.relatedRecordsError(String(candidates.error))}</Text>
       ) : null}
       {candidates.state === 'loaded' ? <RelatedToSearch picker={picker} list={candidates.list} /> : null}
       <View style={styles.gap} />
