@@ -18,7 +18,7 @@ test('sign-out says a check-in is unsent and sends it; the next employee sees no
   await page.getByTestId('checkButton').last().click();
   await page.clock.fastForward(2500);
   await expect(home(page).getByTestId('attendanceNotSentIcon')).toBeVisible();
-  expect(await app.serverRecords('attendance')).toEqual([]);
+  expect(await app.allServerRecords('attendance')).toEqual([]);
 
   await app.drawerEntry('log_out');
   await expect(page.getByTestId('dialogText')).toHaveText(en.unsent_records_text.replace('{{count}}', '1'));
@@ -32,13 +32,13 @@ test('sign-out says a check-in is unsent and sends it; the next employee sees no
   await page.getByTestId('verificationCodeLogin').click();
   await expect(home(page)).toBeVisible();
   await expect(home(page).getByText(en.no_pending_attendance)).toBeVisible();
-  await expect(home(page).getByTestId(/^attendanceCard-/)).toHaveCount(0);
+  await expect(home(page).getByTestId(/^attendanceCard-\d+$/)).toHaveCount(0);
 
-  const stored = await app.serverRecords<{ user: string }>('attendance');
+  const stored = await app.allServerRecords<{ user: string }>('attendance');
   expect(stored.map((r) => r.user)).toEqual([DEMO.user]);
   expect(await app.serverRecords('attendance', VERIFY.user)).toEqual([]);
   // Nothing of the first employee is sent again under the second.
   await page.clock.fastForward(61_000);
   await page.waitForTimeout(500);
-  expect(await app.serverRecords('attendance')).toHaveLength(1);
+  expect(await app.allServerRecords('attendance')).toHaveLength(1);
 });

@@ -282,9 +282,9 @@ export class KelvaApp {
     await this.page.keyboard.type(code);
   }
 
-  /** What the server stored, by kind of record, optionally of one user. */
-  async serverRecords<T = Record<string, unknown>>(kind: string, user?: string): Promise<T[]> {
-    const answer = await this.server.get(`/__test/records?kind=${kind}${user ? `&user=${user}` : ''}`);
+  /** What the server stored of one kind, for every user; each row names its "user". */
+  async allServerRecords<T = Record<string, unknown>>(kind: string): Promise<T[]> {
+    const answer = await this.server.get(`/__test/records?kind=${kind}`);
     expect(answer.ok()).toBe(true);
     return (await answer.json()) as T[];
   }

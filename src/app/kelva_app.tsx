@@ -15,6 +15,7 @@ import { applyDirection, deferDirectionRestarts } from './i18n/direction';
 import { navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
 import { GestureRoot } from './presentation/gesture_root';
 import { OfflineNotice } from './presentation/offline_notice';
+import { PaperIcon } from './presentation/paper_icon';
 import { UiProvider } from './presentation/ui_provider';
 import { pushedPages, routes } from './routes';
 import { MySplashScreen } from './screens/splash_screen';
@@ -33,6 +34,7 @@ const navigationTheme: NavigationTheme = {
 };
 
 const documentTitle = { formatter: () => appConfig().appTitle };
+const paperSettings = { icon: PaperIcon };
 
 /** The application frame: theme, languages, direction, the dialogs' provider and the pages. */
 export function KelvaESSApp() {
@@ -52,7 +54,7 @@ export function KelvaESSApp() {
     <GestureRoot style={styles.root}>
       <View style={styles.root} {...webDirection} testID="appRoot">
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <UiProvider>
               <OfflineNotice />
               <NavigationContainer

@@ -3,14 +3,17 @@ import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-na
 
 import { isArabic } from './i18n';
 
-/** Material deep orange. */
-export const DEEP_ORANGE = '#FF5722';
-export const DEEP_ORANGE_DARK = '#E64A19';
+/**
+ * Deep orange, one step darker than Material's #FF5722: white text on it, and it as text
+ * on white, keep the 4.5:1 contrast of WCAG AA (Material's own gives 3.2:1).
+ */
+export const DEEP_ORANGE = '#D44014';
+/** Material deep orange 900: pressed and container states, and the text cursor. */
+export const DEEP_ORANGE_DARK = '#BF360C';
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
-export const GREY = '#9E9E9E';
-/** Material deep orange 900: the text cursor, dark enough to show on a field's tint. */
-export const DEEP_ORANGE_900 = '#BF360C';
+/** Grey that still reads as text on white at 4.5:1 (Material's #9E9E9E gives 2.7:1). */
+export const GREY = '#757575';
 /** The error colour of Material 3 fields, as "#RRGGBB". */
 export const ERROR_RED = '#B3261E';
 
@@ -59,7 +62,7 @@ export function buildTheme(language: string): KelvaTheme {
       titleBar: DEEP_ORANGE,
       onTitleBar: WHITE,
       icon: BLACK,
-      cursor: DEEP_ORANGE_900,
+      cursor: DEEP_ORANGE_DARK,
       cursorOnError: ERROR_RED,
     },
   };

@@ -41,6 +41,12 @@ const cases: [string, () => string, string, string][] = [
     'لا توجد بيانات في جدول عميل',
   ],
   [
+    'the splash page under the product title',
+    () => LiteralTexts.splashTitle('KELVA ESS'),
+    'KELVA ESS\nEmployee Self Service',
+    'KELVA ESS\nالخدمة الذاتية للموظفين',
+  ],
+  [
     'the check-out reminder',
     () => LiteralTexts.checkOutReminderBody(8),
     'Remember to check out within 8 Hour/s of your attendance',
@@ -68,7 +74,7 @@ describe.each([
 
   it(language === 'ar' ? 'every text is Arabic apart from the values put in' : 'no text is Arabic', () => {
     for (const [, text] of cases) {
-      const words = text().replace(/disk I\/O|no table/g, '');
+      const words = text().replace(/disk I\/O|no table|KELVA ESS/g, '');
       expect(ARABIC_LETTER.test(words)).toBe(language === 'ar');
       if (language === 'ar') expect(LATIN_LETTER.test(words)).toBe(false);
     }

@@ -18,6 +18,8 @@ export const LiteralTexts = {
   /** The only offer of an empty related-to table. */
   noDataFoundFor: (typeName: string): string =>
     i18n.t('no_data_found_for_table', { type: isArabic() ? i18n.t(typeName) : typeName }),
+  /** The product's title over the words it stands for, on the splash page. */
+  splashTitle: (title: string): string => i18n.t('splash_subtitle', { title }),
   checkOutReminderBody: (hours: number): string =>
     isArabic()
       ? i18n.t('schedule_notification_body_with_hours', { hours })

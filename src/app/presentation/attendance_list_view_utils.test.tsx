@@ -4,6 +4,7 @@ import en from '../../../assets/i18n/en.json';
 import { DatabaseHelper } from '../../common/database_helper';
 import { Attendance } from '../entities/attendance';
 import { Customer } from '../entities/customer';
+import { GREY } from '../theme';
 import {
   attendanceLine,
   AttendanceListViewUtils,
@@ -48,21 +49,31 @@ describe('time lines', () => {
 
 describe('icons', () => {
   it.each([
-    ['open, unsent', {}, [], 'attendanceNotSentIcon', 'grey'],
+    ['open, unsent', {}, [], 'attendanceNotSentIcon', GREY],
     ['open, sent', { isSent: true }, [], 'attendanceSentIcon', 'green'],
     ['checked out', { checkedOut: true, isSent: true }, ['attendanceArchivedIcon'], 'attendanceSentIcon', 'green'],
-    ['timed out', { timedOut: true }, ['attendanceTimedOutIcon'], 'attendanceNotSentIcon', 'grey'],
-    ['checked out and timed out', { checkedOut: true, timedOut: true }, ['attendanceArchivedIcon'], 'attendanceNotSentIcon', 'grey'],
+    ['timed out', { timedOut: true }, ['attendanceTimedOutIcon'], 'attendanceNotSentIcon', GREY],
+    [
+      'checked out and timed out',
+      { checkedOut: true, timedOut: true },
+      ['attendanceArchivedIcon'],
+      'attendanceNotSentIcon',
+      GREY,
+    ],
   ] as const)('%s', (_name, fields, stateIcons, sentIcon, colour) => {
     renderCard(attendance({ attendanceAt: new Date(2024, 4, 6, 8, 0), ...fields }));
     const shown = ['attendanceArchivedIcon', 'attendanceTimedOutIcon'].filter((id) => screen.queryByTestId(id));
     expect(shown).toEqual(stateIcons);
     expect(screen.getByTestId(sentIcon)).toHaveStyle({ color: colour });
+    // the icons say what they mean to assistive technology, in the language
+    expect(screen.getByTestId(sentIcon).props['aria-label']).toBe(
+      sentIcon === 'attendanceSentIcon' ? en.attendance_sent : en.attendance_not_sent,
+    );
   });
 
   it('draws the archive icon grey and the time-out icon red', () => {
     const { rerender } = renderCard(attendance({ checkedOut: true }));
-    expect(screen.getByTestId('attendanceArchivedIcon')).toHaveStyle({ color: 'grey' });
+    expect(screen.getByTestId('attendanceArchivedIcon')).toHaveStyle({ color: GREY });
     rerender(AttendanceListViewUtils.buildCardChildren(attendance({ timedOut: true }), t));
     expect(screen.getByTestId('attendanceTimedOutIcon')).toHaveStyle({ color: 'red' });
   });

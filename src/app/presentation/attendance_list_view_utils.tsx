@@ -7,10 +7,10 @@ import { Text } from 'react-native-paper';
 import { ObjectChecker } from '../../common/object_checker';
 import type { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
+import { GREY } from '../theme';
 
 type Translate = (key: string) => string;
 
-const GREY = 'grey';
 const GREEN = 'green';
 const RED = 'red';
 
@@ -67,15 +67,31 @@ export class AttendanceListViewUtils {
           ) : null}
         </View>
         {stateIcon === 'archive' ? (
-          <MaterialIcons name="archive" size={24} color={GREY} testID="attendanceArchivedIcon" />
+          <MaterialIcons
+            name="archive"
+            size={24}
+            color={GREY}
+            role="img"
+            aria-label={t('attendance_checked_out')}
+            testID="attendanceArchivedIcon"
+          />
         ) : null}
         {stateIcon === 'error' ? (
-          <MaterialIcons name="error" size={24} color={RED} testID="attendanceTimedOutIcon" />
+          <MaterialIcons
+            name="error"
+            size={24}
+            color={RED}
+            role="img"
+            aria-label={t('attendance_timed_out')}
+            testID="attendanceTimedOutIcon"
+          />
         ) : null}
         <MaterialIcons
           name="check-circle"
           size={24}
           color={attendance.isSent ? GREEN : GREY}
+          role="img"
+          aria-label={attendance.isSent ? t('attendance_sent') : t('attendance_not_sent')}
           testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
         />
       </View>

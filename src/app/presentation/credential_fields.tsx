@@ -6,7 +6,7 @@ import { TextInput } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { isConnectedToNetwork, requiredFieldValidator, showSnackBar } from '../utils/common_utils';
-import { FormTextField, type usePasswordVisibility } from '../utils/common_widget';
+import { FormTextField, iconTarget, type usePasswordVisibility } from '../utils/common_widget';
 import type { FormController } from '../utils/form_controller';
 import type { LoginTestOutcome, LoginValues, SignInTarget } from '../utils/sign_in_utils';
 import { Dialogs } from './dialogs';
@@ -60,6 +60,8 @@ export function CredentialFields({
             icon={hidden ? 'eye' : 'eye-off'}
             color={eyeColor}
             onPress={toggle}
+            accessibilityLabel={hidden ? t('show_password') : t('hide_password')}
+            style={iconTarget}
             testID={`${testIDPrefix}PasswordEye`}
           />
         }

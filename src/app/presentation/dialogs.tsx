@@ -28,6 +28,7 @@ export class Dialogs {
   static infoDialog(title: string, text: string): Promise<void> {
     return ui().showDialog({
       dismissable: true,
+      label: title,
       render: (close) => (
         <>
           <DialogBody title={title} text={text} />
@@ -50,6 +51,7 @@ export class Dialogs {
     };
     return ui().showDialog({
       dismissable: false,
+      label: tr('txt_error'),
       render: (close) => (
         <>
           <DialogBody title={tr('txt_error')} text={message} />
@@ -70,6 +72,7 @@ export class Dialogs {
   static notifierDialog(route: string | undefined, body: string): Promise<void> {
     return ui().showDialog({
       dismissable: false,
+      label: tr('txt_notifier'),
       render: (close) => (
         <>
           <DialogBody title={tr('txt_notifier')} text={body} />

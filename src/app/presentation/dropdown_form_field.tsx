@@ -75,8 +75,8 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
         anchorPosition="bottom"
         anchor={
           <Pressable
+            // named by what it shows, the label and the value chosen
             accessibilityRole="button"
-            accessibilityLabel={decoration.label}
             onPress={() => {
               setOpenings((n) => n + 1);
               setOpen(true);

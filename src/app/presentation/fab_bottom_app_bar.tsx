@@ -81,10 +81,11 @@ export function FABBottomAppBar({
         onPress={() => _updateIndex(position)}
         accessibilityRole="tab"
         accessibilityState={{ selected: position === selected }}
+        aria-selected={position === selected}
         accessibilityLabel={item.label}
         testID={`bottomBarItem-${item.kind}`}
       >
-        <MaterialIcons name={item.icon} size={iconSize} color={tint} />
+        <MaterialIcons aria-hidden name={item.icon} size={iconSize} color={tint} />
         <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
           {item.label}
         </Text>

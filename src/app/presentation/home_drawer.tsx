@@ -148,6 +148,7 @@ function DrawerHeader({ user, loading }: { user: DrawerUser; loading: boolean })
             contentFit="contain"
             cachePolicy="memory-disk"
             onError={() => setFailedPhoto(photo)}
+            accessibilityLabel={tr('user_photo')}
             testID="drawerAvatarImage"
           />
         )}

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 
+import { i18n } from '../i18n';
 import { badgeText, NotifyWidget, type NotifyWidgetHandle } from './notify_icon_widget';
 
 /** Renders and lets the icon font's loading settle. */
@@ -33,4 +34,20 @@ it('shows its first count and follows updateCounter', async () => {
 it('starts at 0 when no count is given', async () => {
   await show(<NotifyWidget icon="verified-user" testID="counter" />);
   expect(screen.getByTestId('counter-badge')).toHaveTextContent('0');
+});
+
+it('is named with the count as the badge shows it, in the language of the label', async () => {
+  const ref = createRef<NotifyWidgetHandle>();
+  await show(
+    <NotifyWidget
+      ref={ref}
+      icon="notifications"
+      counter={4}
+      labelFor={(badge) => i18n.t('notifications_badge', { number: badge })}
+      testID="counter"
+    />,
+  );
+  expect(screen.getByTestId('counter')).toHaveProp('accessibilityLabel', 'Notifications: 4 unread');
+  act(() => ref.current!.updateCounter(31));
+  expect(screen.getByTestId('counter')).toHaveProp('accessibilityLabel', 'Notifications: 9+ unread');
 });

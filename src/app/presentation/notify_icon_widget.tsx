@@ -22,13 +22,14 @@ export interface NotifyWidgetProps {
   /** The count shown when the widget is created. */
   counter?: number;
   onPress?: () => void;
-  accessibilityLabel?: string;
+  /** The accessible name for the count as the badge shows it: it must contain that text. */
+  labelFor?: (badge: string) => string;
   testID?: string;
 }
 
 /** An icon with a red counter badge at its top end corner. */
 export const NotifyWidget = forwardRef<NotifyWidgetHandle, NotifyWidgetProps>(function NotifyWidget(
-  { icon, counter = 0, onPress, accessibilityLabel, testID },
+  { icon, counter = 0, onPress, labelFor, testID },
   ref,
 ) {
   const [count, setCount] = useState(counter);
@@ -38,13 +39,13 @@ export const NotifyWidget = forwardRef<NotifyWidgetHandle, NotifyWidgetProps>(fu
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={labelFor?.(badgeText(count))}
       testID={testID}
       hitSlop={8}
       style={styles.touch}
     >
       <View style={styles.box}>
-        <MaterialIcons name={icon} size={24} color="black" />
+        <MaterialIcons aria-hidden name={icon} size={24} color="black" />
         <View style={styles.badge}>
           <Text style={styles.badgeText} testID={testID ? `${testID}-badge` : undefined}>
             {badgeText(count)}
@@ -56,7 +57,7 @@ export const NotifyWidget = forwardRef<NotifyWidgetHandle, NotifyWidgetProps>(fu
 });
 
 const styles = StyleSheet.create({
-  touch: { paddingHorizontal: 6, justifyContent: 'center' },
+  touch: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   box: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

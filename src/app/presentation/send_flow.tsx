@@ -102,7 +102,7 @@ export function BusyView() {
   const { t } = useTranslation();
   return (
     <View style={styles.busy} testID="busyView">
-      <ActivityIndicator size="large" color={DEEP_ORANGE} />
+      <ActivityIndicator size="large" color={DEEP_ORANGE} accessibilityLabel={t('validate_and_sending')} />
       <View style={styles.gap} />
       <Text>{t('validate_and_sending')}</Text>
     </View>

@@ -21,6 +21,8 @@ export interface DialogRequest {
   dismissable: boolean;
   /** The dialog's body; `close` removes it. */
   render: (close: () => void) => ReactNode;
+  /** The dialog's name for assistive technology: its title. */
+  label?: string;
 }
 
 /** What code outside components (handlers, background work) may show on screen. */

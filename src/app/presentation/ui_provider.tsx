@@ -1,9 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Modal, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { ScannerHost } from '../../platform/expo/scanner_host';
-import { BLACK, WHITE } from '../theme';
+import { tr } from '../i18n';
+import { BLACK, useKelvaTheme, WHITE } from '../theme';
 import { type DialogRequest, setUiController, type SnackBarOptions, type UiController } from './ui_controller';
 
 const SNACK_BAR_MS = 4000;
@@ -67,6 +68,10 @@ export function UiProvider({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [toast]);
 
+  // Paper's dialog look, on its modal: the dialog itself gives the overlay no label of ours.
+  const theme = useKelvaTheme();
+  const dialogSurface = { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 };
+
   const fixed = (snackBar?.options.behavior ?? 'fixed') === 'fixed';
   const action = snackBar?.options.action;
 
@@ -75,9 +80,19 @@ export function UiProvider({ children }: { children: ReactNode }) {
       {children}
       <Portal>
         {dialogs.map(({ id, request }) => (
-          <Dialog key={id} visible dismissable={request.dismissable} onDismiss={() => closeDialog(id)} testID="dialog">
-            {request.render(() => closeDialog(id))}
-          </Dialog>
+          <Modal
+            key={id}
+            visible
+            dismissable={request.dismissable}
+            onDismiss={() => closeDialog(id)}
+            overlayAccessibilityLabel={tr('btn_close')}
+            contentContainerStyle={[styles.dialog, dialogSurface]}
+            testID="dialog"
+          >
+            <View role={request.label ? 'dialog' : undefined} aria-label={request.label} aria-modal={!!request.label}>
+              {request.render(() => closeDialog(id))}
+            </View>
+          </Modal>
         ))}
       </Portal>
       <Snackbar
@@ -106,6 +121,7 @@ export function UiProvider({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  dialog: { marginHorizontal: 26, paddingTop: 24, justifyContent: 'flex-start' },
   fixedWrapper: { bottom: 0, left: 0, right: 0 },
   fixedBar: { margin: 0, borderRadius: 0 },
   toastLayer: {

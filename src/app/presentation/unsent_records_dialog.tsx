@@ -21,6 +21,7 @@ export function unsentRecordsDialog(unsent: number, afterFailedSend: boolean): P
   return ui()
     .showDialog({
       dismissable: false,
+      label: t('unsent_records_title'),
       render: (close) => (
         <>
           <Dialog.Title testID="dialogTitle">{t('unsent_records_title')}</Dialog.Title>

@@ -6,7 +6,7 @@ import { Appbar, FAB, Menu, Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { getPlatform } from '../../platform/registry';
-import { tr } from '../i18n';
+import { i18n, tr } from '../i18n';
 import { type HomeReturnParams, pushNamed, routeArguments } from '../navigation_ref';
 import { type Choice, ChoiceMenuItem } from '../presentation/choice';
 import { Dialogs } from '../presentation/dialogs';
@@ -19,7 +19,7 @@ import { SyncProgressBanner } from '../presentation/sync_status';
 import type { PageProps } from '../routes';
 import { DEEP_ORANGE, GREY, WHITE } from '../theme';
 import { showSnackBar, showSnackBarByContext } from '../utils/common_utils';
-import { KelvaAppBar } from '../utils/common_widget';
+import { iconTarget, KelvaAppBar } from '../utils/common_widget';
 import { NotificationUtil } from '../utils/notifications_helper';
 import { type FABBottomAppBarItem, ServerUtils } from '../utils/server_utils';
 import { readUserDataIfMissing } from '../utils/sign_in_utils';
@@ -199,6 +199,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           setMenuOpening((n) => n + 1);
           setMenuOpen(true);
         }}
+        accessibilityLabel={tr('more_options')}
+        style={iconTarget}
         testID="homeMenu"
       />
     ),
@@ -231,7 +233,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           icon="notifications"
           counter={ServerUtils.notificationsCount ?? 0}
           onPress={() => openRoute('/notifications')}
-          accessibilityLabel={tr('notifications')}
+          labelFor={(badge) => i18n.t('notifications_badge', { number: badge })}
           testID="_notificationCounterWidget"
         />
         <NotifyWidget
@@ -239,7 +241,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           icon="verified-user"
           counter={ServerUtils.approvalsCount ?? 0}
           onPress={() => openRoute('/approvals')}
-          accessibilityLabel={tr('approvals')}
+          labelFor={(badge) => i18n.t('approvals_badge', { number: badge })}
           testID="_approvalCounterWidget"
         />
         <Menu
@@ -247,16 +249,19 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={menuAnchor}
+          overlayAccessibilityLabel={tr('close_menu')}
         >
-          {choices.map((choice, position) => (
-            <ChoiceMenuItem
-              key={choice.icon}
-              choice={choice}
-              initial={position === 0}
-              onPress={_onMenuSelectedAction}
-              testID={`homeMenuChoice-${position}`}
-            />
-          ))}
+          <View role="menu">
+            {choices.map((choice, position) => (
+              <ChoiceMenuItem
+                key={choice.icon}
+                choice={choice}
+                initial={position === 0}
+                onPress={_onMenuSelectedAction}
+                testID={`homeMenuChoice-${position}`}
+              />
+            ))}
+          </View>
         </Menu>
       </>
     ) : null;
@@ -282,7 +287,16 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
       <KelvaAppBar
         title={tr('home_page_title')}
         hideBack
-        leading={<Appbar.Action icon="menu" color="black" onPress={() => navigation.openDrawer()} testID="homeDrawerButton" />}
+        leading={
+          <Appbar.Action
+            icon="menu"
+            color="black"
+            onPress={() => navigation.openDrawer()}
+            accessibilityLabel={tr('open_drawer')}
+            style={iconTarget}
+            testID="homeDrawerButton"
+          />
+        }
       >
         {_drawActionsWidgets()}
       </KelvaAppBar>
@@ -320,8 +334,13 @@ export default function HomeScreen({ route }: PageProps) {
   const routeArgument = routeArguments(route.params);
   const returned = (route.params as HomeReturnParams | undefined)?.returned;
   return (
-    <Drawer.Navigator drawerContent={(props) => <HomeDrawer {...props} tabs={homeTabs} />} screenOptions={{ headerShown: false }}>
-      <Drawer.Screen name="homeScreenBody">{() => <HomeBody routeArgument={routeArgument} returned={returned} />}</Drawer.Screen>
+    <Drawer.Navigator
+      drawerContent={(props) => <HomeDrawer {...props} tabs={homeTabs} />}
+      screenOptions={{ headerShown: false, overlayAccessibilityLabel: tr('close_drawer') }}
+    >
+      <Drawer.Screen name="homeScreenBody">
+        {() => <HomeBody routeArgument={routeArgument} returned={returned} />}
+      </Drawer.Screen>
     </Drawer.Navigator>
   );
 }

@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation_ref';
+import { CheckboxRow } from '../presentation/checkbox_row';
 import { CredentialFields, signInWhenConnected } from '../presentation/credential_fields';
 import { Dialogs } from '../presentation/dialogs';
 import { LanguageSwitch } from '../presentation/language_switch';
@@ -116,12 +116,10 @@ export function SettingsScreen() {
             contextMenuHidden={false}
             testID="settingsAllowedHours"
           />
-          <Checkbox.Item
+          <CheckboxRow
             label={t('txt_dont_read_from_kelva_on_start_app')}
-            status={dontRead ? 'checked' : 'unchecked'}
-            onPress={() => setDontRead((d) => !d)}
-            position="leading"
-            mode="android"
+            checked={dontRead}
+            onToggle={() => setDontRead((d) => !d)}
             testID="settingsDontRead"
           />
           <CustomRaisedButton

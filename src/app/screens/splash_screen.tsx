@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { appConfig } from '../config';
+import { LiteralTexts } from '../i18n/literal_texts';
 import type { RootStackParamList } from '../navigation_ref';
 import { DEEP_ORANGE, WHITE } from '../theme';
 import { decideStartRoute } from '../utils/sign_in_utils';
@@ -44,8 +45,8 @@ export function MySplashScreen() {
         <Text style={styles.company}>{companyName}</Text>
       </View>
       <View style={styles.lower}>
-        <ActivityIndicator color={WHITE} size="large" />
-        <Text style={styles.title}>{`${appTitle}\nEmployee Self Service`}</Text>
+        <ActivityIndicator color={WHITE} size="large" accessibilityLabel={LiteralTexts.loadingData()} />
+        <Text style={styles.title}>{LiteralTexts.splashTitle(appTitle)}</Text>
       </View>
     </View>
   );

@@ -16,7 +16,7 @@ import { Text } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation_ref';
 import { Dialogs } from '../presentation/dialogs';
 import { useOneAtATime } from '../presentation/send_flow';
-import { DEEP_ORANGE, GREY } from '../theme';
+import { DEEP_ORANGE, GREY, useKelvaTheme } from '../theme';
 import { checkConnectionAndShowSnackBarIfFailed } from '../utils/common_utils';
 import { CustomFlatButton, KelvaAppBar } from '../utils/common_widget';
 import { failureText } from '../utils/failure_text';
@@ -47,6 +47,7 @@ export function typeIntoBoxes(boxes: readonly string[], index: number, text: str
 /** Takes the one-time code that the server sent and confirms it. */
 export function VerificationCodeScreen() {
   const { t } = useTranslation();
+  const theme = useKelvaTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [boxes, setBoxes] = useState<string[]>([...EMPTY_BOXES]);
   // the code as last completed in the boxes; clearing the boxes keeps it
@@ -108,9 +109,9 @@ export function VerificationCodeScreen() {
               onKeyPress={(event) => onKeyPress(index, event)}
               autoCapitalize="none"
               autoCorrect={false}
-              style={styles.box}
+              style={[styles.box, { fontFamily: theme.fonts.bodyLarge.fontFamily }]}
               selectTextOnFocus
-              accessibilityLabel={`${index + 1}`}
+              accessibilityLabel={t('verification_code_digit', { number: index + 1 })}
               testID={`verificationCodeBox${index}`}
             />
           ))}
@@ -118,11 +119,16 @@ export function VerificationCodeScreen() {
         <Pressable
           onPress={() => setBoxes([...EMPTY_BOXES])}
           accessibilityRole="link"
+          style={styles.clearAllTarget}
           testID="verificationCodeClearAll"
         >
           <Text style={styles.clearAll}>{t('clear_all')}</Text>
         </Pressable>
-        <CustomFlatButton onPressed={() => void oneAtATime(confirm)} style={styles.button} testID="verificationCodeLogin">
+        <CustomFlatButton
+          onPressed={() => void oneAtATime(confirm)}
+          style={styles.button}
+          testID="verificationCodeLogin"
+        >
           {t('btn_login')}
         </CustomFlatButton>
         <CustomFlatButton onPressed={() => void oneAtATime(resend)} testID="verificationCodeResend">
@@ -147,6 +153,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
   },
-  clearAll: { color: '#2196F3', fontSize: 14, textDecorationLine: 'underline', marginTop: 12 },
+  clearAllTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', marginTop: 4 },
+  clearAll: { color: '#1565C0', fontSize: 14, textDecorationLine: 'underline' },
   button: { marginTop: 16 },
 });

@@ -12,8 +12,9 @@ import {
 } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
+import { isArabic, tr } from '../i18n';
 import { HtmlView } from '../presentation/html_view';
-import { cursorColorFor, DEEP_ORANGE, GREY, useKelvaTheme } from '../theme';
+import { cursorColorFor, DEEP_ORANGE, DEEP_ORANGE_DARK, GREY, useKelvaTheme } from '../theme';
 import { getCommonButtonShape } from './common_utils';
 import { FormController } from './form_controller';
 
@@ -21,7 +22,7 @@ import { FormController } from './form_controller';
 export function buildLoadingDataIndicator(text: string): ReactNode {
   return (
     <View style={styles.loading} testID="loadingIndicator">
-      <ActivityIndicator size="large" color={DEEP_ORANGE} />
+      <ActivityIndicator size="large" color={DEEP_ORANGE} accessibilityLabel={text} />
       <Text style={styles.loadingText}>{text}</Text>
     </View>
   );
@@ -65,7 +66,16 @@ export function CustomRaisedButton(props: CustomRaisedButtonProps) {
   );
 }
 
-/** A flat text button: the action buttons of the dialogs. */
+/**
+ * An icon button's size: 48 by 48, above the 44 a finger hits reliably (the kit's own is 40).
+ * A style for Paper's icon buttons.
+ */
+export const iconTarget: ViewStyle = { width: 48, height: 48, borderRadius: 24 };
+
+/**
+ * A flat text button: the action buttons of the dialogs. Its text is the dark deep orange,
+ * which keeps 4.5:1 on the tinted dialog surface.
+ */
 export function CustomFlatButton(props: {
   children: ReactNode;
   onPressed?: () => void;
@@ -73,7 +83,14 @@ export function CustomFlatButton(props: {
   testID?: string;
 }) {
   return (
-    <Button mode="text" onPress={props.onPressed} style={props.style} testID={props.testID}>
+    <Button
+      mode="text"
+      onPress={props.onPressed}
+      textColor={DEEP_ORANGE_DARK}
+      style={[styles.flat, props.style]}
+      contentStyle={styles.flatContent}
+      testID={props.testID}
+    >
       {props.children}
     </Button>
   );
@@ -106,7 +123,15 @@ export function KelvaAppBar(props: {
     <Appbar.Header style={{ backgroundColor: theme.colors.titleBar }} statusBarHeight={0} testID="titleBar">
       {props.leading ??
         (canGoBack ? (
-          <Appbar.BackAction color={theme.colors.icon} onPress={navigation.goBack} testID="titleBarBack" />
+          <Appbar.Action
+            // the arrow points where the page came from, which is the start edge
+            icon={isArabic() ? 'arrow-right' : 'arrow-left'}
+            color={theme.colors.icon}
+            onPress={navigation.goBack}
+            accessibilityLabel={tr('btn_back')}
+            style={iconTarget}
+            testID="titleBarBack"
+          />
         ) : null)}
       <Appbar.Content
         title={props.title}
@@ -121,6 +146,7 @@ export function KelvaAppBar(props: {
           color={theme.colors.icon}
           onPress={action.onPress}
           accessibilityLabel={action.accessibilityLabel}
+          style={iconTarget}
           testID={action.testID}
         />
       ))}
@@ -183,6 +209,7 @@ export function FormTextField({ form, validator, inputRef, value, testID, style,
         value={value}
         error={error !== undefined}
         cursorColor={cursor}
+        accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
         // Browsers draw the caret from CSS, which `cursorColor` does not reach.
         style={[Platform.OS === 'web' ? ({ caretColor: cursor } as TextStyle) : null, style]}
         testID={testID}
@@ -209,8 +236,10 @@ export function usePasswordVisibility() {
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingTop: 150 },
   loadingText: { marginTop: 25, textAlign: 'center', fontSize: 16 },
-  raisedContent: { paddingVertical: 12, paddingHorizontal: 0 },
+  raisedContent: { paddingVertical: 12, paddingHorizontal: 0, minHeight: 48 },
   raisedDisabled: { opacity: 0.6 },
+  flat: { minWidth: 48 },
+  flatContent: { minHeight: 48 },
   title: { fontSize: 20 },
   field: { marginBottom: 8 },
 });

@@ -124,6 +124,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
         color={WHITE}
         style={styles.fab}
         onPress={() => void openAttendanceDetailIfNoneOpen(replaceNamed)}
+        accessibilityLabel={t('btn_new')}
         testID="addAttendanceFloatingHeroTag"
       />
     </View>

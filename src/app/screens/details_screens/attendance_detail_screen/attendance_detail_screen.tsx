@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { ObjectChecker } from '../../../../common/object_checker';
 import { Attendance } from '../../../entities/attendance';
 import { routeArguments } from '../../../navigation_ref';
+import { CheckboxRow } from '../../../presentation/checkbox_row';
 import { TextClockWidget } from '../../../presentation/clock_widget';
 import { BusyView, useSendFlow } from '../../../presentation/send_flow';
 import type { PageProps } from '../../../routes';
-import { DEEP_ORANGE } from '../../../theme';
 import { getCommonButtonShape } from '../../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar } from '../../../utils/common_widget';
 import { RelatedToPicker, useRelatedToPicker } from './related_to_picker';
@@ -49,17 +49,22 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <TextClockWidget />
       {hasServerId ? null : <RelatedToPicker picker={picker} />}
-      <View style={styles.checkRow}>
-        <Text style={styles.checkText}>{hasServerId ? t('forget_checkout') : t('forget_checkin')}</Text>
-        <Checkbox.Android
-          status={forgetAttendance ? 'checked' : 'unchecked'}
-          onPress={() => setForgetAttendance((value) => !value)}
-          color={DEEP_ORANGE}
-          testID="forgetAttendance"
-        />
-      </View>
+      <CheckboxRow
+        label={hasServerId ? t('forget_checkout') : t('forget_checkin')}
+        checked={forgetAttendance}
+        onToggle={() => setForgetAttendance((value) => !value)}
+        position="trailing"
+        testID="forgetAttendance"
+      />
       <View style={styles.gap} />
-      <TextInput label={t('remarks')} value={remarks} onChangeText={setRemarks} multiline testID="remarks" />
+      <TextInput
+        label={t('remarks')}
+        accessibilityLabel={t('remarks')}
+        value={remarks}
+        onChangeText={setRemarks}
+        multiline
+        testID="remarks"
+      />
       <View style={styles.buttonGap} />
       <CustomRaisedButton
         onPressed={() => press(checkInternetConnection)}
@@ -90,6 +95,4 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   gap: { height: 20 },
   buttonGap: { height: 22 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  checkText: { flex: 1, fontSize: 16 },
 });

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import type { KelvaEntity } from '../../../../common/kelva_entity';
+import { LiteralTexts } from '../../../i18n/literal_texts';
 import { DropDownFormField } from '../../../presentation/dropdown_form_field';
 import { useLatestRequest } from '../../../presentation/list_kit';
-import { LiteralTexts } from '../../../i18n/literal_texts';
 import { GREY } from '../../../theme';
 import { Constants } from '../../../utils/app_constants';
 import { getName, nameEntityArabicName } from '../../../utils/common_utils';

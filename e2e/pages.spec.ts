@@ -1,0 +1,40 @@
+import { expect, test } from './support/app';
+import {
+  auditAccessibility,
+  latinTexts,
+  serverDataAllowList,
+  smallTouchTargets,
+  textsInOtherFonts,
+} from './support/page_checks';
+import { APP_PAGES } from './support/pages';
+
+test.use({ geolocation: { latitude: 24.7136, longitude: 46.6753, accuracy: 12 }, permissions: ['geolocation'] });
+
+const LANGUAGES = [
+  { language: 'en', locale: 'en-US', font: 'OpenSans' },
+  { language: 'ar', locale: 'ar-EG', font: 'Tajawal' },
+] as const;
+
+for (const { language, locale, font } of LANGUAGES) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
+
+    for (const appPage of APP_PAGES) {
+      test(appPage.name, async ({ app, page }) => {
+        await appPage.open(app);
+        await expect(appPage.ready(app)).toBeVisible();
+        // let animations and late loads settle before reading the page
+        await page.clock.fastForward(1000);
+        await page.waitForTimeout(300);
+
+        const found = {
+          latinTexts: language === 'ar' ? await latinTexts(page, serverDataAllowList(app.serverUrl)) : [],
+          otherFonts: await textsInOtherFonts(page, font),
+          smallTargets: await smallTouchTargets(page),
+          accessibility: await auditAccessibility(page),
+        };
+        expect(found).toEqual({ latinTexts: [], otherFonts: [], smallTargets: [], accessibility: [] });
+      });
+    }
+  });
+}

@@ -1,0 +1,125 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** The server's own data, which stays in its own script whatever the language: ours is Latin. */
+export function serverDataAllowList(serverUrl: string): (string | RegExp)[] {
+  return [
+    serverUrl,
+    // the product's and the maker's names, which are written the same in every language
+    'KELVA ESS',
+    'OSTREL',
+    /\b[\w.+-]+@[\w-]+(\.[\w-]+)+\b/g, // e-mail addresses
+    'DEMO-DEVICE',
+    'VERIFY-DEVICE',
+    /\bdemo\b/g,
+    /\bverify\b/g,
+  ];
+}
+
+/**
+ * The visible texts of the page with a Latin letter once the allowed server data is taken
+ * out: text nodes, field values and placeholders, and accessible names given as attributes.
+ */
+export function latinTexts(page: Page, allowed: (string | RegExp)[]): Promise<string[]> {
+  const patterns = allowed.map((entry) =>
+    typeof entry === 'string' ? { source: entry, literal: true } : { source: entry.source, literal: false },
+  );
+  return page.evaluate((patterns) => {
+    const strip = (text: string) =>
+      patterns.reduce(
+        (rest, p) => (p.literal ? rest.split(p.source).join(' ') : rest.replace(new RegExp(p.source, 'g'), ' ')),
+        text,
+      );
+    const found: string[] = [];
+    const check = (text: string | null | undefined, where: string) => {
+      if (text && /[A-Za-z]/.test(strip(text))) found.push(`${where}: ${text.trim().slice(0, 80)}`);
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const element = walker.currentNode.parentElement;
+      if (element?.checkVisibility({ visibilityProperty: true })) check(walker.currentNode.textContent, 'text');
+    }
+    for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      check(element.getAttribute('aria-label'), 'label');
+      check(element.getAttribute('placeholder'), 'placeholder');
+      if (element instanceof HTMLInputElement && element.type !== 'password') check(element.value, 'field');
+    }
+    return found;
+  }, patterns);
+}
+
+/**
+ * Visible elements that show text (their own text nodes, or a field) in another font
+ * than `family`. Icons are glyphs of their icon fonts and are left out.
+ */
+export function textsInOtherFonts(page: Page, family: string): Promise<string[]> {
+  return page.evaluate((family) => {
+    const wrong: string[] = [];
+    for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!ownText && !(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) continue;
+      const text = element instanceof HTMLInputElement ? element.value : (element.textContent ?? '');
+      // icon glyphs live in the private use area of their icon fonts
+      if (/^[\p{Co}\s]*$/u.test(text) && !(element instanceof HTMLInputElement)) continue;
+      const first = (getComputedStyle(element).fontFamily.split(',')[0] ?? '').trim().replace(/["']/g, '');
+      if (first !== family) {
+        const codes = [...text.slice(0, 3)].map((c) => c.codePointAt(0)!.toString(16)).join(' ');
+        wrong.push(`${first}: "${text.trim().slice(0, 60)}" (${element.tagName.toLowerCase()} ${codes})`);
+      }
+    }
+    return wrong;
+  }, family);
+}
+
+/** The smallest touch target a finger hits reliably, in CSS pixels. */
+export const MIN_TARGET = 44;
+
+/** Visible controls smaller than `MIN_TARGET` in either direction, with their size. */
+export function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.body.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="tab"], [role="menuitem"], [role="link"], [role="switch"], [role="radio"]',
+    );
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      if (!control.checkVisibility({ visibilityProperty: true })) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width + 0.5 < min || box.height + 0.5 < min) {
+        const name = control.dataset.testid ?? control.getAttribute('aria-label') ?? control.tagName.toLowerCase();
+        small.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  }, MIN_TARGET);
+}
+
+/**
+ * Rules the audit leaves out, each with its reason. Every other rule must find nothing
+ * of impact serious or critical.
+ */
+export const ACCEPTED_RULES: Record<string, string> = {};
+
+export interface AuditFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** The serious and critical findings of axe on the page as it stands. */
+export async function auditAccessibility(page: Page): Promise<AuditFinding[]> {
+  const results = await new AxeBuilder({ page }).disableRules(Object.keys(ACCEPTED_RULES)).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+    }));
+}

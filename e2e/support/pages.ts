@@ -1,0 +1,162 @@
+import type { Locator } from '@playwright/test';
+
+import { DEMO, expect, type KelvaApp, VERIFY } from './app';
+
+/** A page of the app as the page-wide browser tests (language, fonts, accessibility) open it. */
+export interface AppPage {
+  name: string;
+  /** Brings the page to the screen from a fresh browser, in the test's language. */
+  open: (app: KelvaApp) => Promise<void>;
+  /** What is on screen once the page is ready. */
+  ready: (app: KelvaApp) => Locator;
+}
+
+const top = (app: KelvaApp, testId: string) => app.page.getByTestId(testId).last();
+
+/** Signs in as the demo employee and waits until home shows the user's own data. */
+export async function signInToHome(app: KelvaApp): Promise<void> {
+  await app.openLoginPage();
+  await app.signIn(DEMO);
+  await expect(top(app, 'homeScreenScaffold')).toBeVisible();
+  await expect.poll(async () => (await app.storedValues())['sp_user_name2'] ?? '').toContain('Ahmed');
+}
+
+/** Signs in and checks in once, so that the lists have a record; home is on top again. */
+export async function signInWithOpenAttendance(app: KelvaApp): Promise<void> {
+  await signInToHome(app);
+  await checkInFromHome(app);
+  await expect(top(app, 'homeScreenScaffold').getByTestId(/^attendanceCard-\d+$/)).toHaveCount(1);
+}
+
+/** The centre button's check-in, through the capture page and its 2-second stay, back to home. */
+export async function checkInFromHome(app: KelvaApp): Promise<void> {
+  await top(app, 'addFloatingHeroTag0').click();
+  await expect(top(app, 'checkButton')).toBeEnabled();
+  await top(app, 'checkButton').click();
+  await expect(top(app, 'busyView')).toBeVisible();
+  await app.page.clock.fastForward(2500);
+  await expect(app.page.getByTestId('checkButton')).toHaveCount(0);
+}
+
+async function tab(app: KelvaApp, kind: string): Promise<void> {
+  await signInToHome(app);
+  await top(app, `bottomBarItem-${kind}`).click();
+}
+
+/**
+ * Every page that exists, once each. A new page joins with one line: how to open it and
+ * what shows that it is there.
+ */
+export const APP_PAGES: AppPage[] = [
+  {
+    name: 'splash',
+    open: async (app) => {
+      await app.start();
+      await app.page.clock.fastForward(5000);
+    },
+    ready: (app) => top(app, 'splashScreen'),
+  },
+  { name: 'login', open: (app) => app.openLoginPage(), ready: (app) => top(app, 'loginScreen') },
+  {
+    name: 'login with errors',
+    open: async (app) => {
+      await app.openLoginPage();
+      await top(app, 'loginButton').click();
+    },
+    ready: (app) => top(app, 'loginUrlError'),
+  },
+  {
+    name: 'verification code',
+    open: async (app) => {
+      await app.openLoginPage();
+      await app.signIn(VERIFY);
+    },
+    ready: (app) => top(app, 'verificationCodeScreen'),
+  },
+  { name: 'home, attendance tab, empty', open: signInToHome, ready: (app) => top(app, 'emptyList') },
+  {
+    name: 'home, attendance tab, an open record',
+    open: signInWithOpenAttendance,
+    ready: (app) => top(app, 'homeScreenScaffold').getByTestId(/^attendanceCard-\d+$/),
+  },
+  { name: 'home, vacation tab', open: (app) => tab(app, 'vacation'), ready: (app) => top(app, 'homeScreenScaffold') },
+  {
+    name: 'home, permission tab',
+    open: (app) => tab(app, 'permission'),
+    ready: (app) => top(app, 'homeScreenScaffold'),
+  },
+  {
+    name: 'home, dashboard tab',
+    open: (app) => tab(app, 'dashboard'),
+    ready: (app) => top(app, 'homeScreenScaffold'),
+  },
+  {
+    name: 'home menu',
+    open: async (app) => {
+      await signInToHome(app);
+      await top(app, 'homeMenu').click();
+    },
+    ready: (app) => top(app, 'homeMenuChoice-1'),
+  },
+  {
+    name: 'drawer',
+    open: async (app) => {
+      await signInToHome(app);
+      await top(app, 'homeDrawerButton').click();
+    },
+    ready: (app) => top(app, 'drawerName'),
+  },
+  {
+    name: 'settings',
+    open: async (app) => {
+      await signInToHome(app);
+      await app.drawerEntry('settings_page_title');
+    },
+    ready: (app) => top(app, 'settingsScreen'),
+  },
+  {
+    name: 'attendance check-in',
+    open: async (app) => {
+      await signInToHome(app);
+      await top(app, 'addFloatingHeroTag0').click();
+    },
+    ready: (app) => top(app, 'checkButton'),
+  },
+  {
+    name: 'attendance check-out',
+    open: async (app) => {
+      await signInWithOpenAttendance(app);
+      await top(app, 'homeScreenScaffold').getByTestId(/^attendanceCard-\d+$/).click();
+    },
+    ready: (app) => top(app, 'checkButton'),
+  },
+  {
+    name: 'attendance list page',
+    open: async (app) => {
+      await signInWithOpenAttendance(app);
+      await app.drawerEntry('attendance');
+    },
+    ready: (app) => top(app, 'addAttendanceFloatingHeroTag'),
+  },
+  {
+    name: 'attendance history',
+    open: async (app) => {
+      await signInToHome(app);
+      await app.drawerEntry('attendance_history');
+    },
+    ready: (app) => top(app, 'titleBarTitle'),
+  },
+  {
+    name: 'unsent records on sign-out',
+    open: async (app) => {
+      await app.setEmployee(DEMO.user, { saveEAttendanceWithoutConnection: true });
+      await signInToHome(app);
+      // the server's own message, in the language of an Arabic-speaking company's server
+      await app.forceStatus('saveAttendance', 401, 'الخادم غير متاح');
+      await checkInFromHome(app);
+      await expect(top(app, 'attendanceNotSentIcon')).toBeVisible();
+      await app.drawerEntry('log_out');
+    },
+    ready: (app) => top(app, 'unsentRecordsSend'),
+  },
+];
