@@ -66,6 +66,14 @@ export const APP_PAGES: AppPage[] = [
     ready: (app) => top(app, 'loginUrlError'),
   },
   {
+    name: 'QR scanner',
+    open: async (app) => {
+      await app.openLoginPage();
+      await top(app, 'loginScanButton').click();
+    },
+    ready: (app) => top(app, 'qrScannerClose'),
+  },
+  {
     name: 'verification code',
     open: async (app) => {
       await app.openLoginPage();

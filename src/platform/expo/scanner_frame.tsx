@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { PlatformError } from '../platform_error';
 import type { ScannerTexts } from '../types';
@@ -61,7 +62,7 @@ export function ScannerFrame(props: {
 }) {
   const { texts, onClose, children, footer } = props;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} testID="qrScanner">
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={texts.title} testID="qrScanner">
       <View style={styles.page}>
         <Text style={styles.title}>{texts.title}</Text>
         <View style={styles.camera}>{children}</View>
@@ -78,8 +79,10 @@ export function ScannerFrame(props: {
 export const scannerStyles = StyleSheet.create({
   button: {
     alignSelf: 'center',
-    backgroundColor: '#FF5722',
+    // the app's deep orange, dark enough for white text at 4.5:1
+    backgroundColor: '#D44014',
     borderRadius: 30,
+    minHeight: 48,
     marginTop: 16,
     paddingHorizontal: 28,
     paddingVertical: 12,

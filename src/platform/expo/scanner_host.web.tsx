@@ -1,7 +1,8 @@
 import { prepareZXingModule } from 'barcode-detector';
 import { CameraView, scanFromURLAsync } from 'expo-camera';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { ScannerFrame, scannerStyles, useScanRequest } from './scanner_frame';
 
