@@ -13,12 +13,12 @@ test('sign-out says a check-in is unsent and sends it; the next employee sees no
   await app.signIn(DEMO);
   await expect(home(page)).toBeVisible();
 
-  await app.forceStatus('saveAttendance', 401, 'Server offline');
+  await app.forceFailure('saveAttendance', 401, 'Server offline', false);
   await home(page).getByTestId('addFloatingHeroTag0').click();
   await page.getByTestId('checkButton').last().click();
   await page.clock.fastForward(2500);
   await expect(home(page).getByTestId('attendanceNotSentIcon')).toBeVisible();
-  expect(await app.allServerRecords('attendance')).toEqual([]);
+  expect(await app.records('attendance')).toEqual([]);
 
   await app.drawerEntry('log_out');
   await expect(page.getByTestId('dialogText')).toHaveText(en.unsent_records_text.replace('{{count}}', '1'));
@@ -34,11 +34,11 @@ test('sign-out says a check-in is unsent and sends it; the next employee sees no
   await expect(home(page).getByText(en.no_pending_attendance)).toBeVisible();
   await expect(home(page).getByTestId(/^attendanceCard-\d+$/)).toHaveCount(0);
 
-  const stored = await app.allServerRecords<{ user: string }>('attendance');
+  const stored = await app.records<{ user: string }>('attendance');
   expect(stored.map((r) => r.user)).toEqual([DEMO.user]);
   expect(await app.serverRecords('attendance', VERIFY.user)).toEqual([]);
   // Nothing of the first employee is sent again under the second.
   await page.clock.fastForward(61_000);
   await page.waitForTimeout(500);
-  expect(await app.allServerRecords('attendance')).toHaveLength(1);
+  expect(await app.records('attendance')).toHaveLength(1);
 });

@@ -282,25 +282,9 @@ export class KelvaApp {
     await this.page.keyboard.type(code);
   }
 
-  /** What the server stored of one kind, for every user; each row names its "user". */
-  async allServerRecords<T = Record<string, unknown>>(kind: string): Promise<T[]> {
-    const answer = await this.server.get(`/__test/records?kind=${kind}`);
-    expect(answer.ok()).toBe(true);
-    return (await answer.json()) as T[];
-  }
-
   /** Changes an employee's settings on the server (e.g. saving attendance without connection). */
   async setEmployee(user: string, settings: Record<string, unknown>): Promise<void> {
     expect((await this.server.post('/__test/employee', { data: { user, ...settings } })).ok()).toBe(true);
-  }
-
-  /** The server answers the operation with this status until the forces are cleared. */
-  async forceStatus(operation: string, status: number, message = `Forced status ${status}`): Promise<void> {
-    expect((await this.server.post('/__test/force', { data: { operation, status, message } })).ok()).toBe(true);
-  }
-
-  async clearForces(): Promise<void> {
-    expect((await this.server.post('/__test/clear-forces', { data: {} })).ok()).toBe(true);
   }
 
   /** Opens the home drawer of the page on top and presses one of its entries. */

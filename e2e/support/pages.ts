@@ -160,7 +160,7 @@ export const APP_PAGES: AppPage[] = [
       await app.setEmployee(DEMO.user, { saveEAttendanceWithoutConnection: true });
       await signInToHome(app);
       // the server's own message, in the language of an Arabic-speaking company's server
-      await app.forceStatus('saveAttendance', 401, 'الخادم غير متاح');
+      await app.forceFailure('saveAttendance', 401, 'الخادم غير متاح', false);
       await checkInFromHome(app);
       await expect(top(app, 'attendanceNotSentIcon')).toBeVisible();
       await app.drawerEntry('log_out');

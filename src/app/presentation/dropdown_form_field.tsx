@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Menu, Text } from 'react-native-paper';
 
 import { ObjectChecker } from '../../common/object_checker';
+import { tr } from '../i18n';
 import { GREY, useKelvaTheme } from '../theme';
 import { useFormField } from '../utils/common_widget';
 import type { FormController } from '../utils/form_controller';
@@ -73,6 +74,7 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
+        overlayAccessibilityLabel={tr('close_menu')}
         anchor={
           <Pressable
             // named by what it shows, the label and the value chosen
