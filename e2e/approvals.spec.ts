@@ -26,7 +26,7 @@ async function swipe(page: Page, row: Locator, towards: 'left' | 'right'): Promi
 }
 
 async function backToInbox(page: Page): Promise<void> {
-  await page.getByTestId('detailScaffoldKey').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('detailScaffoldKey').getByTestId('titleBarBack').click();
   await expect(page.getByTestId('detailScaffoldKey')).toHaveCount(0);
 }
 
@@ -131,7 +131,7 @@ test('a decision with a reason and a comment reaches the server, leaves the inbo
     }),
   ]);
 
-  await page.getByTestId('approvalsScaffoldKey').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('approvalsScaffoldKey').getByTestId('titleBarBack').click();
   await expect(page.getByTestId('_approvalCounterWidget-badge')).toHaveText('4');
 });
 

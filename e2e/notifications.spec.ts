@@ -39,7 +39,7 @@ test('the notifications page 15 and 3, refresh the badges, and a link opens outs
   await withLink.click({ position: { x: 5, y: 5 } });
   await expect(page.getByTestId('notificationScreenScaffold')).toBeVisible();
 
-  await page.getByTestId('notificationScreenScaffold').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('notificationScreenScaffold').getByTestId('titleBarBack').click();
   await expect(badge).toHaveText('0');
 });
 
