@@ -1,11 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu, Text } from 'react-native-paper';
 
 import { isArabic } from '../i18n';
 import { useKelvaTheme } from '../theme';
 import { showSnackBar } from '../utils/common_utils';
+import { iconTarget } from '../utils/common_widget';
 import { type Choice, ChoiceMenuItem } from './choice';
 import { nextPage, type PageMove, pageNumber, previousPage } from './paging';
 
@@ -60,10 +61,12 @@ export function PagedListActions({ pageIndex, onPrevious, onNext, onRefresh }: P
           setMenuOpening((n) => n + 1);
           setMenuOpen(true);
         }}
+        accessibilityLabel={t('more_options')}
+        style={iconTarget}
         testID="pagedListMenu"
       />
     ),
-    [theme.colors.icon],
+    [theme.colors.icon, t],
   );
 
   const _onMenuSelectedAction = (choice: Choice) => {
@@ -78,6 +81,7 @@ export function PagedListActions({ pageIndex, onPrevious, onNext, onRefresh }: P
         color={theme.colors.icon}
         onPress={onPrevious}
         accessibilityLabel={t('previous')}
+        style={iconTarget}
         testID="previousPage"
       />
       <Text style={[styles.pageNumber, { color: theme.colors.onTitleBar }]} testID="pageNumber">
@@ -88,18 +92,27 @@ export function PagedListActions({ pageIndex, onPrevious, onNext, onRefresh }: P
         color={theme.colors.icon}
         onPress={onNext}
         accessibilityLabel={t('next')}
+        style={iconTarget}
         testID="nextPage"
       />
-      <Menu key={menuOpening} visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuAnchor}>
-        {choices.map((choice, position) => (
-          <ChoiceMenuItem
-            key={choice.icon}
-            choice={choice}
-            initial={position === 0}
-            onPress={_onMenuSelectedAction}
-            testID={`pagedListMenuChoice-${position}`}
-          />
-        ))}
+      <Menu
+        key={menuOpening}
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={menuAnchor}
+        overlayAccessibilityLabel={t('close_menu')}
+      >
+        <View role="menu">
+          {choices.map((choice, position) => (
+            <ChoiceMenuItem
+              key={choice.icon}
+              choice={choice}
+              initial={position === 0}
+              onPress={_onMenuSelectedAction}
+              testID={`pagedListMenuChoice-${position}`}
+            />
+          ))}
+        </View>
       </Menu>
     </>
   );
