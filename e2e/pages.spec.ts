@@ -3,6 +3,7 @@ import {
   auditAccessibility,
   latinTexts,
   serverDataAllowList,
+  serverTexts,
   smallTouchTargets,
   textsInOtherFonts,
 } from './support/page_checks';
@@ -28,7 +29,10 @@ for (const { language, locale, font } of LANGUAGES) {
         await page.waitForTimeout(300);
 
         const found = {
-          latinTexts: language === 'ar' ? await latinTexts(page, serverDataAllowList(app.serverUrl)) : [],
+          latinTexts:
+            language === 'ar'
+              ? await latinTexts(page, serverDataAllowList(app.serverUrl, await serverTexts(app.server)))
+              : [],
           otherFonts: await textsInOtherFonts(page, font),
           smallTargets: await smallTouchTargets(page),
           accessibility: await auditAccessibility(page),

@@ -1,9 +1,32 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { DEMO } from './app';
+
+/** Every text in a JSON answer, however deep. */
+function textsIn(value: unknown): string[] {
+  if (typeof value === 'string') return value.trim() === '' ? [] : [value];
+  if (Array.isArray(value)) return value.flatMap(textsIn);
+  if (value !== null && typeof value === 'object') return Object.values(value).flatMap(textsIn);
+  return [];
+}
+
+/**
+ * Texts the server itself sends the demo employee and pages show as they come (the
+ * dashboards' names and kinds). Only operations that change nothing on the server.
+ */
+export async function serverTexts(server: APIRequestContext): Promise<string[]> {
+  const answer = await server.post('/mobileservlet?operation=listmcharts', {
+    form: { user: DEMO.user, pass: DEMO.password, userId: '', employeeId: '', appN: 'ess' },
+  });
+  return answer.ok() ? textsIn(await answer.json()) : [];
+}
 
 /** The server's own data, which stays in its own script whatever the language: ours is Latin. */
-export function serverDataAllowList(serverUrl: string): (string | RegExp)[] {
+export function serverDataAllowList(serverUrl: string, fromServer: string[] = []): (string | RegExp)[] {
   return [
+    // longest first, so that a text is taken out whole before a part of it
+    ...[...fromServer].sort((a, b) => b.length - a.length),
     serverUrl,
     // the product's and the maker's names, which are written the same in every language
     'KELVA ESS',
