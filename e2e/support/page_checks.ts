@@ -25,8 +25,6 @@ export async function serverTexts(server: APIRequestContext): Promise<string[]> 
 /** The server's own data, which stays in its own script whatever the language: ours is Latin. */
 export function serverDataAllowList(serverUrl: string, fromServer: string[] = []): (string | RegExp)[] {
   return [
-    // longest first, so that a text is taken out whole before a part of it
-    ...[...fromServer].sort((a, b) => b.length - a.length),
     serverUrl,
     // the product's and the maker's names, which are written the same in every language
     'KELVA ESS',
@@ -36,6 +34,8 @@ export function serverDataAllowList(serverUrl: string, fromServer: string[] = []
     'VERIFY-DEVICE',
     /\bdemo\b/g,
     /\bverify\b/g,
+    // after the fixed ones, so a short server text never cuts into the address; longest first
+    ...[...fromServer].sort((a, b) => b.length - a.length),
   ];
 }
 
