@@ -12,7 +12,8 @@ test('the page has the app title and a deep-orange favicon, and nothing it loads
   await expect(page).toHaveTitle('KELVA ESS');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#FF5722');
 
-  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  // the first icon is the favicon; the web-app icons of the manifest follow it
+  const href = await page.locator('link[rel="icon"]').first().getAttribute('href');
   expect(href).toBe('/favicon.ico');
   const icon = await app.server.get(href!);
   expect(icon.status()).toBe(200);

@@ -53,8 +53,7 @@ function manifest(icons: ReturnType<typeof webAppIcons>): object {
 
 const HEAD_TAGS = [
   `<link rel="manifest" href="/${MANIFEST}" />`,
-  `<meta name="theme-color" content="${THEME_COLOUR}" />`,
-  '<link rel="icon" type="image/png" href="/icons/icon-192.png" />',
+  '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />',
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
   '<script>',
   "if ('serviceWorker' in navigator) {",
