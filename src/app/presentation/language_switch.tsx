@@ -1,11 +1,13 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { currentLanguage, type Language, setLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import { directionRestartPending, restartForDirection } from '../i18n/direction';
+import { DEEP_ORANGE } from '../theme';
 import { CustomRaisedButton } from '../utils/common_widget';
 
 /**
@@ -31,18 +33,30 @@ export function LanguageSwitch() {
       <Text variant="titleSmall" style={styles.title}>
         {t('language')}
       </Text>
-      <RadioButton.Group value={currentLanguage()} onValueChange={choose}>
-        {SUPPORTED_LANGUAGES.map((language) => (
-          <RadioButton.Item
-            key={language}
-            value={language}
-            label={names[language]}
-            position="leading"
-            mode="android"
-            testID={`languageOption-${language}`}
-          />
-        ))}
-      </RadioButton.Group>
+      {/* one control per row: a row with a radio button inside would nest two controls */}
+      <View accessibilityRole="radiogroup" accessibilityLabel={t('language')}>
+        {SUPPORTED_LANGUAGES.map((language) => {
+          const checked = language === currentLanguage();
+          return (
+            <Pressable
+              key={language}
+              onPress={() => choose(language)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked }}
+              accessibilityLabel={names[language]}
+              style={styles.option}
+              testID={`languageOption-${language}`}
+            >
+              <MaterialIcons
+                name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={24}
+                color={DEEP_ORANGE}
+              />
+              <Text style={styles.optionText}>{names[language]}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
       {restartPending ? (
         <View style={styles.restart} testID="languageRestart">
           <Text>{t('txt_restart_for_direction')}</Text>
@@ -62,6 +76,8 @@ export function LanguageSwitch() {
 const styles = StyleSheet.create({
   section: { marginTop: 8 },
   title: { marginTop: 8, marginBottom: 4 },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
+  optionText: { marginStart: 16, fontSize: 16 },
   restart: { marginTop: 4, paddingHorizontal: 8 },
   restartButton: { marginTop: 8 },
 });

@@ -56,7 +56,7 @@ function ReferenceLine<T extends KelvaEntity>({ type, id, owner, label, loadingT
     // A card line is too small for the page-sized loading view.
     return (
       <View style={styles.loading} testID={`${testID}Loading`}>
-        <ActivityIndicator size="small" color={DEEP_ORANGE} />
+        <ActivityIndicator size="small" color={DEEP_ORANGE} accessibilityLabel={loadingText} />
         <Text style={styles.loadingText}>{loadingText}</Text>
       </View>
     );

@@ -6,6 +6,7 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { DEEP_ORANGE, GREY } from '../theme';
+import { iconTarget } from '../utils/common_widget';
 import { ServerUtils } from '../utils/server_utils';
 import { syncProgress, type SyncProgressState } from '../utils/sync_progress';
 
@@ -57,7 +58,14 @@ export function SyncProgressBanner() {
   return (
     <View style={styles.banner} testID="syncProgress" accessibilityLiveRegion="polite">
       <View style={styles.row}>
-        {state.running ? <ActivityIndicator size={16} color={DEEP_ORANGE} style={styles.spinner} /> : null}
+        {state.running ? (
+          <ActivityIndicator
+            size={16}
+            color={DEEP_ORANGE}
+            style={styles.spinner}
+            accessibilityLabel={readingText(t, state.list, state.rows)}
+          />
+        ) : null}
         <View style={styles.texts}>
           <Text testID="syncProgressText">
             {state.running ? readingText(t, state.list, state.rows) : t('sync_done', { rows: state.changedRows ?? 0 })}
@@ -74,6 +82,7 @@ export function SyncProgressBanner() {
             size={18}
             onPress={() => syncProgress.dismiss()}
             accessibilityLabel={t('btn_close')}
+            style={iconTarget}
             testID="syncProgressClose"
           />
         )}
