@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { DEMO_NOTIFICATIONS } from '../../server/seed_data';
 import { DEMO } from './app';
 
 /** Every text in a JSON answer, however deep. */
@@ -11,15 +12,31 @@ function textsIn(value: unknown): string[] {
   return [];
 }
 
+/** The texts between the tags of server HTML, each on its own: the page shows them apart. */
+function htmlTexts(html: string): string[] {
+  return html
+    .split(/<[^>]*>/)
+    .map((text) => text.replace(/&amp;/g, '&').trim())
+    .filter((text) => text !== '');
+}
+
 /**
- * Texts the server itself sends the demo employee and pages show as they come (the
- * dashboards' names and kinds). Only operations that change nothing on the server.
+ * Texts the server itself sends the demo employee and pages show as they come: the
+ * dashboards' names and kinds, the approvals inbox with its reasons' HTML, and the seeded
+ * notifications. Only operations that change nothing on the server are asked: reading the
+ * notifications would mark them read, so their seed stands in for them.
  */
 export async function serverTexts(server: APIRequestContext): Promise<string[]> {
-  const answer = await server.post('/mobileservlet?operation=listmcharts', {
-    form: { user: DEMO.user, pass: DEMO.password, userId: '', employeeId: '', appN: 'ess' },
-  });
-  return answer.ok() ? textsIn(await answer.json()) : [];
+  const ask = async (operation: string, extra: Record<string, string> = {}) => {
+    const answer = await server.post(`/mobileservlet?operation=${operation}`, {
+      form: { user: DEMO.user, pass: DEMO.password, userId: '', employeeId: '', appN: 'ess', ...extra },
+    });
+    return answer.ok() ? textsIn(await answer.json()) : [];
+  };
+  const charts = await ask('listmcharts');
+  const approvals = await ask('listEmployeeApprovals', { startPage: '0', pageSize: '15' });
+  const notifications = DEMO_NOTIFICATIONS.map((notification) => notification.en);
+  return [...charts, ...[...approvals, ...notifications].flatMap(htmlTexts)];
 }
 
 /** The server's own data, which stays in its own script whatever the language: ours is Latin. */

@@ -43,6 +43,20 @@ async function tab(app: KelvaApp, kind: string): Promise<void> {
   await top(app, `bottomBarItem-${kind}`).click();
 }
 
+async function openApprovals(app: KelvaApp): Promise<void> {
+  await signInToHome(app);
+  await top(app, '_approvalCounterWidget').click();
+  await expect(top(app, 'approvalsScaffoldKey')).toBeVisible();
+}
+
+/** The centre button of the tab of `kind` opens its request form, once the reference lists are read. */
+async function requestForm(app: KelvaApp, kind: 'vacation' | 'permission'): Promise<void> {
+  await signInToHome(app);
+  await app.referenceListsStored();
+  await top(app, `bottomBarItem-${kind}`).click();
+  await top(app, kind === 'vacation' ? 'addFloatingHeroTag1' : 'addFloatingHeroTag2').click();
+}
+
 /**
  * Every page that exists, once each. A new page joins with one line: how to open it and
  * what shows that it is there.
@@ -134,7 +148,9 @@ export const APP_PAGES: AppPage[] = [
     name: 'attendance check-out',
     open: async (app) => {
       await signInWithOpenAttendance(app);
-      await top(app, 'homeScreenScaffold').getByTestId(/^attendanceCard-\d+$/).click();
+      await top(app, 'homeScreenScaffold')
+        .getByTestId(/^attendanceCard-\d+$/)
+        .click();
     },
     ready: (app) => top(app, 'checkButton'),
   },
@@ -166,5 +182,62 @@ export const APP_PAGES: AppPage[] = [
       await app.drawerEntry('log_out');
     },
     ready: (app) => top(app, 'unsentRecordsSend'),
+  },
+  {
+    name: 'approvals inbox',
+    open: openApprovals,
+    ready: (app) => app.page.locator('[data-testid^="approvalItem-"]').first(),
+  },
+  {
+    name: 'approval decision',
+    open: async (app) => {
+      await openApprovals(app);
+      await app.page.locator('[data-testid^="approvalItem-"]').first().getByTestId('approvalCard').click();
+    },
+    ready: (app) => top(app, 'approvalReason'),
+  },
+  {
+    name: 'notifications',
+    open: async (app) => {
+      await signInToHome(app);
+      await top(app, '_notificationCounterWidget').click();
+    },
+    ready: (app) => app.page.getByTestId('notificationCard').first(),
+  },
+  {
+    name: 'vacation request',
+    open: (app) => requestForm(app, 'vacation'),
+    ready: (app) => top(app, 'vacationReason'),
+  },
+
+  {
+    name: 'permission request',
+    open: (app) => requestForm(app, 'permission'),
+    ready: (app) => top(app, 'permissionReason'),
+  },
+
+  {
+    name: 'vacation list page',
+    open: async (app) => {
+      await signInToHome(app);
+      await app.drawerEntry('vacation');
+    },
+    ready: (app) => top(app, 'addVacationFloatingHeroTag'),
+  },
+  {
+    name: 'permission list page',
+    open: async (app) => {
+      await signInToHome(app);
+      await app.drawerEntry('permission');
+    },
+    ready: (app) => top(app, 'addPermisionFloatingHeroTag'),
+  },
+  {
+    name: 'dashboard page',
+    open: async (app) => {
+      await signInToHome(app);
+      await app.drawerEntry('dashboard');
+    },
+    ready: (app) => app.page.getByTestId('chartListItem').first(),
   },
 ];

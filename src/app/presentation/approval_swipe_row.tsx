@@ -120,6 +120,7 @@ export function ApprovalSwipeRow({ children, rightToLeft, onDecision, testID }: 
               iconColor={BAND_COLOURS.Approve}
               accessibilityLabel={t('Approve')}
               onPress={() => onDecision('Approve')}
+              style={styles.button}
               testID="swipeApprove"
             />
             <IconButton
@@ -128,6 +129,7 @@ export function ApprovalSwipeRow({ children, rightToLeft, onDecision, testID }: 
               iconColor={BAND_COLOURS.Reject}
               accessibilityLabel={t('Reject')}
               onPress={() => onDecision('Reject')}
+              style={styles.button}
               testID="swipeReject"
             />
           </View>
@@ -142,6 +144,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: WHITE },
   content: { flex: 1 },
   buttons: { alignItems: 'center' },
+  // a finger's reach, with no margin added around it so the row keeps its height
+  button: { width: 44, height: 44, margin: 0 },
   band: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 8 },
   bandText: { color: WHITE, fontWeight: 'bold', fontSize: 16 },
 });

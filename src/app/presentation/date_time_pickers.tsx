@@ -32,7 +32,6 @@ function PickerFieldButton(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.label}
       onPress={props.onPress}
       style={props.style}
       testID={props.testID}

@@ -2,14 +2,23 @@ import DOMPurify from 'dompurify';
 import { type CSSProperties, type MouseEvent, useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { openHtmlLink } from '../utils/common_utils';
+
+/**
+ * A link in running text gets a finger's height of hit area above and below it; the
+ * padding of an inline box moves no line, so the text reads as before.
+ */
+const LINK_TARGETS = '<style>.kelvaHtml a{padding-block:14px}</style>';
 
 /**
  * Server HTML in the page, with scripts, event attributes and frames removed. Tapped links
  * never navigate the app: web, mail and phone links open outside it, others do nothing.
  */
 export function HtmlView({ html, style }: { html: string; style?: StyleProp<ViewStyle> }) {
+  // the server's markup names no font: it reads in the language font, not the browser's serif
+  const { fontFamily } = useTheme().fonts.default;
   const clean = useMemo(
     () => DOMPurify.sanitize(html, { FORBID_TAGS: ['iframe', 'frame', 'object', 'embed', 'form'] }),
     [html],
@@ -25,10 +34,11 @@ export function HtmlView({ html, style }: { html: string; style?: StyleProp<View
   };
   return (
     <div
+      className="kelvaHtml"
       data-testid="htmlView"
-      style={StyleSheet.flatten(style) as CSSProperties}
+      style={{ fontFamily, ...(StyleSheet.flatten(style) as CSSProperties) }}
       onClick={onClick}
-      dangerouslySetInnerHTML={{ __html: clean }}
+      dangerouslySetInnerHTML={{ __html: LINK_TARGETS + clean }}
     />
   );
 }

@@ -92,6 +92,7 @@ export function ApprovalCommentBox(props: { value: string; onChange: (text: stri
     <View style={styles.comment}>
       <TextInput
         label={t('txt_comment')}
+        accessibilityLabel={t('txt_comment')}
         value={props.value}
         onChangeText={props.onChange}
         multiline

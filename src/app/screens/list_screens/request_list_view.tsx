@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -43,6 +44,7 @@ export function RequestListView<T extends SendableEntity>({
   const redrawOnReturn = useRef(false);
   const { type, foundText } = config;
 
+  const { t } = useTranslation();
   const query = useCallback(async () => {
     const records = await SendableEntity.findEntities(type);
     Logger.log(`${records.length} ${foundText}`);
@@ -73,6 +75,7 @@ export function RequestListView<T extends SendableEntity>({
         onPress={() => {
           redrawOnReturn.current = pushNamed(config.addRoute);
         }}
+        accessibilityLabel={t('btn_new')}
         testID={config.addTestID}
       />
     </View>

@@ -95,6 +95,7 @@ export function PermissionForm(props: PermissionFormProps) {
       <View style={styles.gap} />
       <TextInput
         label={t('remarks')}
+        accessibilityLabel={t('remarks')}
         value={props.remarks}
         onChangeText={props.onRemarksChanged}
         multiline

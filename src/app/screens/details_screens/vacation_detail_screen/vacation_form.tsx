@@ -86,6 +86,7 @@ export function VacationForm(props: VacationFormProps) {
       <View style={styles.gap} />
       <TextInput
         label={t('remarks')}
+        accessibilityLabel={t('remarks')}
         value={props.remarks}
         onChangeText={props.onRemarksChanged}
         multiline
