@@ -30,6 +30,8 @@ export default defineConfig({
   fullyParallel: false,
   // one reference server: tests reset it between them, so they run one at a time
   workers: 1,
+  // on CI a test that fails once is run again and reported as flaky, not passed silently
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   globalSetup: './e2e/support/global_setup.ts',
   globalTeardown: './e2e/support/global_teardown.ts',

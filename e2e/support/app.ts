@@ -12,7 +12,8 @@ export const VERIFY = { user: 'verify', password: 'verify', deviceCode: 'VERIFY-
  */
 export async function captureFormSettled(page: Page): Promise<void> {
   await expect(page.getByTestId('checkButton').last()).toBeVisible();
-  await expect(page.getByText('Get Data from Database')).toHaveCount(0);
+  // the related-to list's loading line, in either language
+  await expect(page.getByText(/^(Get Data from Database|جارٍ قراءة السجلات من قاعدة البيانات…)$/)).toHaveCount(0);
 }
 
 /** The app in one fresh browser context, against the reference server reset for this test. */

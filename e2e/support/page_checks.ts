@@ -46,6 +46,8 @@ export function serverDataAllowList(serverUrl: string, fromServer: string[] = []
     // the product's and the maker's names, which are written the same in every language
     'KELVA ESS',
     'OSTREL',
+    // the language choice names English in its own script too, so a reader of English finds it
+    '(English)',
     /\b[\w.+-]+@[\w-]+(\.[\w-]+)+\b/g, // e-mail addresses
     'DEMO-DEVICE',
     'VERIFY-DEVICE',

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { DEMO, expect, type KelvaApp, VERIFY } from './app';
+import { captureFormSettled, DEMO, expect, type KelvaApp, VERIFY } from './app';
 
 /** A page of the app as the page-wide browser tests (language, fonts, accessibility) open it. */
 export interface AppPage {
@@ -32,6 +32,8 @@ export async function signInWithOpenAttendance(app: KelvaApp): Promise<void> {
 export async function checkInFromHome(app: KelvaApp): Promise<void> {
   await top(app, 'addFloatingHeroTag0').click();
   await expect(top(app, 'checkButton')).toBeEnabled();
+  // a press while the related-to list still loads can land beside the button, which then moves
+  await captureFormSettled(app.page);
   await top(app, 'checkButton').click();
   await expect(top(app, 'busyView')).toBeVisible();
   await app.page.clock.fastForward(2500);

@@ -43,6 +43,7 @@ export function LanguageSwitch() {
               onPress={() => choose(language)}
               accessibilityRole="radio"
               accessibilityState={{ checked }}
+              aria-checked={checked}
               accessibilityLabel={names[language]}
               style={styles.option}
               testID={`languageOption-${language}`}
