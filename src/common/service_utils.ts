@@ -44,6 +44,26 @@ export type FailureKind =
   /** The server answered with a failure status. */
   | 'status';
 
+/**
+ * A text our own code writes about a failure, by the key of its translations and the
+ * values it names; a value that is itself an `OwnText` is translated too. The English
+ * stays in `message` and the log, so that screens can show the user's language.
+ */
+export interface OwnText {
+  key: string;
+  values?: Readonly<Record<string, string | number | OwnText>>;
+}
+
+/** An error whose message is our own text rather than the platform's or the server's. */
+export class OwnTextError extends Error {
+  constructor(
+    readonly ownText: OwnText,
+    english: string,
+  ) {
+    super(english);
+  }
+}
+
 /** Kinds after which the server may have received, and acted on, the request. */
 const MAY_HAVE_ARRIVED: ReadonlySet<FailureKind> = new Set<FailureKind>(['network', 'connectionLost', 'timeout']);
 
@@ -55,6 +75,8 @@ export class ServiceResponse<T> {
   statusCode?: number;
   /** Set on every failure the transport produced. */
   failureKind?: FailureKind;
+  /** Set when `message` is our own text, not the platform's or the server's. */
+  ownText?: OwnText;
 
   private constructor(hasError: boolean, message?: string, result?: T) {
     this.message = message;
@@ -71,9 +93,10 @@ export class ServiceResponse<T> {
     return new ServiceResponse<T>(false, undefined, result);
   }
 
-  static failure<T>(message?: string, failureKind?: FailureKind): ServiceResponse<T> {
+  static failure<T>(message?: string, failureKind?: FailureKind, ownText?: OwnText): ServiceResponse<T> {
     const response = new ServiceResponse<T>(true, message ?? '');
     if (failureKind !== undefined) response.failureKind = failureKind;
+    if (ownText !== undefined) response.ownText = ownText;
     return response;
   }
 
@@ -83,14 +106,14 @@ export class ServiceResponse<T> {
     if (response.status === 200) {
       answer = ServiceResponse.success(await responseParser(response));
     } else if (response.status === 455) {
-      answer = ServiceResponse.failure(KELVA_UNREACHABLE, 'status');
+      answer = ServiceResponse.failure(KELVA_UNREACHABLE, 'status', { key: 'error_kelva_unreachable' });
     } else {
       Logger.error(`Status code ${response.status}`);
       const header = response.headers.get(ERROR_HEADER);
       let message = ObjectChecker.isNotEmptyOrNull(header) ? decodeErrorHeader(header as string) : '';
       if (message.length === 0) message = response.statusText ?? '';
-      if (message.length === 0) message = SOMETHING_WENT_WRONG;
-      answer = ServiceResponse.failure(message, 'status');
+      const own = message.length === 0 ? { key: 'something_went_wrong' } : undefined;
+      answer = ServiceResponse.failure(own ? SOMETHING_WENT_WRONG : message, 'status', own);
     }
     answer.statusCode = response.status;
     return answer;
@@ -196,7 +219,11 @@ function charsetOf(contentType: string | null): { name: string; declared: boolea
 }
 
 /** A body that claims UTF-8 and is not. */
-export class UndecodableAnswerError extends Error {}
+export class UndecodableAnswerError extends OwnTextError {
+  constructor() {
+    super({ key: 'detail_not_utf8' }, 'The answer declares UTF-8 but its bytes are not valid UTF-8');
+  }
+}
 
 /**
  * Strict UTF-8: overlong forms, surrogates, code points past U+10FFFF and cut sequences
@@ -290,7 +317,7 @@ function readBodyText({ headers, bytes }: ServerAnswer): string {
   if (name === 'utf-8') {
     const text = decodeUtf8Strict(bytes);
     if (text !== undefined) return text;
-    if (declared) throw new UndecodableAnswerError('The answer declares UTF-8 but its bytes are not valid UTF-8');
+    if (declared) throw new UndecodableAnswerError();
     return decodeLatin1(bytes);
   }
   if (latin1Names.has(name)) return decodeLatin1(bytes);
@@ -301,10 +328,22 @@ function readBodyText({ headers, bytes }: ServerAnswer): string {
   }
 }
 
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return `a ${typeof value}`;
+/** What a JSON value is, in the English of the readers' messages and as a text of its own. */
+function describe(value: unknown): { english: string; ownText: OwnText } {
+  const kind = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
+  const english = value === null ? 'null' : Array.isArray(value) ? 'an array' : `a ${typeof value}`;
+  return { english, ownText: { key: `detail_json_${kind}` } };
+}
+
+/** The reader's own error for a JSON value of the wrong kind; `index` names an element of a list. */
+function unexpectedJson(expected: 'object' | 'array', value: unknown, index?: number): OwnTextError {
+  const got = describe(value);
+  const at = index === undefined ? '' : ` at ${index}`;
+  const ownText: OwnText =
+    index === undefined
+      ? { key: `detail_expected_json_${expected}`, values: { got: got.ownText } }
+      : { key: 'detail_expected_json_object_at', values: { index, got: got.ownText } };
+  return new OwnTextError(ownText, `Expected a JSON ${expected}${at} but got ${got.english}`);
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
@@ -312,7 +351,7 @@ function isJsonObject(value: unknown): value is JsonObject {
 }
 
 function asObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`Expected a JSON object but got ${describe(value)}`);
+  if (!isJsonObject(value)) throw unexpectedJson('object', value);
   return value;
 }
 
@@ -341,11 +380,9 @@ export const ResponseReaders = {
   /** A JSON array whose elements are all objects. JSON.parse made them, so the caller alone holds them. */
   async jsonArrayOfObjects(answer: ServerAnswer): Promise<JsonObject[]> {
     const value = await ResponseReaders.jsonValue(answer);
-    if (!Array.isArray(value)) throw new TypeError(`Expected a JSON array but got ${describe(value)}`);
+    if (!Array.isArray(value)) throw unexpectedJson('array', value);
     value.forEach((element: unknown, index) => {
-      if (!isJsonObject(element)) {
-        throw new TypeError(`Expected a JSON object at ${index} but got ${describe(element)}`);
-      }
+      if (!isJsonObject(element)) throw unexpectedJson('object', element, index);
     });
     return value as JsonObject[];
   },
@@ -468,17 +505,19 @@ export class ServiceUtils {
     if (!isServerAddress(address)) {
       const text = `Not a server address: ${address}`;
       Logger.error(text);
-      return ServiceResponse.failure<T>(text, 'invalidAddress');
+      return ServiceResponse.failure<T>(text, 'invalidAddress', { key: 'detail_not_server_address', values: { address } });
     }
     // fetch keeps no per-request client and cannot tell connecting from waiting for the
     // server: the limit covers both, from the start of the request until the answer's
     // headers arrive. Reading the body has no limit.
     const controller = new AbortController();
     const timeoutMs = options.answerTimeoutMs ?? ServiceUtils.connectionTimeoutMs;
-    const timer = setTimeout(
-      () => controller.abort(new Error(`No answer within ${timeoutMs / 1000} seconds`)),
-      timeoutMs,
+    // kept apart from the signal: not every platform hands an abort's reason back
+    const timedOut = new OwnTextError(
+      { key: 'detail_no_answer_within', values: { seconds: timeoutMs / 1000 } },
+      `No answer within ${timeoutMs / 1000} seconds`,
     );
+    const timer = setTimeout(() => controller.abort(timedOut), timeoutMs);
     let answer: ServerAnswer;
     try {
       let response: Response;
@@ -499,7 +538,7 @@ export class ServiceUtils {
     } catch (e) {
       const aborted = controller.signal.aborted;
       return ServiceUtils._failed<T>(
-        aborted ? (controller.signal.reason ?? e) : e,
+        aborted ? timedOut : e,
         aborted ? 'timeout' : classifyNetworkError(e),
       );
     }
@@ -514,6 +553,6 @@ export class ServiceUtils {
     const text = exceptionText(e);
     Logger.error(text);
     Logger.error(isErrorLike(e) ? (e.stack ?? '') : '');
-    return ServiceResponse.failure<T>(text, kind);
+    return ServiceResponse.failure<T>(text, kind, e instanceof OwnTextError ? e.ownText : undefined);
   }
 }

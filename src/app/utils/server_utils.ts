@@ -5,6 +5,8 @@ import { fromJsonRows, type RecordType } from '../../common/savable_entity';
 import {
   errorText,
   type JsonObject,
+  type OwnText,
+  OwnTextError,
   type PostOptions,
   type ResponseParser,
   ResponseReaders,
@@ -98,28 +100,47 @@ const referenceTypes: readonly { type: RecordType<ReferenceEntity>; logText: str
 /** Longer than any server id; a page of markup or a message is far longer. */
 const MAX_RECORD_ID_LENGTH = 100;
 
+/** Why a status-200 answer is not a record id: the English of the log and a text of our own. */
+export interface RecordIdProblem {
+  english: string;
+  ownText: OwnText;
+}
+
+function problem(english: string, key: string, values?: OwnText['values']): RecordIdProblem {
+  return { english, ownText: { key: `detail_record_id_${key}`, values } };
+}
+
 /**
  * Why a status-200 answer to a record send is not the record's server id, or undefined
  * when it is one. A captive portal, a proxy or an error page may answer 200 with a page:
  * taken as the id, it would mark the record sent and its check-out could never be matched.
  */
-export function recordIdProblem(contentType: string | null, text: string): string | undefined {
+export function recordIdProblem(contentType: string | null, text: string): RecordIdProblem | undefined {
   const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
-  if (type === 'text/html' || type === 'application/xhtml+xml') return `the answer is a page (${type})`;
-  if (text.trim().length === 0) return 'the answer is empty';
-  if (/[\r\n]/.test(text)) return 'the answer has line breaks';
-  if (/[<>]/.test(text)) return 'the answer holds markup';
+  if (type === 'text/html' || type === 'application/xhtml+xml') {
+    return problem(`the answer is a page (${type})`, 'page', { type });
+  }
+  if (text.trim().length === 0) return problem('the answer is empty', 'empty');
+  if (/[\r\n]/.test(text)) return problem('the answer has line breaks', 'line_breaks');
+  if (/[<>]/.test(text)) return problem('the answer holds markup', 'markup');
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f\ufffd]/.test(text)) return 'the answer holds control characters';
-  if (text.length > MAX_RECORD_ID_LENGTH) return `the answer is ${text.length} characters long`;
+  if (/[\u0000-\u001f\u007f\ufffd]/.test(text)) return problem('the answer holds control characters', 'control');
+  if (text.length > MAX_RECORD_ID_LENGTH) {
+    return problem(`the answer is ${text.length} characters long`, 'too_long', { length: text.length });
+  }
   return undefined;
 }
 
 /** The record send's reader: the body text, when it can be a server id. */
 async function recordIdReader(answer: ServerAnswer): Promise<string> {
   const text = await ResponseReaders.bodyText(answer);
-  const problem = recordIdProblem(answer.headers.get('content-type'), text);
-  if (problem) throw new Error(`Not a record id: ${problem}`);
+  const found = recordIdProblem(answer.headers.get('content-type'), text);
+  if (found) {
+    throw new OwnTextError(
+      { key: 'detail_not_record_id', values: { problem: found.ownText } },
+      `Not a record id: ${found.english}`,
+    );
+  }
   return text;
 }
 

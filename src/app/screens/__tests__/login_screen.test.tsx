@@ -195,7 +195,8 @@ describe('login test against the server', () => {
         name: 'a server that does not answer',
         url: async () => silent.url,
         key: 'error_server_no_answer',
-        detail: /0\.2 seconds/,
+        // our own words, in the language of the page
+        detail: language === 'ar' ? /خلال 0\.2 ثانية/ : /within 0\.2 seconds/,
       },
     ])('$name: what happened and what to do, the platform text as detail', async ({ url, key, detail }) => {
       ServiceUtils.connectionTimeoutMs = 200;
