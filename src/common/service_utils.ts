@@ -505,7 +505,10 @@ export class ServiceUtils {
     if (!isServerAddress(address)) {
       const text = `Not a server address: ${address}`;
       Logger.error(text);
-      return ServiceResponse.failure<T>(text, 'invalidAddress', { key: 'detail_not_server_address', values: { address } });
+      return ServiceResponse.failure<T>(text, 'invalidAddress', {
+        key: 'detail_not_server_address',
+        values: { address },
+      });
     }
     // fetch keeps no per-request client and cannot tell connecting from waiting for the
     // server: the limit covers both, from the start of the request until the answer's
@@ -537,10 +540,7 @@ export class ServiceUtils {
       answer = { status: response.status, statusText: response.statusText, headers: response.headers, bytes };
     } catch (e) {
       const aborted = controller.signal.aborted;
-      return ServiceUtils._failed<T>(
-        aborted ? timedOut : e,
-        aborted ? 'timeout' : classifyNetworkError(e),
-      );
+      return ServiceUtils._failed<T>(aborted ? timedOut : e, aborted ? 'timeout' : classifyNetworkError(e));
     }
     try {
       return await ServiceResponse.fromAnswer(answer, responseParser);

@@ -36,9 +36,13 @@ export function ownTextIn(text: OwnText): string {
  * do, with the platform's own words on a line of their own. A server's message is shown
  * as the server sent it.
  */
-export function failureText(response: ServiceResponse<unknown>, { recordSend = false }: FailureTextOptions = {}): string {
+export function failureText(
+  response: ServiceResponse<unknown>,
+  { recordSend = false }: FailureTextOptions = {},
+): string {
   const kind = response.failureKind;
-  if (kind === undefined || kind === 'status') return response.ownText ? ownTextIn(response.ownText) : errorText(response);
+  if (kind === undefined || kind === 'status')
+    return response.ownText ? ownTextIn(response.ownText) : errorText(response);
   let key = explanationKeys[kind];
   if (recordSend && response.mayHaveReachedServer) key = 'error_record_may_be_on_server';
   else if (recordSend && kind === 'badAnswer') key = 'error_answer_not_record_id';
