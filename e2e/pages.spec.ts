@@ -22,6 +22,7 @@ for (const { language, locale, font } of LANGUAGES) {
 
     for (const appPage of APP_PAGES) {
       test(appPage.name, async ({ app, page }) => {
+        if (appPage.viewport) await page.setViewportSize(appPage.viewport);
         await appPage.open(app);
         await expect(appPage.ready(app)).toBeVisible();
         // let animations and late loads settle before reading the page

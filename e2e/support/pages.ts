@@ -9,7 +9,12 @@ export interface AppPage {
   open: (app: KelvaApp) => Promise<void>;
   /** What is on screen once the page is ready. */
   ready: (app: KelvaApp) => Locator;
+  /** The window the page is opened in, where its layout depends on it; else the test's own. */
+  viewport?: { width: number; height: number };
 }
+
+/** A phone held upright: pages that split in two on a wider window show one pane. */
+export const PHONE = { width: 390, height: 844 };
 
 const top = (app: KelvaApp, testId: string) => app.page.getByTestId(testId).last();
 
@@ -38,6 +43,13 @@ export async function checkInFromHome(app: KelvaApp): Promise<void> {
   await expect(top(app, 'busyView')).toBeVisible();
   await app.page.clock.fastForward(2500);
   await expect(app.page.getByTestId('checkButton')).toHaveCount(0);
+}
+
+/** The dashboard's own page, then the chart list's entry of `title`. */
+async function openChart(app: KelvaApp, title: string): Promise<void> {
+  await signInToHome(app);
+  await app.drawerEntry('dashboard');
+  await app.chooseChart(title);
 }
 
 async function tab(app: KelvaApp, kind: string): Promise<void> {
@@ -241,5 +253,30 @@ export const APP_PAGES: AppPage[] = [
       await app.drawerEntry('dashboard');
     },
     ready: (app) => app.page.getByTestId('chartListItem').first(),
+  },
+  {
+    name: 'chart page: pie, bars and a table',
+    viewport: PHONE,
+    open: (app) => openChart(app, 'Public holidays'),
+    ready: (app) => top(app, 'chartDetailScreen').getByTestId('tableChartRow').first(),
+  },
+  {
+    name: 'chart page: pie, rotated bars and HTML',
+    viewport: PHONE,
+    open: (app) => openChart(app, 'Sales announcements'),
+    ready: (app) => top(app, 'chartDetailScreen').getByTestId('htmlView'),
+  },
+  {
+    name: 'dashboard with a chart group beside the list',
+    open: (app) => openChart(app, 'Vacation balance'),
+    ready: (app) => top(app, 'dashboardChartPane').getByTestId('tableChartRow').first(),
+  },
+  {
+    name: 'my hours',
+    open: async (app) => {
+      await signInWithOpenAttendance(app);
+      await app.drawerEntry('my_hours');
+    },
+    ready: (app) => top(app, 'myHoursWeek-0'),
   },
 ];

@@ -70,6 +70,12 @@ export function buildTheme(language: string): KelvaTheme {
 
 export const useKelvaTheme = (): KelvaTheme => useTheme<KelvaTheme>();
 
+/**
+ * The language font of the theme, for texts that libraries draw with their own text
+ * components (the charts' axes and labels), which the kit's fonts do not reach.
+ */
+export const useLanguageFont = (): string => useTheme().fonts.default.fontFamily;
+
 /** The text cursor of a field in its state: it must show on the field's own background. */
 export function cursorColorFor(theme: KelvaTheme, error: boolean): string {
   return error ? theme.colors.cursorOnError : theme.colors.cursor;

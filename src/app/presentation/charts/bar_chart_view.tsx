@@ -4,8 +4,9 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { BarChart, type barDataItem, yAxisSides } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
-import type { Chart } from '../../entities/chart';
+import { type Chart, DEFAULT_CATEGORY } from '../../entities/chart';
 import { isArabic } from '../../i18n';
+import { useLanguageFont } from '../../theme';
 import { barGroups } from './bar_groups';
 import { ChartLegend } from './chart_legend';
 
@@ -28,7 +29,8 @@ function barWidthFor(available: number, bars: number, groups: number): number {
 
 /** The bars of a "ColumnWithRotatedLabels" or "ColumnWithCategsAndLabels": one series per category. */
 export function BarChartView({ chart }: { chart: Chart }) {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const fontFamily = useLanguageFont();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -39,6 +41,8 @@ export function BarChartView({ chart }: { chart: Chart }) {
   const chartWidth = Math.max(width - Y_AXIS_WIDTH - 24, 0);
   const barWidth = barWidthFor(chartWidth, barCount, groups.length);
   const groupGap = Math.round(barWidth * GROUP_GAP_SHARE);
+  // the library draws its axis texts with plain text components, outside the kit's fonts
+  const axisLabel = { ...styles.axisLabel, fontFamily };
 
   const data: barDataItem[] = groups.flatMap((group) =>
     group.bars.map((bar, index) => ({
@@ -47,7 +51,7 @@ export function BarChartView({ chart }: { chart: Chart }) {
       spacing: index === group.bars.length - 1 ? groupGap : BAR_GAP,
       label: index === 0 ? group.domain : undefined,
       labelWidth: group.bars.length * (barWidth + BAR_GAP) + groupGap / 2,
-      labelTextStyle: styles.axisLabel,
+      labelTextStyle: axisLabel,
       topLabelComponent: () => (
         <Text style={styles.barLabel} numberOfLines={1}>
           {bar.label}
@@ -56,7 +60,11 @@ export function BarChartView({ chart }: { chart: Chart }) {
       topLabelContainerStyle: styles.barLabelBox,
     })),
   );
-  const legend = series.map((one) => ({ text: one.id, color: one.data[0] ? one.color(one.data[0]) : '#000000' }));
+  // the points that name no category are ours to name, in the page's language
+  const legend = series.map((one) => ({
+    text: one.id === DEFAULT_CATEGORY ? t('chart_default_category') : one.id,
+    color: one.data[0] ? one.color(one.data[0]) : '#000000',
+  }));
 
   return (
     <View style={styles.frame} onLayout={onLayout} testID="barChart">
@@ -71,7 +79,7 @@ export function BarChartView({ chart }: { chart: Chart }) {
             initialSpacing={groupGap}
             yAxisLabelWidth={Y_AXIS_WIDTH}
             yAxisSide={rtl ? yAxisSides.RIGHT : yAxisSides.LEFT}
-            yAxisTextStyle={styles.axisLabel}
+            yAxisTextStyle={axisLabel}
             noOfSections={4}
             barInnerComponent={() => <View style={styles.fill} testID="barMark" />}
             isAnimated

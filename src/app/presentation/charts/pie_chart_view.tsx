@@ -4,6 +4,7 @@ import { PieChart, type pieDataItem } from 'react-native-gifted-charts';
 import { Text as SvgText } from 'react-native-svg';
 
 import type { Chart } from '../../entities/chart';
+import { useLanguageFont } from '../../theme';
 import { ChartLegend } from './chart_legend';
 import { textColorOn } from './chart_text_color';
 
@@ -19,6 +20,7 @@ const OUTSIDE_ROOM = 64;
 
 /** The pie of a "PieChart" or "ThreeDPieChart": a ring with labels on its arcs, the legend above it. */
 export function PieChartView({ chart }: { chart: Chart }) {
+  const fontFamily = useLanguageFont();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -36,7 +38,7 @@ export function PieChartView({ chart }: { chart: Chart }) {
           color,
           text: '',
           externalLabelComponent: () => (
-            <SvgText fontSize={OUTSIDE_LABEL_SIZE} fill="#000000">
+            <SvgText fontSize={OUTSIDE_LABEL_SIZE} fontFamily={fontFamily} fill="#000000">
               {label}
             </SvgText>
           ),
@@ -67,6 +69,8 @@ export function PieChartView({ chart }: { chart: Chart }) {
             innerRadius={innerRadius}
             showText
             textSize={INSIDE_LABEL_SIZE}
+            // the arc labels are SVG texts: without a font of their own they take the browser's
+            font={fontFamily}
             labelsPosition={innerRadius > 0 ? 'outward' : 'mid'}
             showExternalLabels={anyOutside}
             extraRadius={room}

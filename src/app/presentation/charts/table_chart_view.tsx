@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { DataTable, Text } from 'react-native-paper';
 
 import { type Chart, TableData } from '../../entities/chart';
+import { TablePagination } from './table_pagination';
 import { TableSource } from './table_source';
 
 export const TABLE_PAGE_SIZE = 10;
@@ -42,17 +43,15 @@ export function TableChartView({ chart }: { chart: Chart }) {
           ))}
         </DataTable>
       </ScrollView>
-      <DataTable.Pagination
+      <TablePagination
         page={current}
-        numberOfPages={pages}
+        pages={pages}
         onPageChange={setPage}
         label={t('table_pagination_label', {
           from: source.rowCount === 0 ? 0 : from + 1,
           to,
           count: source.rowCount,
         })}
-        numberOfItemsPerPage={TABLE_PAGE_SIZE}
-        showFastPaginationControls
       />
     </ScrollView>
   );

@@ -12,7 +12,7 @@ import { Attendance } from '../../entities/attendance';
 import { i18n, tr } from '../../i18n';
 import { firstDayOfWeek, hoursLocaleTag } from '../../utils/my_hours';
 import { MyHoursScreen } from './my_hours_screen';
-import { dayKey } from './week_card';
+import { axisTop, dayKey, wholeHours } from './week_card';
 
 let store: FreshStore;
 beforeEach(async () => {
@@ -56,4 +56,26 @@ test('in Arabic the page and its figures are Arabic', async () => {
   renderPages({ pages: { myHours: MyHoursScreen }, language: 'ar' });
   expect(await screen.findByTestId('myHoursWeek-0-total')).toHaveTextContent('هذا الأسبوع: 0 س 0 د');
   expect(screen.getByText('ساعات عملي')).toBeTruthy();
+});
+
+describe('the hours axis', () => {
+  it.each([
+    [[], 8],
+    [[6, 4.5, 2], 8],
+    [[8.01], 12],
+    [[11.5, 3], 12],
+    [[13], 16],
+  ])('days of %j: up to %d hours, whole hours to each of its four sections', (hours, top) => {
+    expect(axisTop(hours)).toBe(top);
+    expect((top / 4) % 1).toBe(0);
+  });
+
+  it.each([
+    ['8.00000', '8'],
+    ['2.0', '2'],
+    ['0', '0'],
+    ['', '0'],
+  ])('the mark "%s" reads "%s"', (label, shown) => {
+    expect(wholeHours(label)).toBe(shown);
+  });
 });

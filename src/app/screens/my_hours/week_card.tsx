@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Card, Text } from 'react-native-paper';
 
-import { DEEP_ORANGE, GREY } from '../../theme';
+import { DEEP_ORANGE, GREY, useLanguageFont } from '../../theme';
 import { type DayHours, hoursAndMinutes, type HoursMark, type WeekHours } from '../../utils/my_hours';
 
 const HOUR = 3_600_000;
@@ -45,6 +45,19 @@ export function clockFigure(ms: number): string {
   return `${hours}:${String(minutes).padStart(2, '0')}`;
 }
 
+const AXIS_SECTIONS = 4;
+
+/** The top of the hours axis: at least 8, and a whole number of hours to each section. */
+export function axisTop(hours: readonly number[]): number {
+  return Math.max(8, Math.ceil(Math.max(0, ...hours) / AXIS_SECTIONS) * AXIS_SECTIONS);
+}
+
+/** An axis mark as whole hours: "8", not "8.00000". */
+export function wholeHours(label: string): string {
+  const hours = Number(label);
+  return Number.isFinite(hours) ? String(Math.round(hours)) : label;
+}
+
 /** A stable name of a day for tests and keys: its local date. */
 export function dayKey(day: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -80,6 +93,9 @@ export function WeekCard({
   texts: HoursTexts;
   testID: string;
 }) {
+  const fontFamily = useLanguageFont();
+  // the library draws its axis texts with plain text components, outside the kit's fonts
+  const axisLabel = { ...styles.axisLabel, fontFamily };
   const hours = week.days.map((day) => day.workedMs / HOUR);
   const data = week.days.map((day, index) => ({
     value: hours[index]!,
@@ -100,14 +116,16 @@ export function WeekCard({
         <View style={styles.chart}>
           <BarChart
             data={data}
-            maxValue={Math.max(8, Math.ceil(Math.max(...hours)))}
-            noOfSections={4}
+            maxValue={axisTop(hours)}
+            noOfSections={AXIS_SECTIONS}
             barWidth={26}
             spacing={14}
             initialSpacing={10}
             height={140}
-            xAxisLabelTextStyle={styles.axisLabel}
-            yAxisTextStyle={styles.axisLabel}
+            xAxisLabelTextStyle={axisLabel}
+            yAxisTextStyle={axisLabel}
+            // whole hours on the axis, however many decimals the day's figures have
+            formatYLabel={wholeHours}
             disablePress
             isAnimated={false}
             // the chart fades its labels in after this delay, on a timer of its own that nothing cancels
