@@ -2,12 +2,13 @@ import { expect, test } from './support/app';
 import {
   auditAccessibility,
   latinTexts,
+  serverCharts,
   serverDataAllowList,
   serverTexts,
   smallTouchTargets,
   textsInOtherFonts,
 } from './support/page_checks';
-import { APP_PAGES } from './support/pages';
+import { APP_PAGES, AUDITED_CHARTS } from './support/pages';
 
 test.use({ geolocation: { latitude: 24.7136, longitude: 46.6753, accuracy: 12 }, permissions: ['geolocation'] });
 
@@ -43,3 +44,14 @@ for (const { language, locale, font } of LANGUAGES) {
     }
   });
 }
+
+test('the chart pages of the audit show every chart type the server offers', async ({ app }) => {
+  const charts = await serverCharts(app.server);
+  const openedGroups = new Set(
+    Object.values(AUDITED_CHARTS).map((name) => charts.find((chart) => chart.name2 === name)?.code),
+  );
+  const audited = new Set(charts.filter((chart) => openedGroups.has(chart.code)).map((chart) => chart.chartType));
+  const offered = new Set(charts.map((chart) => chart.chartType));
+  expect([...offered].filter((type) => !audited.has(type))).toEqual([]);
+  expect(offered.size).toBeGreaterThanOrEqual(6);
+});

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO_NOTIFICATIONS } from '../../server/seed_data';
-import { DEMO } from './app';
+import { DEMO, expect } from './app';
 
 /** Every text in a JSON answer, however deep. */
 function textsIn(value: unknown): string[] {
@@ -37,6 +37,22 @@ export async function serverTexts(server: APIRequestContext): Promise<string[]> 
   const approvals = await ask('listEmployeeApprovals', { startPage: '0', pageSize: '15' });
   const notifications = DEMO_NOTIFICATIONS.map((notification) => notification.en);
   return [...charts, ...[...approvals, ...notifications].flatMap(htmlTexts)];
+}
+
+/** One chart of the demo employee's dashboards: its group, type and the list's English name. */
+export interface ServerChart {
+  code: string;
+  chartType: string;
+  name2: string;
+}
+
+/** The charts the server offers the demo employee, as its chart list answers them. */
+export async function serverCharts(server: APIRequestContext): Promise<ServerChart[]> {
+  const answer = await server.post('/mobileservlet?operation=listmcharts', {
+    form: { user: DEMO.user, pass: DEMO.password, userId: '', employeeId: '', appN: 'ess' },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { elements: ServerChart[] }).elements;
 }
 
 /** The server's own data, which stays in its own script whatever the language: ours is Latin. */

@@ -45,6 +45,12 @@ export async function checkInFromHome(app: KelvaApp): Promise<void> {
   await expect(app.page.getByTestId('checkButton')).toHaveCount(0);
 }
 
+/**
+ * The charts whose groups the audit opens, by their names in the chart list: between them
+ * they hold every chart type the server's dashboards offer.
+ */
+export const AUDITED_CHARTS = { hr: 'Public holidays', sales: 'Sales announcements', tablet: 'Vacation balance' };
+
 /** The dashboard's own page, then the chart list's entry of `title`. */
 async function openChart(app: KelvaApp, title: string): Promise<void> {
   await signInToHome(app);
@@ -257,18 +263,18 @@ export const APP_PAGES: AppPage[] = [
   {
     name: 'chart page: pie, bars and a table',
     viewport: PHONE,
-    open: (app) => openChart(app, 'Public holidays'),
+    open: (app) => openChart(app, AUDITED_CHARTS.hr),
     ready: (app) => top(app, 'chartDetailScreen').getByTestId('tableChartRow').first(),
   },
   {
     name: 'chart page: pie, rotated bars and HTML',
     viewport: PHONE,
-    open: (app) => openChart(app, 'Sales announcements'),
+    open: (app) => openChart(app, AUDITED_CHARTS.sales),
     ready: (app) => top(app, 'chartDetailScreen').getByTestId('htmlView'),
   },
   {
     name: 'dashboard with a chart group beside the list',
-    open: (app) => openChart(app, 'Vacation balance'),
+    open: (app) => openChart(app, AUDITED_CHARTS.tablet),
     ready: (app) => top(app, 'dashboardChartPane').getByTestId('tableChartRow').first(),
   },
   {
