@@ -12,14 +12,18 @@ const languages = [
 /** How long the app waits for an answer to start. */
 const ANSWER_WAIT_MS = 30_000;
 
-/** The error dialog: the explanation first, then the platform's words as the detail line. */
-async function expectExplained(page: Page, texts: typeof en, explanation: string): Promise<void> {
+/**
+ * The error dialog: the explanation first, then the detail line: the platform's words as
+ * they came, or `ownDetail`, the app's own words in the page's language.
+ */
+async function expectExplained(page: Page, texts: typeof en, explanation: string, ownDetail?: string): Promise<void> {
   const text = page.getByTestId('dialogText');
   await expect(text).toBeVisible();
   const [first, detail, ...more] = (await text.innerText()).split('\n');
   expect(first).toBe(explanation);
   expect(detail!.startsWith(texts.error_detail.replace('{{detail}}', ''))).toBe(true);
   expect(detail!.length).toBeGreaterThan(texts.error_detail.length);
+  if (ownDetail !== undefined) expect(detail).toBe(texts.error_detail.replace('{{detail}}', ownDetail));
   expect(more).toEqual([]);
 }
 
@@ -30,9 +34,14 @@ for (const { locale, texts } of languages) {
     const cases = [
       // nothing listens on port 1 of this machine
       { name: 'an unreachable address', url: 'http://127.0.0.1:1', explanation: texts.error_server_unreachable },
-      { name: 'a text that is no address', url: 'kelva server', explanation: texts.error_not_server_address },
+      {
+        name: 'a text that is no address',
+        url: 'kelva server',
+        explanation: texts.error_not_server_address,
+        ownDetail: texts.detail_not_server_address.replace('{{address}}', 'https://kelva server'),
+      },
     ];
-    for (const { name, url, explanation } of cases) {
+    for (const { name, url, explanation, ownDetail } of cases) {
       test(`sign-in at ${name} says what happened and what to do, with the platform's words below`, async ({
         app,
         page,
@@ -40,7 +49,7 @@ for (const { locale, texts } of languages) {
         await app.openLoginPage();
         await app.fillLogin({ ...DEMO, url });
         await page.getByTestId('loginButton').click();
-        await expectExplained(page, texts, explanation);
+        await expectExplained(page, texts, explanation, ownDetail);
         await page.getByTestId('dialogClose').click();
         await expect(page.getByTestId('loginUrl')).toHaveValue(url);
       });
@@ -59,7 +68,12 @@ for (const { locale, texts } of languages) {
       await expect(page.getByTestId('dialog')).toHaveCount(0);
 
       await page.clock.fastForward(ANSWER_WAIT_MS);
-      await expectExplained(page, texts, texts.error_server_no_answer);
+      await expectExplained(
+        page,
+        texts,
+        texts.error_server_no_answer,
+        texts.detail_no_answer_within.replace('{{seconds}}', String(ANSWER_WAIT_MS / 1000)),
+      );
       await page.getByTestId('dialogClose').click();
       await expect(page.getByTestId('loginUrl')).toHaveValue(silentServer.url);
       expect(silentServer.requests()).toBe(1);

@@ -516,11 +516,15 @@ export class ServiceUtils {
     const controller = new AbortController();
     const timeoutMs = options.answerTimeoutMs ?? ServiceUtils.connectionTimeoutMs;
     // kept apart from the signal: not every platform hands an abort's reason back
-    const timedOut = new OwnTextError(
-      { key: 'detail_no_answer_within', values: { seconds: timeoutMs / 1000 } },
-      `No answer within ${timeoutMs / 1000} seconds`,
-    );
-    const timer = setTimeout(() => controller.abort(timedOut), timeoutMs);
+    let timedOut: OwnTextError | undefined;
+    const timer = setTimeout(() => {
+      const seconds = timeoutMs / 1000;
+      timedOut = new OwnTextError(
+        { key: 'detail_no_answer_within', values: { seconds } },
+        `No answer within ${seconds} seconds`,
+      );
+      controller.abort(timedOut);
+    }, timeoutMs);
     let answer: ServerAnswer;
     try {
       let response: Response;
@@ -540,7 +544,7 @@ export class ServiceUtils {
       answer = { status: response.status, statusText: response.statusText, headers: response.headers, bytes };
     } catch (e) {
       const aborted = controller.signal.aborted;
-      return ServiceUtils._failed<T>(aborted ? timedOut : e, aborted ? 'timeout' : classifyNetworkError(e));
+      return ServiceUtils._failed<T>(aborted ? (timedOut ?? e) : e, aborted ? 'timeout' : classifyNetworkError(e));
     }
     try {
       return await ServiceResponse.fromAnswer(answer, responseParser);
