@@ -38,14 +38,14 @@ for (const { locale, texts } of languages) {
         name: 'a text that is no address',
         url: 'kelva server',
         explanation: texts.error_not_server_address,
-        ownDetail: texts.detail_not_server_address.replace('{{address}}', 'https://kelva server'),
+        ownDetail: texts.detail_not_server_address.replace(
+          '{{address}}',
+          'https://kelva server/mobileservlet?operation=mobileLogin',
+        ),
       },
     ];
     for (const { name, url, explanation, ownDetail } of cases) {
-      test(`sign-in at ${name} says what happened and what to do, with the platform's words below`, async ({
-        app,
-        page,
-      }) => {
+      test(`sign-in at ${name} says what happened and what to do, with the details below`, async ({ app, page }) => {
         await app.openLoginPage();
         await app.fillLogin({ ...DEMO, url });
         await page.getByTestId('loginButton').click();
