@@ -27,6 +27,15 @@ export interface FindOptions {
   whereArgs?: SqlValue[];
 }
 
+export interface NewestFirstOptions {
+  /** A condition with its arguments; both or neither. */
+  where?: string;
+  whereArgs?: SqlValue[];
+  /** Only rows whose local id is below this one: the last row of the page before. */
+  beforeId?: number;
+  limit: number;
+}
+
 // yyyy-MM-dd or yyyyMMdd, then "T" or a space and a time with optional seconds, fraction and zone.
 const isoDateTime =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -281,6 +290,40 @@ export class DatabaseHelper {
 
   searchFor<T extends KelvaSavable>(type: RecordType<T>): Promise<T[]> {
     return this.findAll(type);
+  }
+
+  /**
+   * Up to `limit` records, the last stored first: table order backwards, since a table's
+   * rows lie in local id order. Reading on from the id of a page's last row gives the next
+   * page even when rows were finished or added in between.
+   */
+  async findNewestFirst<T extends KelvaSavable>(
+    type: RecordType<T>,
+    { where, whereArgs, beforeId, limit }: NewestFirstOptions,
+  ): Promise<T[]> {
+    const blank = KelvaSavable.createInstance(type);
+    const table = blank.calcTableName();
+    const conditions: string[] = [];
+    const args: SqlValue[] = [];
+    if (!ObjectChecker.isAnyEmptyOrNull([where, whereArgs])) {
+      conditions.push(`(${where})`);
+      args.push(...whereArgs!);
+    }
+    if (beforeId !== undefined) {
+      conditions.push('id < ?');
+      args.push(beforeId);
+    }
+    const columns = blank
+      .calcDBColumnsNames()
+      .map((c) => `"${c}"`)
+      .join(',');
+    const filter = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    Logger.info(`Get ${limit} rows of ${table} before id ${beforeId ?? 'none'}`);
+    const db = await this.db;
+    const rows = await db.transaction((tx) =>
+      tx.rawQuery(`SELECT ${columns} FROM "${table}"${filter} ORDER BY id DESC LIMIT ?`, [...args, limit]),
+    );
+    return fromDBRows(type, rows);
   }
 
   /** The record with that local id, nothing when absent, and a blank record for no id. */

@@ -23,6 +23,9 @@ import {
   type SendResult,
 } from './sendable_kelva_entity';
 
+/** Archive records read before its first cards, and again each time the end of the list comes near. */
+export const ARCHIVE_PAGE_SIZE = 50;
+
 /** Sends and saves of one stored attendance, keyed by its local id, one at a time. */
 const sendsPerRecord = new KeyedQueue<number>();
 
@@ -339,6 +342,20 @@ export class Attendance extends SendableEntity {
 
   static searchForFinishedAttendance(): Promise<Attendance[]> {
     return MyDatabaseUtils.findAll(Attendance, ' checkedOut = ? or timedOut = ?', [1, 1]);
+  }
+
+  /**
+   * A page of `searchForFinishedAttendance` reversed, the last stored first, with the related
+   * records looked up together; `beforeId` is the local id of the previous page's last record.
+   */
+  static async searchForFinishedAttendancePage(limit: number, beforeId?: number): Promise<Attendance[]> {
+    const records = await MyDatabaseUtils.findNewestFirst(Attendance, {
+      where: ' checkedOut = ? or timedOut = ?',
+      whereArgs: [1, 1],
+      beforeId,
+      limit,
+    });
+    return Attendance.withRelatedToEntities(records);
   }
 
   /** Each record gets its related reference record, looked up together (`updateRelatedToTypeEntities`). */

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { type ComponentProps, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { LiteralTexts } from '../i18n/literal_texts';
-import { GREY } from '../theme';
+import { DEEP_ORANGE, GREY } from '../theme';
 import { buildLoadingDataIndicator } from '../utils/common_widget';
 
 /** What a list shows: its query is running, answered, or failed. */
@@ -65,6 +65,90 @@ export function useListQuery<R>(query: (page: number) => Promise<R>, drawId: num
   return { load, redraw };
 }
 
+/** The next page of a list read as the user scrolls: how to ask for it, and how its read goes. */
+export interface MoreRecords {
+  loadMore: () => void;
+  loading: boolean;
+  /** The failure of the last read of a next page; the records read before stay shown. */
+  error?: string;
+}
+
+/**
+ * A local list read in pages as the user scrolls. `readPage(after, limit)` gives up to
+ * `limit` records following `after`, the last record shown (none for the first page); a
+ * shorter answer ends the list. A redraw, a new `drawId` or a new `readPage` reads again
+ * from the start as many records as are shown, so the list keeps its length and its place;
+ * the shown records stay until that answer replaces them. Only the latest request's answer
+ * is applied, and a next page is asked for only while no other read runs.
+ */
+export function usePagedListQuery<T>(
+  readPage: (after: T | undefined, limit: number) => Promise<readonly T[]>,
+  pageSize: number,
+  drawId = 0,
+) {
+  const [draw, setDraw] = useState(0);
+  const [load, setLoad] = useState<Load<readonly T[]>>({ state: 'loading' });
+  const [next, setNext] = useState<{ loading: boolean; error?: string }>({ loading: false });
+  const redraw = useCallback(() => setDraw((d) => d + 1), []);
+  const begin = useLatestRequest();
+  const shown = useRef<readonly T[]>([]);
+  const hasMore = useRef(false);
+  /** Belongs to the latest request: set when it starts, cleared when its answer is applied. */
+  const reading = useRef(false);
+
+  useEffect(() => {
+    const isLatest = begin();
+    const limit = Math.max(pageSize, shown.current.length);
+    reading.current = true;
+    if (shown.current.length === 0) setLoad({ state: 'loading' });
+    readPage(undefined, limit).then(
+      (records) => {
+        if (!isLatest()) return;
+        reading.current = false;
+        shown.current = records;
+        hasMore.current = records.length >= limit;
+        setLoad({ state: 'done', data: records });
+        setNext({ loading: false });
+      },
+      (e: unknown) => {
+        Logger.log(`snapshot error : ${String(e)}`);
+        if (!isLatest()) return;
+        reading.current = false;
+        shown.current = [];
+        hasMore.current = false;
+        setLoad({ state: 'error', error: String(e) });
+        setNext({ loading: false });
+      },
+    );
+  }, [begin, draw, drawId, pageSize, readPage]);
+
+  const loadMore = useCallback(() => {
+    if (reading.current || !hasMore.current) return;
+    const isLatest = begin();
+    reading.current = true;
+    setNext({ loading: true });
+    readPage(shown.current[shown.current.length - 1], pageSize).then(
+      (records) => {
+        if (!isLatest()) return;
+        reading.current = false;
+        shown.current = [...shown.current, ...records];
+        hasMore.current = records.length >= pageSize;
+        setLoad({ state: 'done', data: shown.current });
+        setNext({ loading: false });
+      },
+      (e: unknown) => {
+        Logger.log(`snapshot error : ${String(e)}`);
+        if (!isLatest()) return;
+        reading.current = false;
+        setNext({ loading: false, error: String(e) });
+      },
+    );
+  }, [begin, pageSize, readPage]);
+
+  const more: MoreRecords = { loadMore, ...next };
+  return { load, redraw, more };
+}
+
 export interface EmptyListViewProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   title: string;
@@ -89,12 +173,35 @@ export function EmptyListView({ icon, title, lines }: EmptyListViewProps) {
   );
 }
 
-/** The body of a list: the loading line, the error, the empty view or the cards. */
+/** Under the cards of a paged list: a spinner while the next page is read, or its error. */
+function moreFooter(more: MoreRecords, loadingText: string): ReactElement | null {
+  if (more.loading) {
+    return (
+      <View style={styles.more} testID="listMoreLoading">
+        <ActivityIndicator size="small" color={DEEP_ORANGE} accessibilityLabel={loadingText} />
+      </View>
+    );
+  }
+  if (more.error !== undefined) {
+    return (
+      <Text style={styles.moreError} testID="listMoreError">
+        {LiteralTexts.loadError(more.error)}
+      </Text>
+    );
+  }
+  return null;
+}
+
+/**
+ * The body of a list: the loading line, the error, the empty view or the cards; with
+ * `more`, the next page is asked for as the end of the cards comes near.
+ */
 export function listBody<T>(
   load: Load<readonly T[]>,
   loadingText: string,
   renderItem: (record: T) => ReactNode,
   empty: ReactNode,
+  more?: MoreRecords,
 ): ReactNode {
   switch (load.state) {
     case 'loading':
@@ -106,9 +213,12 @@ export function listBody<T>(
         empty
       ) : (
         <FlatList
+          testID="listCards"
           data={load.data}
           keyExtractor={(_record, index) => String(index)}
           renderItem={({ item }) => <>{renderItem(item)}</>}
+          onEndReached={more?.loadMore}
+          ListFooterComponent={more ? moreFooter(more, loadingText) : null}
         />
       );
   }
@@ -120,4 +230,6 @@ const styles = StyleSheet.create({
   emptyLine: { color: GREY, textAlign: 'center' },
   gap5: { height: 5 },
   gap10: { height: 10 },
+  more: { padding: 16, alignItems: 'center' },
+  moreError: { padding: 16, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { type DatabaseConfig, DatabaseHelper } from '../../../common/database_helper';
+import { type DatabaseConfig, DatabaseHelper, type NewestFirstOptions } from '../../../common/database_helper';
 import type { KelvaSavable, RecordType } from '../../../common/savable_entity';
 import type { SqlValue } from '../../../platform/types';
 
@@ -17,6 +17,11 @@ export class MyDatabaseUtils {
 
   static findAll<T extends KelvaSavable>(type: RecordType<T>, where?: string, whereArgs?: SqlValue[]): Promise<T[]> {
     return MyDatabaseUtils.helper().findAll(type, { where, whereArgs });
+  }
+
+  /** A page of records, the last stored first (lists read as the user scrolls). */
+  static findNewestFirst<T extends KelvaSavable>(type: RecordType<T>, options: NewestFirstOptions): Promise<T[]> {
+    return MyDatabaseUtils.helper().findNewestFirst(type, options);
   }
 
   static searchFor<T extends KelvaSavable>(type: RecordType<T>): Promise<T[]> {

@@ -1,24 +1,23 @@
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { Attendance } from '../../entities/attendance';
+import { ARCHIVE_PAGE_SIZE, Attendance } from '../../entities/attendance';
 import { AttendanceListViewUtils } from '../../presentation/attendance_list_view_utils';
-import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
+import { EmptyListView, listBody, usePagedListQuery } from '../../presentation/list_kit';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { stateRefresher } from '../../utils/state_refresher';
 
-/** The archive, last stored first. */
-export async function searchArchive(): Promise<Attendance[]> {
-  return Attendance.withRelatedToEntities((await Attendance.searchForFinishedAttendance()).reverse());
+/** A page of the archive, last stored first, following the record `after`. */
+export function readArchivePage(after: Attendance | undefined, limit: number): Promise<Attendance[]> {
+  return Attendance.searchForFinishedAttendancePage(limit, after?.id);
 }
 
 /** The archive of finished attendance: checked out or timed out, read-only. */
 export function HistoryListView() {
   const { t } = useTranslation();
-  const query = useCallback(searchArchive, []);
-  const { load, redraw } = useListQuery(query, 0);
+  const { load, redraw, more } = usePagedListQuery(readArchivePage, ARCHIVE_PAGE_SIZE);
 
   useEffect(() => {
     const refresher = stateRefresher();
@@ -50,6 +49,7 @@ export function HistoryListView() {
           title={t('attendance_history')}
           lines={[t('no_completed_attendance'), t('add_some_attendance')]}
         />,
+        more,
       )}
     </View>
   );
