@@ -1,11 +1,11 @@
 /**
- * The archive's query with its related records (what the archive and the open list run
- * before their first cards), over the Node platform: 1,000 finished records against 10,
- * each related to a customer. The per-record look-up the lists used before is measured
- * beside it, for comparison.
+ * What the archive reads before its first cards — its first page with the related
+ * records, looked up together — over the Node platform: 1,000 finished records against
+ * 10, each related to a customer. The whole archive read at once (as it was before it was
+ * paged), and that with one look-up per record, are measured beside it for comparison.
  */
 import { MyDatabaseUtils } from '../src/app/database/helpers/database_utils';
-import { Attendance } from '../src/app/entities/attendance';
+import { ARCHIVE_PAGE_SIZE, Attendance } from '../src/app/entities/attendance';
 import { Customer } from '../src/app/entities/customer';
 import { Logger } from '../src/common/logger_utils';
 import { type FreshStore, freshStore } from '../src/test_support/fresh_store';
@@ -41,6 +41,12 @@ async function seeded(count: number): Promise<FreshStore> {
   return store;
 }
 
+interface Figures {
+  firstPage: number[];
+  together: number[];
+  oneByOne: number[];
+}
+
 async function timed(work: () => Promise<Attendance[]>, expected: number): Promise<number> {
   (globalThis as { gc?: () => void }).gc?.();
   const started = performance.now();
@@ -52,7 +58,10 @@ async function timed(work: () => Promise<Attendance[]>, expected: number): Promi
   return elapsed;
 }
 
-// The archive's own query (HistoryListView).
+// What HistoryListView reads before its first cards.
+const firstPage = () => Attendance.searchForFinishedAttendancePage(ARCHIVE_PAGE_SIZE);
+
+// The whole archive at once, as it was read before it was paged.
 const archive = async () =>
   Attendance.withRelatedToEntities((await Attendance.searchForFinishedAttendance()).reverse());
 
@@ -62,18 +71,20 @@ const archiveOneByOne = async () => {
   return records;
 };
 
-async function measure(count: number): Promise<{ together: number[]; oneByOne: number[] }> {
+async function measure(count: number): Promise<Figures> {
   const store = await seeded(count);
+  const shown = Math.min(count, ARCHIVE_PAGE_SIZE);
   try {
+    await timed(firstPage, shown);
     await timed(archive, count);
     await timed(archiveOneByOne, count);
-    const together: number[] = [];
-    const oneByOne: number[] = [];
+    const figures: Figures = { firstPage: [], together: [], oneByOne: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      together.push(await timed(archive, count));
-      oneByOne.push(await timed(archiveOneByOne, count));
+      figures.firstPage.push(await timed(firstPage, shown));
+      figures.together.push(await timed(archive, count));
+      figures.oneByOne.push(await timed(archiveOneByOne, count));
     }
-    return { together, oneByOne };
+    return figures;
   } finally {
     await store.dispose();
   }
@@ -84,12 +95,13 @@ async function main(): Promise<void> {
   const small = await measure(10);
   const large = await measure(1000);
   const ms = (values: number[]) => `${median(values).toFixed(2)} ms`;
-  console.log(`archive of 10: ${ms(small.together)}; of 1000: ${ms(large.together)}`);
-  console.log(`one look-up per record, as before: of 10: ${ms(small.oneByOne)}; of 1000: ${ms(large.oneByOne)}`);
-  console.log(`archive ratio (1000 vs 10 records): ${(median(large.together) / median(small.together)).toFixed(2)}`);
-  console.log(
-    `archive ratio, one look-up per record (1000 vs 10): ${(median(large.oneByOne) / median(small.oneByOne)).toFixed(2)}`,
-  );
+  const ratio = (of: keyof Figures) => (median(large[of]) / median(small[of])).toFixed(2);
+  console.log(`first page (${ARCHIVE_PAGE_SIZE}) of 10: ${ms(small.firstPage)}; of 1000: ${ms(large.firstPage)}`);
+  console.log(`whole archive at once, as before: of 10: ${ms(small.together)}; of 1000: ${ms(large.together)}`);
+  console.log(`whole, one look-up per record: of 10: ${ms(small.oneByOne)}; of 1000: ${ms(large.oneByOne)}`);
+  console.log(`archive ratio (1000 vs 10 records): ${ratio('firstPage')}`);
+  console.log(`archive ratio, whole archive at once (1000 vs 10): ${ratio('together')}`);
+  console.log(`archive ratio, whole, one look-up per record (1000 vs 10): ${ratio('oneByOne')}`);
 }
 
 void main().catch((e: unknown) => {

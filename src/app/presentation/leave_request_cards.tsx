@@ -5,7 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import type { KelvaEntity } from '../../common/kelva_entity';
 import type { RecordType } from '../../common/savable_entity';
-import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { IdLookupBatch } from '../database/helpers/id_lookup_batch';
 import { LeaveReason } from '../entities/leave_reason';
 import type { Permission } from '../entities/permission';
 import type { Vacation } from '../entities/vacation';
@@ -13,9 +13,12 @@ import { VacationType } from '../entities/vacation_type';
 import { DEEP_ORANGE } from '../theme';
 import { permissionLines, referenceLine, vacationDateLines } from '../utils/leave_request_utils';
 
+/** The cards drawn together look their types and reasons up together. */
+const cardReferences = new IdLookupBatch();
+
 /** The look-up of one card's type or reason: a blank record for no id, nothing for an id not stored. */
 export function lookUpCardReference<T extends KelvaEntity>(type: RecordType<T>, id: number | undefined) {
-  return MyDatabaseUtils.findEntityById(type, id);
+  return cardReferences.find(type, id);
 }
 
 type Lookup<T> = { state: 'loading' } | { state: 'done'; entity?: T };
