@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { EmptyListView, listBody, mapLoad, useListQuery } from './list_kit';
+import { EmptyListView, listBody, mapLoad, type MoreRecords, useListQuery, usePagedListQuery } from './list_kit';
 
 interface Page {
   records: string[];
@@ -76,5 +76,85 @@ describe('useListQuery with pages', () => {
     await act(async () => pages.answer(0, { records: ['late'], total: 1 }));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+/** Reads of a list read as the user scrolls, each answered when the test says so. */
+function heldReads() {
+  const reads: { after?: number; limit: number; answer: (records: number[]) => void; fail: (e: Error) => void }[] = [];
+  const readPage = (after: number | undefined, limit: number) =>
+    new Promise<number[]>((resolve, reject) => {
+      reads.push({ after, limit, answer: resolve, fail: reject });
+    });
+  return { readPage, reads };
+}
+
+let controls: { redraw: () => void; more: MoreRecords } | undefined;
+
+function GrowingList({ readPage }: { readPage: (after: number | undefined, limit: number) => Promise<number[]> }) {
+  const { load, redraw, more } = usePagedListQuery(readPage, 2);
+  controls = { redraw, more };
+  return (
+    <>
+      {load.state === 'done' ? <Text testID="records">{load.data.join(',')}</Text> : null}
+      {listBody(load, 'loading', (record) => <Text>{record}</Text>, <Text>none</Text>, more)}
+    </>
+  );
+}
+
+describe('usePagedListQuery', () => {
+  const countdown = (from: number, count: number) => Array.from({ length: count }, (_, i) => from - i);
+
+  it('reads on from the last record shown, and a redraw reads as many again from the start', async () => {
+    const { readPage, reads } = heldReads();
+    render(
+      <PaperProvider>
+        <GrowingList readPage={readPage} />
+      </PaperProvider>,
+    );
+    // The end of the list while its first page is read asks for nothing.
+    act(() => controls!.more.loadMore());
+    expect(reads.map(({ after, limit }) => [after, limit])).toEqual([[undefined, 2]]);
+    await act(async () => reads[0]!.answer([9, 8]));
+    act(() => controls!.more.loadMore());
+    act(() => controls!.more.loadMore());
+    expect(reads.map(({ after, limit }) => [after, limit])).toEqual([
+      [undefined, 2],
+      [8, 2],
+    ]);
+    await act(async () => reads[1]!.answer([7, 6]));
+    expect(screen.getByTestId('records')).toHaveTextContent('9,8,7,6');
+
+    // A redraw overtakes a next page on its way: only the redraw's answer is shown.
+    act(() => controls!.more.loadMore());
+    act(() => controls!.redraw());
+    expect(reads.map(({ after, limit }) => [after, limit]).slice(2)).toEqual([
+      [6, 2],
+      [undefined, 4],
+    ]);
+    await act(async () => reads[3]!.answer(countdown(10, 4)));
+    await act(async () => reads[2]!.answer([5, 4]));
+    expect(screen.getByTestId('records')).toHaveTextContent('10,9,8,7');
+  });
+
+  it('a failed next page keeps the records, shows its error, and the next end of the list tries again', async () => {
+    const { readPage, reads } = heldReads();
+    render(
+      <PaperProvider>
+        <GrowingList readPage={readPage} />
+      </PaperProvider>,
+    );
+    await act(async () => reads[0]!.answer([9, 8]));
+    act(() => controls!.more.loadMore());
+    await act(async () => reads[1]!.fail(new Error('database is locked')));
+    expect(screen.getByTestId('records')).toHaveTextContent('9,8');
+    expect(screen.getByTestId('listMoreError')).toHaveTextContent('Error : Error: database is locked');
+    act(() => controls!.more.loadMore());
+    await act(async () => reads[2]!.answer([7]));
+    expect(screen.getByTestId('records')).toHaveTextContent('9,8,7');
+    expect(screen.queryByTestId('listMoreError')).toBeNull();
+    // A short page was the last: the end of the list asks for nothing more.
+    act(() => controls!.more.loadMore());
+    expect(reads).toHaveLength(3);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import ar from '../../../../assets/i18n/ar.json';
 import en from '../../../../assets/i18n/en.json';
 import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
 import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
@@ -10,6 +11,7 @@ import { Vacation } from '../../entities/vacation';
 import { VacationType } from '../../entities/vacation_type';
 import { i18n } from '../../i18n';
 import { navigationRef } from '../../navigation_ref';
+import { referenceLine } from '../../utils/leave_request_utils';
 import { PermissionListView, StandalonePermissionListPage } from './permission_list_view';
 import { StandaloneVacationListPage, VacationListView } from './vacation_list_view';
 
@@ -21,6 +23,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => store.dispose());
+
+const lookUpOneByOne = (type: typeof VacationType | typeof LeaveReason, id: number | undefined) =>
+  MyDatabaseUtils.findEntityById(type, id);
 
 const save = <T extends Vacation | Permission | VacationType | LeaveReason>(record: T) =>
   MyDatabaseUtils.helper().saveOrUpdate(record);
@@ -82,6 +87,45 @@ describe('vacation list', () => {
     expect(noReason.queryByTestId('vacationReasonLine')).toBeNull();
     expect(screen.queryByTestId('titleBar')).toBeNull();
     expect(screen.queryByTestId('addVacationFloatingHeroTag')).toBeNull();
+  });
+
+  it('cards drawn together show the type and reason lines the look-up one card at a time gives', async () => {
+    await i18n.changeLanguage('ar');
+    const [annual, sick] = await Promise.all([
+      save(Object.assign(new VacationType(), { code: 'ANNUAL', name1: 'سنوية', name2: 'Annual' })),
+      save(Object.assign(new VacationType(), { code: 'SICK', name2: 'Sick' })),
+    ]);
+    const travel = await save(Object.assign(new LeaveReason(), { code: 'TRAVEL', name1: 'سفر' }));
+    const references: [number | undefined, number | undefined][] = [
+      [annual.id, travel.id],
+      [sick.id, undefined],
+      [annual.id, 999],
+      [undefined, travel.id],
+      [998, travel.id],
+      [sick.id, travel.id],
+    ];
+    const vacations: Vacation[] = [];
+    for (const [vacationTypeId, vacationReasonId] of references) {
+      const vacation = Object.assign(new Vacation(), { vacationTypeId, vacationReasonId });
+      await save(vacation);
+      vacations.push(vacation);
+    }
+    await show(EmbeddedVacations);
+    await waitFor(() => expect(screen.queryAllByTestId(/^vacation(Type|Reason)LineLoading$/)).toHaveLength(0));
+
+    const t = i18n.t.bind(i18n);
+    for (const vacation of vacations) {
+      const card = within(screen.getByTestId(`vacationCard-${vacation.id}`));
+      const type = referenceLine(t('vacation_type'), await lookUpOneByOne(VacationType, vacation.vacationTypeId));
+      const reason = referenceLine(t('vacation_reason'), await lookUpOneByOne(LeaveReason, vacation.vacationReasonId));
+      expect([
+        card.queryByTestId('vacationTypeLine')?.props.children,
+        card.queryByTestId('vacationReasonLine')?.props.children,
+      ]).toEqual([type, reason]);
+    }
+    expect(
+      within(screen.getByTestId(`vacationCard-${vacations[0]!.id}`)).getByTestId('vacationTypeLine'),
+    ).toHaveTextContent(`${ar.vacation_type}: سنوية`);
   });
 
   it('the page of its own: title bar, the empty view and the add button; a request sent meanwhile shows on return', async () => {
