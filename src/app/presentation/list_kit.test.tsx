@@ -157,4 +157,21 @@ describe('usePagedListQuery', () => {
     act(() => controls!.more.loadMore());
     expect(reads).toHaveLength(3);
   });
+
+  it('a first read shorter than a page, at the start or at a redraw, is the whole list', async () => {
+    const { readPage, reads } = heldReads();
+    render(
+      <PaperProvider>
+        <GrowingList readPage={readPage} />
+      </PaperProvider>,
+    );
+    await act(async () => reads[0]!.answer([9]));
+    act(() => controls!.more.loadMore());
+    expect(reads).toHaveLength(1);
+    act(() => controls!.redraw());
+    await act(async () => reads[1]!.answer([]));
+    expect(screen.getByText('none')).toBeOnTheScreen();
+    act(() => controls!.more.loadMore());
+    expect(reads).toHaveLength(2);
+  });
 });
