@@ -1,0 +1,269 @@
+/**
+ * The archive in the browser build: the time from the tap on the drawer's archive entry
+ * to its first card in the document, with 1,000 finished records against 10. The records
+ * are written into the app's own database, while the app is closed, by the app's own
+ * database worker started from another page of the same origin: the app keeps no way in
+ * for tests. Builds the web export first when it is older than the sources.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/support/chromium';
+import { exportWeb } from '../scripts/export_web';
+import { webExportIsStale } from '../scripts/start';
+import { Attendance } from '../src/app/entities/attendance';
+import { Customer } from '../src/app/entities/customer';
+import type { KelvaSavable } from '../src/common/savable_entity';
+import { median } from './support/stats';
+
+const ROOT = join(__dirname, '..');
+const EXPORT_DIR = join(ROOT, 'dist-web');
+const ROUNDS = Number(process.env.ROUNDS ?? 9);
+/** Where the app keeps its database in the browser: the worker's path of "kelva_traker_db.db". */
+const DATABASE_PATH = './kelva_traker_db.db';
+const DEMO = { user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+  const server = spawn(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['server/main.ts', '--port', String(port), '--data', dataDir, '--web', EXPORT_DIR],
+    { cwd: ROOT, stdio: 'ignore' },
+  );
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  server.kill();
+  throw new Error('the reference server did not start');
+}
+
+const sqlText = (value: unknown): string => {
+  if (value === null || value === undefined) return 'NULL';
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  return `'${String(value).replace(/'/g, "''")}'`;
+};
+
+function insertStatement(record: KelvaSavable): string {
+  // the stored form leaves the local id to the table; these rows bring their own
+  const row: Record<string, unknown> = { ...record.toDBMap(), id: record.id };
+  const columns = Object.keys(row);
+  return `INSERT INTO "${record.calcTableName()}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES (${columns
+    .map((c) => sqlText(row[c]))
+    .join(',')});`;
+}
+
+/** The local id of the first record written (and of its customer); far above the rows of the sign-in. */
+const FIRST_ID = 100_000;
+
+/** Finished records `from` … `to - 1`, each related to a customer of its own, stored with their local ids. */
+function archiveRows(from: number, to: number): string {
+  const statements = ['BEGIN;'];
+  for (let i = from; i < to; i++) {
+    const customerId = FIRST_ID + i;
+    const customer = Object.assign(new Customer(), {
+      id: customerId,
+      kelvaId: `bench-c${i}`,
+      code: `B${i}`,
+      name1: `عميل ${i}`,
+      name2: `Customer ${i}`,
+    });
+    const attendance = Object.assign(new Attendance(), {
+      id: FIRST_ID + i,
+      kelvaId: `bench-a${i}`,
+      isSent: true,
+      checkedOut: true,
+      attendanceAt: new Date(2026, 2, 1, 8, 0, i % 60),
+      departureAt: new Date(2026, 2, 1, 16, 0, i % 60),
+      attendanceAddress: 'King Fahd Road, Riyadh',
+      relatedToEntityType: 'Customer',
+      relatedToEntityId: customerId,
+      remarks: i % 2 === 0 ? 'visit' : '',
+    });
+    statements.push(insertStatement(customer), insertStatement(attendance));
+  }
+  statements.push('COMMIT;');
+  return statements.join('\n');
+}
+
+// Code run in the page is given as text: the compiler's helpers for named functions do not exist there.
+
+/** In a page of the origin: opens the app's database in its worker, runs the statements, closes it. */
+const IN_WORKER = `async ({ url, path, source }) => {
+  const worker = new Worker(url);
+  let next = 900000;
+  const ask = (type, data) =>
+    new Promise((resolve, reject) => {
+      const id = next++;
+      const answer = (event) => {
+        if (event.data.id !== id) return;
+        worker.removeEventListener('message', answer);
+        if (event.data.error) reject(new Error(String(event.data.error)));
+        else resolve();
+      };
+      worker.addEventListener('message', answer);
+      worker.postMessage({ type, id, data, isSync: false });
+    });
+  try {
+    await ask('open', { nativeDatabaseId: 900001, databasePath: path, options: {} });
+    await ask('exec', { nativeDatabaseId: 900001, source });
+    await ask('close', { nativeDatabaseId: 900001 });
+  } finally {
+    worker.terminate();
+  }
+}`;
+
+/** In the app's page: the milliseconds from the next tap to the first archive card in the document. */
+const UNTIL_FIRST_CARD = `new Promise((resolve) => {
+  let started = -1;
+  document.addEventListener('click', () => { started = performance.now(); }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (started >= 0 && document.querySelector('[data-testid^="historyCard-"]')) {
+      observer.disconnect();
+      resolve(performance.now() - started);
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})`;
+
+/** Writes `sql` into the app's database through its own worker; no page of the app may be open. */
+async function writeIntoAppDatabase(context: BrowserContext, base: string, sql: string): Promise<void> {
+  const folder = join(EXPORT_DIR, '_expo', 'static', 'js', 'web');
+  const worker = readdirSync(folder).find((name) => name.startsWith('worker-') && name.endsWith('.js'));
+  if (!worker) throw new Error('the web export has no database worker');
+  const workerUrl = `${base}/_expo/static/js/web/${worker}`;
+  const page = await context.newPage();
+  try {
+    await page.goto(workerUrl);
+    await page.evaluate(`(${IN_WORKER})(${JSON.stringify({ url: workerUrl, path: DATABASE_PATH, source: sql })})`);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Signs in once in a fresh context: the app creates its database and stores the sign-in. */
+async function signIn(context: BrowserContext, base: string): Promise<void> {
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(`${base}/`);
+  const login = page.getByTestId('loginScreen');
+  for (let i = 0; i < 40 && !(await login.isVisible()); i++) {
+    await page.clock.fastForward(1000);
+    await page.waitForTimeout(150);
+  }
+  await page.getByTestId('loginUrl').fill(base);
+  await page.getByTestId('loginUserName').fill(DEMO.user);
+  await page.getByTestId('loginPassword').fill(DEMO.password);
+  await page.getByTestId('loginDeviceCode').fill(DEMO.deviceCode);
+  await page.getByTestId('loginButton').click();
+  await page.getByTestId('homeScreenScaffold').waitFor();
+  // the reference lists are copied after home shows; the flag says all are in
+  for (
+    let i = 0;
+    i < 300 && !((await page.evaluate(() => localStorage.getItem('repeat_bug_fixed'))) ?? '').includes('true');
+    i++
+  ) {
+    await page.waitForTimeout(100);
+  }
+  await page.close();
+}
+
+/**
+ * Opens the app (signed in, on the browser's own clock: the milliseconds are real ones)
+ * and gives the milliseconds from each tap on the archive entry to its first card.
+ */
+async function measureArchive(context: BrowserContext, base: string, count: number): Promise<number[]> {
+  const page: Page = await context.newPage();
+  try {
+    await page.goto(`${base}/`);
+    // the pause before the frame and the splash page, then the home screen's settling redraw
+    await page.getByTestId('homeScreenScaffold').last().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      await page.getByTestId('homeDrawerButton').last().click();
+      const entry = page.getByTestId('drawerEntry-attendance_history').last();
+      await entry.waitFor();
+      const opened = page.evaluate<number>(UNTIL_FIRST_CARD);
+      await entry.click();
+      const elapsed = await opened;
+      // the newest record written first, with its customer: the archive read what was written
+      const first = await page
+        .getByTestId(/^historyCard-\d+$/)
+        .first()
+        .getAttribute('data-testid');
+      if (first !== `historyCard-${FIRST_ID + count - 1}`) throw new Error(`the archive began with ${first}`);
+      await page
+        .getByTestId(/^historyCard-\d+$/)
+        .first()
+        .getByTestId('attendanceRelatedTo')
+        .waitFor();
+      // the first round also pays for loading the page's code and warming the worker
+      if (round > 0) times.push(elapsed);
+      await page.getByTestId('titleBarBack').last().click();
+      await page.locator('[data-testid^="historyCard-"]').first().waitFor({ state: 'detached' });
+    }
+    return times;
+  } finally {
+    await page.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('archive in the browser: no Chromium found, not measured');
+    return;
+  }
+  if (webExportIsStale(ROOT, EXPORT_DIR)) {
+    console.log('building the web app ...');
+    const failure = await exportWeb(EXPORT_DIR, true);
+    if (failure) throw new Error(`the web export failed: ${failure}`);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelva-bench-archive-'));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = await startServer(port, dataDir);
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    await signIn(context, base);
+    await writeIntoAppDatabase(context, base, archiveRows(0, 10));
+    const small = await measureArchive(context, base, 10);
+    await writeIntoAppDatabase(context, base, archiveRows(10, 1000));
+    const large = await measureArchive(context, base, 1000);
+    const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
+    console.log(`archive in the browser, tap to first card: of 10: ${ms(small)}; of 1000: ${ms(large)}`);
+    console.log(`archive ratio in the browser (1000 vs 10): ${(median(large) / median(small)).toFixed(2)}`);
+  } finally {
+    await browser?.close();
+    server.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
