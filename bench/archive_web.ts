@@ -6,26 +6,22 @@
  * for tests. Builds the web export first when it is older than the sources.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
+import { archiveRows, FIRST_ARCHIVE_ID, writeIntoAppDatabase } from '../e2e/support/app_database';
 import { findChromium } from '../e2e/support/chromium';
 import { exportWeb } from '../scripts/export_web';
 import { webExportIsStale } from '../scripts/start';
-import { Attendance } from '../src/app/entities/attendance';
-import { Customer } from '../src/app/entities/customer';
-import type { KelvaSavable } from '../src/common/savable_entity';
 import { median } from './support/stats';
 
 const ROOT = join(__dirname, '..');
 const EXPORT_DIR = join(ROOT, 'dist-web');
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
-/** Where the app keeps its database in the browser: the worker's path of "kelva_traker_db.db". */
-const DATABASE_PATH = './kelva_traker_db.db';
 const DEMO = { user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' };
 
 function freePort(): Promise<number> {
@@ -57,82 +53,6 @@ async function startServer(port: number, dataDir: string): Promise<ChildProcess>
   throw new Error('the reference server did not start');
 }
 
-const sqlText = (value: unknown): string => {
-  if (value === null || value === undefined) return 'NULL';
-  if (typeof value === 'number') return String(value);
-  if (typeof value === 'boolean') return value ? '1' : '0';
-  return `'${String(value).replace(/'/g, "''")}'`;
-};
-
-function insertStatement(record: KelvaSavable): string {
-  // the stored form leaves the local id to the table; these rows bring their own
-  const row: Record<string, unknown> = { ...record.toDBMap(), id: record.id };
-  const columns = Object.keys(row);
-  return `INSERT INTO "${record.calcTableName()}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES (${columns
-    .map((c) => sqlText(row[c]))
-    .join(',')});`;
-}
-
-/** The local id of the first record written (and of its customer); far above the rows of the sign-in. */
-const FIRST_ID = 100_000;
-
-/** Finished records `from` … `to - 1`, each related to a customer of its own, stored with their local ids. */
-function archiveRows(from: number, to: number): string {
-  const statements = ['BEGIN;'];
-  for (let i = from; i < to; i++) {
-    const customerId = FIRST_ID + i;
-    const customer = Object.assign(new Customer(), {
-      id: customerId,
-      kelvaId: `bench-c${i}`,
-      code: `B${i}`,
-      name1: `عميل ${i}`,
-      name2: `Customer ${i}`,
-    });
-    const attendance = Object.assign(new Attendance(), {
-      id: FIRST_ID + i,
-      kelvaId: `bench-a${i}`,
-      isSent: true,
-      checkedOut: true,
-      attendanceAt: new Date(2026, 2, 1, 8, 0, i % 60),
-      departureAt: new Date(2026, 2, 1, 16, 0, i % 60),
-      attendanceAddress: 'King Fahd Road, Riyadh',
-      relatedToEntityType: 'Customer',
-      relatedToEntityId: customerId,
-      remarks: i % 2 === 0 ? 'visit' : '',
-    });
-    statements.push(insertStatement(customer), insertStatement(attendance));
-  }
-  statements.push('COMMIT;');
-  return statements.join('\n');
-}
-
-// Code run in the page is given as text: the compiler's helpers for named functions do not exist there.
-
-/** In a page of the origin: opens the app's database in its worker, runs the statements, closes it. */
-const IN_WORKER = `async ({ url, path, source }) => {
-  const worker = new Worker(url);
-  let next = 900000;
-  const ask = (type, data) =>
-    new Promise((resolve, reject) => {
-      const id = next++;
-      const answer = (event) => {
-        if (event.data.id !== id) return;
-        worker.removeEventListener('message', answer);
-        if (event.data.error) reject(new Error(String(event.data.error)));
-        else resolve();
-      };
-      worker.addEventListener('message', answer);
-      worker.postMessage({ type, id, data, isSync: false });
-    });
-  try {
-    await ask('open', { nativeDatabaseId: 900001, databasePath: path, options: {} });
-    await ask('exec', { nativeDatabaseId: 900001, source });
-    await ask('close', { nativeDatabaseId: 900001 });
-  } finally {
-    worker.terminate();
-  }
-}`;
-
 /** In the app's page: the milliseconds from the next tap to the first archive card in the document. */
 const UNTIL_FIRST_CARD = `new Promise((resolve) => {
   let started = -1;
@@ -146,16 +66,11 @@ const UNTIL_FIRST_CARD = `new Promise((resolve) => {
   observer.observe(document.body, { childList: true, subtree: true });
 })`;
 
-/** Writes `sql` into the app's database through its own worker; no page of the app may be open. */
-async function writeIntoAppDatabase(context: BrowserContext, base: string, sql: string): Promise<void> {
-  const folder = join(EXPORT_DIR, '_expo', 'static', 'js', 'web');
-  const worker = readdirSync(folder).find((name) => name.startsWith('worker-') && name.endsWith('.js'));
-  if (!worker) throw new Error('the web export has no database worker');
-  const workerUrl = `${base}/_expo/static/js/web/${worker}`;
+/** Writes `sql` into the app's database in a page of its own; no page of the app may be open. */
+async function writeRecords(context: BrowserContext, base: string, sql: string): Promise<void> {
   const page = await context.newPage();
   try {
-    await page.goto(workerUrl);
-    await page.evaluate(`(${IN_WORKER})(${JSON.stringify({ url: workerUrl, path: DATABASE_PATH, source: sql })})`);
+    await writeIntoAppDatabase(page, base, sql);
   } finally {
     await page.close();
   }
@@ -212,7 +127,7 @@ async function measureArchive(context: BrowserContext, base: string, count: numb
         .getByTestId(/^historyCard-\d+$/)
         .first()
         .getAttribute('data-testid');
-      if (first !== `historyCard-${FIRST_ID + count - 1}`) throw new Error(`the archive began with ${first}`);
+      if (first !== `historyCard-${FIRST_ARCHIVE_ID + count - 1}`) throw new Error(`the archive began with ${first}`);
       await page
         .getByTestId(/^historyCard-\d+$/)
         .first()
@@ -249,9 +164,9 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
     const context = await browser.newContext({ serviceWorkers: 'block' });
     await signIn(context, base);
-    await writeIntoAppDatabase(context, base, archiveRows(0, 10));
+    await writeRecords(context, base, archiveRows(0, 10));
     const small = await measureArchive(context, base, 10);
-    await writeIntoAppDatabase(context, base, archiveRows(10, 1000));
+    await writeRecords(context, base, archiveRows(10, 1000));
     const large = await measureArchive(context, base, 1000);
     const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
     console.log(`archive in the browser, tap to first card: of 10: ${ms(small)}; of 1000: ${ms(large)}`);
