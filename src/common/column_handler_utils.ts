@@ -1,13 +1,25 @@
 import type { KelvaSavable } from './savable_entity';
+import { type OwnText, typeOfText } from './service_utils';
 
 /** A value in a record's row or JSON form. */
 export type ColumnValue = string | number | boolean | null;
 
 /** A column value of the wrong type met while filling a record. */
 export class ColumnTypeError extends TypeError {
-  constructor(column: string, expected: string, value: unknown) {
+  readonly ownText: OwnText;
+
+  constructor(column: string, expected: 'an integer' | 'a real' | 'a text' | 'a boolean', value: unknown) {
     super(`Column ${column} expects ${expected}, got ${typeof value}: ${String(value)}`);
     this.name = 'ColumnTypeError';
+    this.ownText = {
+      key: 'detail_column_type',
+      values: {
+        column,
+        expected: { key: `detail_column_expects_${expected.slice(expected.indexOf(' ') + 1)}` },
+        type: typeOfText(value),
+        value: String(value),
+      },
+    };
   }
 }
 

@@ -64,6 +64,23 @@ export class OwnTextError extends Error {
   }
 }
 
+/**
+ * Gives an error of the platform's own kind (a TypeError, a SyntaxError, ...) our own text
+ * as well, so that it keeps its name and message for the log and the English pages.
+ */
+export function withOwnText<E extends Error>(error: E, ownText: OwnText): E & { readonly ownText: OwnText } {
+  return Object.assign(error, { ownText });
+}
+
+/** The own text an error carries, if it carries one. */
+export function ownTextOf(error: unknown): OwnText | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const own = (error as { ownText?: unknown }).ownText;
+  return typeof own === 'object' && own !== null && typeof (own as OwnText).key === 'string'
+    ? (own as OwnText)
+    : undefined;
+}
+
 /** Kinds after which the server may have received, and acted on, the request. */
 const MAY_HAVE_ARRIVED: ReadonlySet<FailureKind> = new Set<FailureKind>(['network', 'connectionLost', 'timeout']);
 
@@ -335,6 +352,14 @@ function describe(value: unknown): { english: string; ownText: OwnText } {
   return { english, ownText: { key: `detail_json_${kind}` } };
 }
 
+const JSON_TYPES: ReadonlySet<string> = new Set(['string', 'number', 'boolean', 'object', 'undefined']);
+
+/** A value's `typeof` as the readers' messages name it, translated where it is one of JSON's. */
+export function typeOfText(value: unknown): string | OwnText {
+  const type = typeof value;
+  return JSON_TYPES.has(type) ? { key: `detail_typeof_${type}` } : type;
+}
+
 /** The reader's own error for a JSON value of the wrong kind; `index` names an element of a list. */
 function unexpectedJson(expected: 'object' | 'array', value: unknown, index?: number): OwnTextError {
   const got = describe(value);
@@ -557,6 +582,6 @@ export class ServiceUtils {
     const text = exceptionText(e);
     Logger.error(text);
     Logger.error(isErrorLike(e) ? (e.stack ?? '') : '');
-    return ServiceResponse.failure<T>(text, kind, e instanceof OwnTextError ? e.ownText : undefined);
+    return ServiceResponse.failure<T>(text, kind, ownTextOf(e));
   }
 }

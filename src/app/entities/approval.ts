@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../common/service_utils';
+import { type JsonObject, typeOfText, withOwnText } from '../../common/service_utils';
 import type { ApprovalReason } from './approval_reason';
 
 function isObject(value: unknown): value is JsonObject {
@@ -9,7 +9,10 @@ function isObject(value: unknown): value is JsonObject {
 function text(map: JsonObject, key: string): string {
   const value = map[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`Approval "${key}" must be a text, got ${typeof value}`);
+  if (typeof value !== 'string') throw withOwnText(new TypeError(`Approval "${key}" must be a text, got ${typeof value}`), {
+      key: 'detail_approval_member_text',
+      values: { key, type: typeOfText(value) },
+    });
   return value;
 }
 
@@ -17,7 +20,10 @@ function optionalInt(map: JsonObject, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`Approval "${key}" must be an integer, got ${typeof value}`);
+    throw withOwnText(new TypeError(`Approval "${key}" must be an integer, got ${typeof value}`), {
+      key: 'detail_approval_member_integer',
+      values: { key, type: typeOfText(value) },
+    });
   }
   return value;
 }
@@ -46,7 +52,7 @@ export class Approval {
   /** Reads one server item; a missing "approvedElement" or a member of the wrong type throws. */
   static fromJson(map: JsonObject): Approval {
     const element = map['approvedElement'];
-    if (!isObject(element)) throw new TypeError('Approval "approvedElement" must be an object');
+    if (!isObject(element)) throw withOwnText(new TypeError('Approval "approvedElement" must be an object'), { key: 'detail_approval_element' });
     const approval = new Approval();
     approval.entityType = text(element, 'entityType');
     approval.id = text(element, 'id');
@@ -66,9 +72,9 @@ export class Approval {
 
   /** One record per item map, in the same order. */
   static fromJsonResults(values: unknown): Approval[] {
-    if (!Array.isArray(values)) throw new TypeError('Approvals "values" must be a list');
+    if (!Array.isArray(values)) throw withOwnText(new TypeError('Approvals "values" must be a list'), { key: 'detail_approval_values' });
     return values.map((value) => {
-      if (!isObject(value)) throw new TypeError('An approval must be an object');
+      if (!isObject(value)) throw withOwnText(new TypeError('An approval must be an object'), { key: 'detail_approval_object' });
       return Approval.fromJson(value);
     });
   }

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../common/service_utils';
+import { type JsonObject, typeOfText, withOwnText } from '../../common/service_utils';
 import { doubleText, getChartSeriesColor } from '../utils/common_utils';
 
 function isObject(value: unknown): value is JsonObject {
@@ -8,7 +8,10 @@ function isObject(value: unknown): value is JsonObject {
 function text(map: JsonObject, key: string): string {
   const value = map[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`Chart "${key}" must be a text, got ${typeof value}`);
+  if (typeof value !== 'string') throw withOwnText(new TypeError(`Chart "${key}" must be a text, got ${typeof value}`), {
+      key: 'detail_chart_member_text',
+      values: { key, type: typeOfText(value) },
+    });
   return value;
 }
 
@@ -23,13 +26,16 @@ function position(parameterMap: JsonObject, key: string): number {
   const value = parameterMap[key];
   const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) {
-    throw new TypeError(`Chart "parameterMap" needs a position under "${key}"`);
+    throw withOwnText(new TypeError(`Chart "parameterMap" needs a position under "${key}"`), {
+      key: 'detail_chart_position',
+      values: { key },
+    });
   }
   return n;
 }
 
 function cellAt(cells: unknown[], at: number): unknown {
-  if (at >= cells.length) throw new RangeError(`Chart row has no cell ${at}`);
+  if (at >= cells.length) throw withOwnText(new RangeError(`Chart row has no cell ${at}`), { key: 'detail_chart_no_cell', values: { at } });
   return cells[at];
 }
 
@@ -42,12 +48,12 @@ function toDouble(value: unknown): number {
     // JavaScript would also read hexadecimal, binary and octal texts; a decimal number is meant
     if (trimmed.length > 0 && !/^[+-]?0[xbo]/i.test(trimmed) && !Number.isNaN(n)) return n;
   }
-  throw new SyntaxError('Invalid double');
+  throw withOwnText(new SyntaxError('Invalid double'), { key: 'detail_invalid_double' });
 }
 
 function rowCells(row: unknown): unknown[] {
   const cells = isObject(row) ? row['values'] : undefined;
-  if (!Array.isArray(cells)) throw new TypeError('Chart data rows must hold a "values" list');
+  if (!Array.isArray(cells)) throw withOwnText(new TypeError('Chart data rows must hold a "values" list'), { key: 'detail_chart_row_values' });
   return cells;
 }
 
@@ -108,15 +114,15 @@ export class Chart {
     text(map, 'name1');
     text(map, 'name2');
     const headerNames = map['headerNames'];
-    if (!Array.isArray(headerNames)) throw new TypeError('Chart "headerNames" must be a list');
+    if (!Array.isArray(headerNames)) throw withOwnText(new TypeError('Chart "headerNames" must be a list'), { key: 'detail_chart_header_names' });
     chart.headerNames = headerNames.map((name) => {
-      if (typeof name !== 'string') throw new TypeError('Chart header names must be texts');
+      if (typeof name !== 'string') throw withOwnText(new TypeError('Chart header names must be texts'), { key: 'detail_chart_header_name_text' });
       return name;
     });
     const type = chart.chartType.trim();
     if (type !== 'HTML') {
       const data = map['data'];
-      if (!Array.isArray(data)) throw new TypeError('Chart "data" must be a list');
+      if (!Array.isArray(data)) throw withOwnText(new TypeError('Chart "data" must be a list'), { key: 'detail_chart_data' });
       chart.data = Chart.decodeChartData(map, data, map['parameterMap']);
     }
     return chart;
@@ -126,7 +132,7 @@ export class Chart {
   static decodeChartData(map: JsonObject, data: unknown[], parameterMap: unknown): ChartData[] {
     const type = text(map, 'chartType').trim();
     if (type === 'HTML' || data.length <= 1) return [];
-    if (!isObject(parameterMap)) throw new TypeError('Chart "parameterMap" must be an object');
+    if (!isObject(parameterMap)) throw withOwnText(new TypeError('Chart "parameterMap" must be an object'), { key: 'detail_chart_parameter_map' });
     const rows = data.slice(1);
     if (type === 'Table') {
       const category = cellText(parameterMap['Category']) ?? '';

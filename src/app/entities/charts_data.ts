@@ -1,5 +1,5 @@
 import { ObjectChecker } from '../../common/object_checker';
-import type { JsonObject } from '../../common/service_utils';
+import { type JsonObject, withOwnText } from '../../common/service_utils';
 import { Chart } from './chart';
 
 /** The charts of the last successful load, shared by the chart list and the chart screen. */
@@ -12,10 +12,10 @@ export class ChartsData {
    */
   static replaceFromElements(elements: unknown): void {
     ChartsData.chartsObjects = [];
-    if (!Array.isArray(elements)) throw new TypeError('The chart list must hold an "elements" list');
+    if (!Array.isArray(elements)) throw withOwnText(new TypeError('The chart list must hold an "elements" list'), { key: 'detail_chart_elements' });
     for (const element of elements) {
       if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-        throw new TypeError('A chart element must be an object');
+        throw withOwnText(new TypeError('A chart element must be an object'), { key: 'detail_chart_element' });
       }
       ChartsData.chartsObjects.push(Chart.fromJSON(element as JsonObject));
     }

@@ -1,4 +1,5 @@
 import { KelvaEntity } from '../../common/kelva_entity';
+import { withOwnText } from '../../common/service_utils';
 
 /** A list copied from the server: table, list operation and update bookmark differ per class. */
 export abstract class ReferenceEntity extends KelvaEntity {
@@ -12,7 +13,12 @@ export abstract class ReferenceEntity extends KelvaEntity {
   override checkJsonRow(map: Readonly<Record<string, unknown>>): void {
     const kelvaId = map['kelvaId'];
     if (kelvaId === undefined || kelvaId === null || (typeof kelvaId === 'string' && kelvaId.trim() === '')) {
-      throw new TypeError(`A ${this.typeName()} row without "kelvaId"`);
+      const type = this.typeName();
+      const typeKey = `detail_type_${type.replace(/([a-z])([A-Z])/g, '$1_$2').toLowerCase()}`;
+      throw withOwnText(new TypeError(`A ${type} row without "kelvaId"`), {
+        key: 'detail_row_without_kelva_id',
+        values: { type: { key: typeKey } },
+      });
     }
   }
 }

@@ -1,3 +1,5 @@
+import { typeOfText, withOwnText } from '../../common/service_utils';
+
 /** The server-paged lists (approval inbox, notifications) ask for pages of this size. */
 export const PAGE_SIZE = 15;
 
@@ -31,7 +33,10 @@ export function pageNumber(pageIndex: number): string {
 export function readTotalRecordsCount(result: Readonly<Record<string, unknown>> | undefined): number {
   const total = result?.['totalRecordsCount'];
   if (typeof total !== 'number' || !Number.isInteger(total)) {
-    throw new TypeError(`"totalRecordsCount" must be an integer, got ${typeof total}`);
+    throw withOwnText(new TypeError(`"totalRecordsCount" must be an integer, got ${typeof total}`), {
+      key: 'detail_total_records_count',
+      values: { type: typeOfText(total) },
+    });
   }
   return total;
 }
@@ -39,10 +44,16 @@ export function readTotalRecordsCount(result: Readonly<Record<string, unknown>> 
 /** "subjects" of a notifications page: a list of texts, else the page fails. */
 export function readSubjects(result: Readonly<Record<string, unknown>> | undefined): string[] {
   const subjects = result?.['subjects'];
-  if (!Array.isArray(subjects)) throw new TypeError('Notifications "subjects" must be a list');
+  if (!Array.isArray(subjects)) {
+    throw withOwnText(new TypeError('Notifications "subjects" must be a list'), { key: 'detail_notification_subjects' });
+  }
   return subjects.map((subject) => {
-    if (typeof subject !== 'string')
-      throw new TypeError(`A notification subject must be a text, got ${typeof subject}`);
+    if (typeof subject !== 'string') {
+      throw withOwnText(new TypeError(`A notification subject must be a text, got ${typeof subject}`), {
+        key: 'detail_notification_subject_text',
+        values: { type: typeOfText(subject) },
+      });
+    }
     return subject;
   });
 }

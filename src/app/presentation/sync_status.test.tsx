@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ServiceResponse } from '../../common/service_utils';
 import { type FreshStore, freshStore } from '../../test_support/fresh_store';
 import { renderPages } from '../../test_support/render_pages';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
@@ -35,7 +36,14 @@ test('the banner follows a run: the list and its rows, then the changed rows and
   act(() => syncProgress.observer({ kind: 'list', list: 'Customer', rows: 100 }));
   expect(screen.getByTestId('syncProgressText')).toHaveTextContent('Reading customers … rows so far: 100');
   expect(screen.queryByTestId('syncProgressClose')).toBeNull();
-  act(() => syncProgress.observer({ kind: 'failed', list: 'Lead', message: 'Server busy' }));
+  act(() =>
+    syncProgress.observer({
+      kind: 'failed',
+      list: 'Lead',
+      message: 'Server busy',
+      problem: ServiceResponse.failure('Server busy', 'status'),
+    }),
+  );
   act(() => syncProgress.observer({ kind: 'list', list: 'VacationType', rows: 3 }));
   expect(screen.getByTestId('syncProgressText')).toHaveTextContent('Reading vacation types … rows so far: 3');
 

@@ -7,6 +7,7 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { Logger } from '../../common/logger_utils';
 import { DEEP_ORANGE, GREY } from '../theme';
 import { iconTarget } from '../utils/common_widget';
+import { problemText } from '../utils/failure_text';
 import { ServerUtils } from '../utils/server_utils';
 import { syncProgress, type SyncProgressState } from '../utils/sync_progress';
 
@@ -72,7 +73,7 @@ export function SyncProgressBanner() {
           </Text>
           {state.failure !== undefined ? (
             <Text style={styles.failure} testID="syncProgressFailure">
-              {t('sync_failed', { message: state.failure })}
+              {t('sync_failed', { message: problemText(state.failure.problem) })}
             </Text>
           ) : null}
         </View>

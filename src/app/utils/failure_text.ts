@@ -1,4 +1,11 @@
-import { errorText, type FailureKind, type OwnText, type ServiceResponse } from '../../common/service_utils';
+import { ObjectChecker } from '../../common/object_checker';
+import {
+  errorText,
+  type FailureKind,
+  type OwnText,
+  ownTextOf,
+  ServiceResponse,
+} from '../../common/service_utils';
 import { tr } from '../i18n';
 
 /** What the user reads for each kind of transport failure. */
@@ -41,8 +48,10 @@ export function failureText(
   { recordSend = false }: FailureTextOptions = {},
 ): string {
   const kind = response.failureKind;
-  if (kind === undefined || kind === 'status')
-    return response.ownText ? ownTextIn(response.ownText) : errorText(response);
+  if (kind === undefined || kind === 'status') {
+    if (response.ownText) return ownTextIn(response.ownText);
+    return ObjectChecker.isEmptyOrNull(response.message) ? tr('something_went_wrong') : errorText(response);
+  }
   let key = explanationKeys[kind];
   if (recordSend && response.mayHaveReachedServer) key = 'error_record_may_be_on_server';
   else if (recordSend && kind === 'badAnswer') key = 'error_answer_not_record_id';
@@ -50,4 +59,35 @@ export function failureText(
   // the platform's own words stay as they came; ours are given in the user's language
   const detail = response.ownText ? ownTextIn(response.ownText) : response.message;
   return detail ? `${explanation}\n${tr('error_detail', { detail })}` : explanation;
+}
+
+/**
+ * The text a thrown error is shown with. One that carries our own text reads in the user's
+ * language; where that text is the error's own English message, the error is shown as it
+ * always was, its kind in front.
+ */
+export function errorShownText(error: unknown): string {
+  const own = ownTextOf(error);
+  if (!own) return String(error);
+  const text = ownTextIn(own);
+  return error instanceof Error && text === error.message ? String(error) : text;
+}
+
+/** What made a run or a load fail, in the user's language: a failed call or a thrown error. */
+export function problemText(problem: unknown): string {
+  return problem instanceof ServiceResponse ? failureText(problem) : errorShownText(problem);
+}
+
+/**
+ * A load's error for the lists, which show `String(error)`: so shown in the user's
+ * language. The log keeps the English through `message`.
+ */
+export class ShownError extends Error {
+  constructor(readonly original: unknown) {
+    super(String(original));
+  }
+
+  override toString(): string {
+    return errorShownText(this.original);
+  }
 }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import { formOf, RecordingServer } from '../../test_support/recording_server';
+import { formOf, RecordingServer, unusedAddress } from '../../test_support/recording_server';
 import { Permission } from '../entities/permission';
 import { Vacation } from '../entities/vacation';
 import { VacationType } from '../entities/vacation_type';
@@ -152,11 +152,43 @@ describe('asking for the period', () => {
   });
 
   it.each([
-    ['the server message', { status: 400, headers: { 'kelva-error-message': 'No balance' } }, 'No balance'],
-    ['"Something went wrong !" for an answer without the numbers', { json: { other: 1 } }, 'Something went wrong !'],
-  ])('a failure carries %s', async (_name, answer, message) => {
+    {
+      name: 'the server message, as it came in either language',
+      answer: { status: 400, headers: { 'kelva-error-message': 'No balance' } },
+      message: 'No balance',
+      ar: 'No balance',
+    },
+    {
+      name: '"Something went wrong !" for an answer without the numbers',
+      answer: { json: { other: 1 } },
+      message: 'Something went wrong !',
+      ar: 'حدث خطأ ما!',
+    },
+  ])('a failure carries $name', async ({ answer, message, ar }) => {
     server.on('fetchVacationData', answer);
-    expect(await fetchVacationPeriod(start, back, type('VT-1'))).toEqual({ kind: 'failed', message });
+    expect(await fetchVacationPeriod(start, back, type('VT-1'))).toEqual({ kind: 'failed', message, text: message });
+    await i18n.changeLanguage('ar');
+    try {
+      expect(await fetchVacationPeriod(start, back, type('VT-1'))).toEqual({ kind: 'failed', message, text: ar });
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+  });
+
+  it('a server that cannot be reached: what happened and what to do, in the language, with the details', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    try {
+      for (const language of ['en', 'ar']) {
+        await i18n.changeLanguage(language);
+        const answer = await fetchVacationPeriod(start, back, type('VT-1'));
+        expect(answer.kind).toBe('failed');
+        const [explanation, detail] = (answer as { text: string }).text.split('\n');
+        expect(explanation).toBe(tr('error_server_unreachable'));
+        expect(detail).toMatch(new RegExp(`^${tr('error_detail', { detail: '' })}\\S`));
+      }
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });
 

@@ -3,13 +3,14 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMinute } from 'date-fns/startOfMinute';
 
 import type { KelvaEntity } from '../../common/kelva_entity';
-import { errorText, type JsonObject } from '../../common/service_utils';
+import { errorText, type JsonObject, type ServiceResponse } from '../../common/service_utils';
 import type { LeaveReason } from '../entities/leave_reason';
 import type { Permission } from '../entities/permission';
 import type { Vacation } from '../entities/vacation';
 import type { VacationType } from '../entities/vacation_type';
 import { isArabic } from '../i18n';
 import { getName, type NamedEntity } from './common_utils';
+import { failureText } from './failure_text';
 import { ServerUtils } from './server_utils';
 
 const DAY_MS = 24 * 3_600_000;
@@ -89,8 +90,15 @@ export interface VacationPeriod {
   balance: number;
 }
 
+/** A failure has the English `message` of the log and the `text` shown in the user's language. */
 export type PeriodAnswer =
-  { kind: 'none' } | { kind: 'period'; value: VacationPeriod } | { kind: 'failed'; message: string };
+  | { kind: 'none' }
+  | { kind: 'period'; value: VacationPeriod }
+  | { kind: 'failed'; message: string; text: string };
+
+function failed(response: ServiceResponse<unknown>): PeriodAnswer {
+  return { kind: 'failed', message: errorText(response), text: failureText(response) };
+}
 
 /** The period and balance of an answer of "fetchVacationData"; nothing when either is not a number. */
 export function readVacationData(answer: JsonObject): VacationPeriod | undefined {
@@ -111,9 +119,9 @@ export async function fetchVacationPeriod(
 ): Promise<PeriodAnswer> {
   if (!type || !type.kelvaId) return { kind: 'none' };
   const response = await ServerUtils.fetchVacationData(startDate, returnDate, type.kelvaId);
-  if (response.hasError || !response.result) return { kind: 'failed', message: errorText(response) };
+  if (response.hasError || !response.result) return failed(response);
   const value = readVacationData(response.result);
-  return value ? { kind: 'period', value } : { kind: 'failed', message: errorText(response) };
+  return value ? { kind: 'period', value } : failed(response);
 }
 
 /** The entry of a reference record in a drop-down: its code and display name. */

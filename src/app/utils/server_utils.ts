@@ -69,7 +69,8 @@ const state: {
  */
 export type SyncEvent =
   | { kind: 'list'; list: string; rows: number }
-  | { kind: 'failed'; list?: string; message: string }
+  /** `message` is the English of the log; `problem` the failed call or what was thrown. */
+  | { kind: 'failed'; list?: string; message: string; problem: unknown }
   /** The run is over, also when a failure ended it early. */
   | { kind: 'done'; changedRows: number };
 export type SyncObserver = (event: SyncEvent) => void;
@@ -460,7 +461,7 @@ export class ServerUtils {
       await MySharedPrefUtil.setBoolPref(PrefKeys.repeatBugFixed, true);
       if (!failed) await MySharedPrefUtil.setStringPref(PrefKeys.lastSyncAt, new Date().toISOString());
     } catch (error) {
-      report({ kind: 'failed', message: String(error) });
+      report({ kind: 'failed', message: String(error), problem: error });
       throw error;
     } finally {
       report({ kind: 'done', changedRows });
@@ -561,7 +562,7 @@ export class ServerUtils {
       const response = await ServerUtils._readListFromWeb(type, all);
       if (response.hasError) {
         Logger.log(`ERROR: ${errorText(response)}`);
-        report?.({ kind: 'failed', list: type.typeName, message: errorText(response) });
+        report?.({ kind: 'failed', list: type.typeName, message: errorText(response), problem: response });
         return records;
       }
       const rows = response.result ?? [];

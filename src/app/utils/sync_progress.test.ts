@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import { Logger } from '../../common/logger_utils';
 import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import { pagedList, type PagedRow, RecordingServer } from '../../test_support/recording_server';
+import { pagedList, type PagedRow, RecordingServer, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
+import { i18n, tr } from '../i18n';
+import { problemText } from './failure_text';
 import { LIST_PAGE_SIZE, ServerUtils, type SyncEvent } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 import { SyncProgress } from './sync_progress';
@@ -81,7 +83,9 @@ test('without a server every list fails: the failure is told once, with its mess
   await MySharedPrefUtil.setStringPref(PrefKeys.url, 'http://127.0.0.1:1');
   const events = await run();
   const failures = events.filter((event) => event.kind === 'failed');
-  expect(failures).toEqual([{ kind: 'failed', list: 'Customer', message: expect.stringMatching(/\S/) }]);
+  expect(failures).toEqual([
+    { kind: 'failed', list: 'Customer', message: expect.stringMatching(/\S/), problem: expect.anything() },
+  ]);
   expect(events.at(-1)).toEqual({ kind: 'done', changedRows: 0 });
   // nothing was synchronised
   expect(await ServerUtils.lastSyncAt()).toBeUndefined();
@@ -91,7 +95,7 @@ test("the server's refusal is told with the server's message", async () => {
   server.on('listAttendanceCustomers', { status: 500, headers: { 'kelva-error-message': 'Server busy' } });
   const events = await run();
   expect(events.filter((event) => event.kind === 'failed')).toEqual([
-    { kind: 'failed', list: 'Customer', message: 'Server busy' },
+    { kind: 'failed', list: 'Customer', message: 'Server busy', problem: expect.anything() },
   ]);
 });
 
@@ -100,7 +104,7 @@ test('a row that cannot be read ends the run: told as a failure, and the run is 
   const events: SyncEvent[] = [];
   await expect(ServerUtils.readDataFromWeb((event) => events.push(event))).rejects.toThrow(/code/);
   expect(events.filter((event) => event.kind === 'failed')).toEqual([
-    { kind: 'failed', message: expect.stringMatching(/code/) },
+    { kind: 'failed', message: expect.stringMatching(/code/), problem: expect.any(TypeError) },
   ]);
   expect(events.at(-1)).toEqual({ kind: 'done', changedRows: 0 });
 });
@@ -110,13 +114,78 @@ test('with "sp_dont_read_from_kelva_on_start_app" on, a run reports nothing', as
   expect(await run()).toEqual([]);
 });
 
+describe("the strip's failure line in the user's language", () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  /** The failure of one run, as the strip shows it, in English and in Arabic. */
+  async function failureLines(): Promise<{ en: string; ar: string }> {
+    const progress = new SyncProgress();
+    await ServerUtils.readDataFromWeb(progress.observer).catch(() => undefined);
+    const { problem } = progress.current.failure!;
+    const en = problemText(problem);
+    await i18n.changeLanguage('ar');
+    return { en, ar: problemText(problem) };
+  }
+
+  const bad = (operation: string, row: Record<string, unknown>): (() => void) => () => {
+    server.on(operation, { json: [row] });
+  };
+  const answer = (operation: string, scripted: ScriptedAnswer): (() => void) => () => {
+    server.on(operation, scripted);
+  };
+
+  test.each([
+    {
+      name: "the server's message stays as it came",
+      arrange: answer('listAttendanceCustomers', { status: 500, headers: { 'kelva-error-message': 'Server busy' } }),
+      en: 'Server busy',
+      ar: 'Server busy',
+    },
+    {
+      name: 'a failure status without a message',
+      arrange: answer('listAttendanceCustomers', { status: 500, statusMessage: '' }),
+      en: 'Something went wrong !',
+      ar: 'حدث خطأ ما!',
+    },
+    {
+      name: 'a row with a value of the wrong type',
+      arrange: bad('listAttendanceProjects', { kelvaId: 'P1', code: 5 }),
+      en: 'ColumnTypeError: Column code expects a text, got number: 5',
+      ar: 'يجب أن يكون العمود code نصًا، لكنه رقم: 5',
+    },
+    {
+      name: 'a row without its server id',
+      arrange: bad('listVacationTypes', { code: 'V1' }),
+      en: 'TypeError: A VacationType row without "kelvaId"',
+      ar: 'في قائمة أنواع الإجازات صف بلا "kelvaId"',
+    },
+  ])('$name', async ({ arrange, en, ar }) => {
+    arrange();
+    expect(await failureLines()).toEqual({ en, ar });
+  });
+
+  test('a server that cannot be reached: what happened and what to do, then the platform\'s words', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    const { en, ar } = await failureLines();
+    for (const [text, language] of [
+      [en, 'en'],
+      [ar, 'ar'],
+    ] as const) {
+      const [explanation, detail, ...more] = text.split('\n');
+      expect(explanation).toBe(tr('error_server_unreachable', { lng: language }));
+      expect(detail!.startsWith(tr('error_detail', { detail: '', lng: language }))).toBe(true);
+      expect(more).toEqual([]);
+    }
+  });
+});
+
 describe('the progress store', () => {
   test('follows a run, keeps its end until dismissed, and a new run starts afresh', () => {
     const progress = new SyncProgress();
     const seen: unknown[] = [];
     progress.subscribe((state) => seen.push(state));
     progress.observer({ kind: 'list', list: 'Customer', rows: 0 });
-    progress.observer({ kind: 'failed', list: 'Customer', message: 'Server busy' });
+    progress.observer({ kind: 'failed', list: 'Customer', message: 'Server busy', problem: 'busy' });
     progress.observer({ kind: 'list', list: 'Lead', rows: 40 });
     progress.observer({ kind: 'done', changedRows: 40 });
     expect(progress.current).toEqual({
@@ -125,7 +194,7 @@ describe('the progress store', () => {
       list: 'Lead',
       rows: 40,
       changedRows: 40,
-      failure: 'Server busy',
+      failure: { message: 'Server busy', problem: 'busy' },
     });
     expect(seen).toHaveLength(4);
 

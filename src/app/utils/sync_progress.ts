@@ -9,8 +9,8 @@ export interface SyncProgressState {
   list?: string;
   rows: number;
   changedRows?: number;
-  /** The first failure of the run, with its message. */
-  failure?: string;
+  /** The first failure of the run: its English message and the failed call or error. */
+  failure?: { message: string; problem: unknown };
 }
 
 const HIDDEN: SyncProgressState = { visible: false, running: false, rows: 0 };
@@ -37,7 +37,7 @@ export class SyncProgress {
         this.set({ ...before, list: event.list, rows: event.rows });
         break;
       case 'failed':
-        this.set({ ...before, failure: event.message });
+        this.set({ ...before, failure: { message: event.message, problem: event.problem } });
         break;
       case 'done':
         this.set({ ...before, running: false, changedRows: event.changedRows });

@@ -14,6 +14,7 @@ import { BusyView, type SendEnd, useSendFlow } from '../../presentation/send_flo
 import type { PageProps } from '../../routes';
 import { checkConnectionAndShowSnackBarIfFailed, getCommonButtonShape, showToast } from '../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar, useForm } from '../../utils/common_widget';
+import { failureText } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
 import {
   ApprovalCommentBox,
@@ -42,9 +43,8 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
     approval.applyChoices(selectedDecision.current ?? '', comment, selectedReason.current);
     const response = await ServerUtils.submitApprovalToKelva(approval);
     if (response.hasError) {
-      const message = errorText(response);
-      Logger.log(`ERROR: ${message}`);
-      void Dialogs.errorDialog(message);
+      Logger.log(`ERROR: ${errorText(response)}`);
+      void Dialogs.errorDialog(failureText(response));
       return 'stay';
     }
     showToast(t('txt_approval_result'));

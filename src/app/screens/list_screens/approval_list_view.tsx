@@ -18,6 +18,7 @@ import { EmptyListView, listBody, useLatestRequest, useListQuery } from '../../p
 import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
 import { pageRequest, readTotalRecordsCount } from '../../presentation/paging';
 import { KelvaAppBar } from '../../utils/common_widget';
+import { failureText, ShownError } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
 
 /** `ApprovalListView`: the approvals waiting for the signed-in employee, page by page. */
@@ -39,13 +40,18 @@ export function ApprovalListView() {
       // An answer overtaken by a later request changes nothing.
       if (!isLatest()) return held.current;
       if (response.hasError) {
-        const message = errorText(response);
-        Logger.log(`ERROR: ${message}`);
-        void Dialogs.errorDialog(message);
+        Logger.log(`ERROR: ${errorText(response)}`);
+        void Dialogs.errorDialog(failureText(response));
         return held.current;
       }
-      const count = readTotalRecordsCount(response.result);
-      const approvals = Approval.fromJsonResults(response.result?.['values']);
+      let count: number;
+      let approvals: Approval[];
+      try {
+        count = readTotalRecordsCount(response.result);
+        approvals = Approval.fromJsonResults(response.result?.['values']);
+      } catch (e) {
+        throw new ShownError(e);
+      }
       total.current = count;
       held.current = approvals;
       Logger.log(`${approvals.length} approvals was found`);

@@ -5,12 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 
 import { Logger } from '../../../common/logger_utils';
+import { errorText } from '../../../common/service_utils';
 import type { Chart } from '../../entities/chart';
 import { ChartsData } from '../../entities/charts_data';
 import { Dialogs } from '../../presentation/dialogs';
 import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
 import type { MaterialIconName } from '../../presentation/notify_icon_widget';
 import { DEEP_ORANGE } from '../../theme';
+import { failureText, ShownError } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
 
 /**
@@ -20,11 +22,14 @@ import { ServerUtils } from '../../utils/server_utils';
 export async function listChartsFuture(): Promise<number> {
   const response = await ServerUtils.listCharts();
   if (response.hasError) {
-    const message = response.message || 'Something went wrong !';
-    Logger.log(`ERROR: ${message}`);
-    void Dialogs.errorDialog(message);
+    Logger.log(`ERROR: ${errorText(response)}`);
+    void Dialogs.errorDialog(failureText(response));
   } else {
-    ChartsData.replaceFromElements(response.result?.['elements']);
+    try {
+      ChartsData.replaceFromElements(response.result?.['elements']);
+    } catch (e) {
+      throw new ShownError(e);
+    }
   }
   return ChartsData.chartsObjects.length;
 }

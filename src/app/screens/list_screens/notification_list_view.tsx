@@ -11,6 +11,7 @@ import { EmptyListView, listBody, useLatestRequest, useListQuery } from '../../p
 import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
 import { pageRequest, readSubjects, readTotalRecordsCount } from '../../presentation/paging';
 import { KelvaAppBar } from '../../utils/common_widget';
+import { failureText, ShownError } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
 
 /** `NotificationListView`: the server's notifications of the signed-in employee, page by page. */
@@ -30,13 +31,18 @@ export function NotificationListView() {
       // An answer overtaken by a later request changes nothing.
       if (!isLatest()) return held.current;
       if (response.hasError) {
-        const message = errorText(response);
-        Logger.log(`ERROR: ${message}`);
-        void Dialogs.errorDialog(message);
+        Logger.log(`ERROR: ${errorText(response)}`);
+        void Dialogs.errorDialog(failureText(response));
         return held.current;
       }
-      const count = readTotalRecordsCount(response.result);
-      const subjects = readSubjects(response.result);
+      let count: number;
+      let subjects: string[];
+      try {
+        count = readTotalRecordsCount(response.result);
+        subjects = readSubjects(response.result);
+      } catch (e) {
+        throw new ShownError(e);
+      }
       total.current = count;
       held.current = subjects;
       await ServerUtils.updateApprovalsAndNotificationsCount();

@@ -22,13 +22,13 @@ export function useVacationPeriod() {
     async (startDate: Date, returnDate: Date, type: VacationType | undefined) => {
       const isLatest = begin();
       const answer = await fetchVacationPeriod(startDate, returnDate, type).catch(
-        (e: unknown) => ({ kind: 'failed', message: String(e) }) as const,
+        (e: unknown) => ({ kind: 'failed', message: String(e), text: String(e) }) as const,
       );
       if (!isLatest()) return;
       if (answer.kind === 'period') setShown(answer.value);
       if (answer.kind === 'failed') {
         Logger.log(`ERROR: ${answer.message}`);
-        void Dialogs.errorDialog(answer.message);
+        void Dialogs.errorDialog(answer.text);
       }
     },
     [begin],
