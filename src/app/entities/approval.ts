@@ -9,7 +9,8 @@ function isObject(value: unknown): value is JsonObject {
 function text(map: JsonObject, key: string): string {
   const value = map[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw withOwnText(new TypeError(`Approval "${key}" must be a text, got ${typeof value}`), {
+  if (typeof value !== 'string')
+    throw withOwnText(new TypeError(`Approval "${key}" must be a text, got ${typeof value}`), {
       key: 'detail_approval_member_text',
       values: { key, type: typeOfText(value) },
     });
@@ -52,7 +53,10 @@ export class Approval {
   /** Reads one server item; a missing "approvedElement" or a member of the wrong type throws. */
   static fromJson(map: JsonObject): Approval {
     const element = map['approvedElement'];
-    if (!isObject(element)) throw withOwnText(new TypeError('Approval "approvedElement" must be an object'), { key: 'detail_approval_element' });
+    if (!isObject(element))
+      throw withOwnText(new TypeError('Approval "approvedElement" must be an object'), {
+        key: 'detail_approval_element',
+      });
     const approval = new Approval();
     approval.entityType = text(element, 'entityType');
     approval.id = text(element, 'id');
@@ -72,9 +76,11 @@ export class Approval {
 
   /** One record per item map, in the same order. */
   static fromJsonResults(values: unknown): Approval[] {
-    if (!Array.isArray(values)) throw withOwnText(new TypeError('Approvals "values" must be a list'), { key: 'detail_approval_values' });
+    if (!Array.isArray(values))
+      throw withOwnText(new TypeError('Approvals "values" must be a list'), { key: 'detail_approval_values' });
     return values.map((value) => {
-      if (!isObject(value)) throw withOwnText(new TypeError('An approval must be an object'), { key: 'detail_approval_object' });
+      if (!isObject(value))
+        throw withOwnText(new TypeError('An approval must be an object'), { key: 'detail_approval_object' });
       return Approval.fromJson(value);
     });
   }

@@ -8,7 +8,8 @@ function isObject(value: unknown): value is JsonObject {
 function text(map: JsonObject, key: string): string {
   const value = map[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw withOwnText(new TypeError(`Chart "${key}" must be a text, got ${typeof value}`), {
+  if (typeof value !== 'string')
+    throw withOwnText(new TypeError(`Chart "${key}" must be a text, got ${typeof value}`), {
       key: 'detail_chart_member_text',
       values: { key, type: typeOfText(value) },
     });
@@ -35,7 +36,8 @@ function position(parameterMap: JsonObject, key: string): number {
 }
 
 function cellAt(cells: unknown[], at: number): unknown {
-  if (at >= cells.length) throw withOwnText(new RangeError(`Chart row has no cell ${at}`), { key: 'detail_chart_no_cell', values: { at } });
+  if (at >= cells.length)
+    throw withOwnText(new RangeError(`Chart row has no cell ${at}`), { key: 'detail_chart_no_cell', values: { at } });
   return cells[at];
 }
 
@@ -53,7 +55,8 @@ function toDouble(value: unknown): number {
 
 function rowCells(row: unknown): unknown[] {
   const cells = isObject(row) ? row['values'] : undefined;
-  if (!Array.isArray(cells)) throw withOwnText(new TypeError('Chart data rows must hold a "values" list'), { key: 'detail_chart_row_values' });
+  if (!Array.isArray(cells))
+    throw withOwnText(new TypeError('Chart data rows must hold a "values" list'), { key: 'detail_chart_row_values' });
   return cells;
 }
 
@@ -114,15 +117,18 @@ export class Chart {
     text(map, 'name1');
     text(map, 'name2');
     const headerNames = map['headerNames'];
-    if (!Array.isArray(headerNames)) throw withOwnText(new TypeError('Chart "headerNames" must be a list'), { key: 'detail_chart_header_names' });
+    if (!Array.isArray(headerNames))
+      throw withOwnText(new TypeError('Chart "headerNames" must be a list'), { key: 'detail_chart_header_names' });
     chart.headerNames = headerNames.map((name) => {
-      if (typeof name !== 'string') throw withOwnText(new TypeError('Chart header names must be texts'), { key: 'detail_chart_header_name_text' });
+      if (typeof name !== 'string')
+        throw withOwnText(new TypeError('Chart header names must be texts'), { key: 'detail_chart_header_name_text' });
       return name;
     });
     const type = chart.chartType.trim();
     if (type !== 'HTML') {
       const data = map['data'];
-      if (!Array.isArray(data)) throw withOwnText(new TypeError('Chart "data" must be a list'), { key: 'detail_chart_data' });
+      if (!Array.isArray(data))
+        throw withOwnText(new TypeError('Chart "data" must be a list'), { key: 'detail_chart_data' });
       chart.data = Chart.decodeChartData(map, data, map['parameterMap']);
     }
     return chart;
@@ -132,7 +138,8 @@ export class Chart {
   static decodeChartData(map: JsonObject, data: unknown[], parameterMap: unknown): ChartData[] {
     const type = text(map, 'chartType').trim();
     if (type === 'HTML' || data.length <= 1) return [];
-    if (!isObject(parameterMap)) throw withOwnText(new TypeError('Chart "parameterMap" must be an object'), { key: 'detail_chart_parameter_map' });
+    if (!isObject(parameterMap))
+      throw withOwnText(new TypeError('Chart "parameterMap" must be an object'), { key: 'detail_chart_parameter_map' });
     const rows = data.slice(1);
     if (type === 'Table') {
       const category = cellText(parameterMap['Category']) ?? '';

@@ -12,7 +12,8 @@ export class ChartsData {
    */
   static replaceFromElements(elements: unknown): void {
     ChartsData.chartsObjects = [];
-    if (!Array.isArray(elements)) throw withOwnText(new TypeError('The chart list must hold an "elements" list'), { key: 'detail_chart_elements' });
+    if (!Array.isArray(elements))
+      throw withOwnText(new TypeError('The chart list must hold an "elements" list'), { key: 'detail_chart_elements' });
     for (const element of elements) {
       if (typeof element !== 'object' || element === null || Array.isArray(element)) {
         throw withOwnText(new TypeError('A chart element must be an object'), { key: 'detail_chart_element' });

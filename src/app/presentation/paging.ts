@@ -45,7 +45,9 @@ export function readTotalRecordsCount(result: Readonly<Record<string, unknown>> 
 export function readSubjects(result: Readonly<Record<string, unknown>> | undefined): string[] {
   const subjects = result?.['subjects'];
   if (!Array.isArray(subjects)) {
-    throw withOwnText(new TypeError('Notifications "subjects" must be a list'), { key: 'detail_notification_subjects' });
+    throw withOwnText(new TypeError('Notifications "subjects" must be a list'), {
+      key: 'detail_notification_subjects',
+    });
   }
   return subjects.map((subject) => {
     if (typeof subject !== 'string') {

@@ -1,11 +1,5 @@
 import { ObjectChecker } from '../../common/object_checker';
-import {
-  errorText,
-  type FailureKind,
-  type OwnText,
-  ownTextOf,
-  ServiceResponse,
-} from '../../common/service_utils';
+import { errorText, type FailureKind, type OwnText, ownTextOf, ServiceResponse } from '../../common/service_utils';
 import { tr } from '../i18n';
 
 /** What the user reads for each kind of transport failure. */

@@ -92,9 +92,7 @@ export interface VacationPeriod {
 
 /** A failure has the English `message` of the log and the `text` shown in the user's language. */
 export type PeriodAnswer =
-  | { kind: 'none' }
-  | { kind: 'period'; value: VacationPeriod }
-  | { kind: 'failed'; message: string; text: string };
+  { kind: 'none' } | { kind: 'period'; value: VacationPeriod } | { kind: 'failed'; message: string; text: string };
 
 function failed(response: ServiceResponse<unknown>): PeriodAnswer {
   return { kind: 'failed', message: errorText(response), text: failureText(response) };

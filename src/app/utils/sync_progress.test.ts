@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import { Logger } from '../../common/logger_utils';
 import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import { pagedList, type PagedRow, RecordingServer, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
+import {
+  pagedList,
+  type PagedRow,
+  RecordingServer,
+  type ScriptedAnswer,
+  unusedAddress,
+} from '../../test_support/recording_server';
 import { i18n, tr } from '../i18n';
 import { problemText } from './failure_text';
 import { LIST_PAGE_SIZE, ServerUtils, type SyncEvent } from './server_utils';
@@ -127,12 +133,16 @@ describe("the strip's failure line in the user's language", () => {
     return { en, ar: problemText(problem) };
   }
 
-  const bad = (operation: string, row: Record<string, unknown>): (() => void) => () => {
-    server.on(operation, { json: [row] });
-  };
-  const answer = (operation: string, scripted: ScriptedAnswer): (() => void) => () => {
-    server.on(operation, scripted);
-  };
+  const bad =
+    (operation: string, row: Record<string, unknown>): (() => void) =>
+    () => {
+      server.on(operation, { json: [row] });
+    };
+  const answer =
+    (operation: string, scripted: ScriptedAnswer): (() => void) =>
+    () => {
+      server.on(operation, scripted);
+    };
 
   test.each([
     {
@@ -164,7 +174,7 @@ describe("the strip's failure line in the user's language", () => {
     expect(await failureLines()).toEqual({ en, ar });
   });
 
-  test('a server that cannot be reached: what happened and what to do, then the platform\'s words', async () => {
+  test("a server that cannot be reached: what happened and what to do, then the platform's words", async () => {
     await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
     const { en, ar } = await failureLines();
     for (const [text, language] of [
