@@ -9,7 +9,7 @@ import { renderPages, RouteProbe, routeStack } from '../../../test_support/rende
 import { MyDatabaseUtils } from '../../database/helpers/database_utils';
 import { Approval } from '../../entities/approval';
 import { ApprovalReason } from '../../entities/approval_reason';
-import { i18n } from '../../i18n';
+import { i18n, tr } from '../../i18n';
 import { pushNamed } from '../../navigation_ref';
 import { APPROVAL_DETAIL_PAGE } from '../../page_names';
 import { ServerUtils } from '../../utils/server_utils';
@@ -192,6 +192,24 @@ describe('sending', () => {
       approvalReasonIdOrCode: '',
     });
   });
+
+  it.each(['en', 'ar'])(
+    'a connection lost before the answer, in %s: what happened and what to do, the details below, the form kept',
+    async (language) => {
+      await i18n.changeLanguage(language);
+      server.queue('submitApprovalReq', { drop: 'beforeAnswer' });
+      await openDecision(approval());
+      await send();
+      const [explanation, detail, ...more] = ((await screen.findByTestId('dialogText')).props.children as string).split(
+        '\n',
+      );
+      expect(explanation).toBe(tr('error_connection_lost'));
+      expect(detail).toMatch(new RegExp(`^${tr('error_detail', { detail: '' })}\\S`));
+      expect(more).toEqual([]);
+      await screen.findByTestId('approvalSendButton');
+      expect(routeStack()).toEqual(['/approvals', APPROVAL_DETAIL_PAGE]);
+    },
+  );
 
   it('without a connection: the snack bar, nothing sent, the form as it was', async () => {
     connectivity.type = 'none';
