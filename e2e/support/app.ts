@@ -268,6 +268,22 @@ export class KelvaApp {
     expect(answer.ok()).toBe(true);
   }
 
+  /** The operation's next answer is a status-200 answer with `body` as its text. */
+  async forceAnswer(operation: string, body: string): Promise<void> {
+    const answer = await this.server.post('/__test/force', { data: { operation, status: 200, body, once: true } });
+    expect(answer.ok()).toBe(true);
+  }
+
+  /** Opens a server list from its badge on home and waits for its page. */
+  async openListFromHome(list: 'approvals' | 'notifications'): Promise<void> {
+    const [badge, scaffold] =
+      list === 'approvals'
+        ? ['_approvalCounterWidget', 'approvalsScaffoldKey']
+        : ['_notificationCounterWidget', 'notificationScreenScaffold'];
+    await this.page.getByTestId(badge).click();
+    await expect(this.page.getByTestId(scaffold)).toBeVisible();
+  }
+
   /** The server holds every answer of the operation back this long. */
   async delayAnswers(operation: string, ms: number): Promise<void> {
     expect((await this.server.post('/__test/delay', { data: { operation, ms } })).ok()).toBe(true);
