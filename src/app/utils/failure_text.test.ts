@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { ColumnTypeError } from '../../common/column_handler_utils';
 import { Logger } from '../../common/logger_utils';
 import {
   type OwnText,
@@ -8,8 +9,13 @@ import {
   ServiceUtils,
 } from '../../common/service_utils';
 import { RecordingServer, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
+import { Approval } from '../entities/approval';
+import { Chart } from '../entities/chart';
+import { ChartsData } from '../entities/charts_data';
+import { Customer } from '../entities/customer';
 import { i18n, tr } from '../i18n';
-import { failureText, ownTextIn } from './failure_text';
+import { readSubjects, readTotalRecordsCount } from '../presentation/paging';
+import { errorShownText, failureText, ownTextIn, problemText, ShownError } from './failure_text';
 import { recordIdProblem } from './server_utils';
 
 let server: RecordingServer;
@@ -167,5 +173,171 @@ describe('why an answer is not a record id', () => {
 
   test('a record id has no problem', () => {
     expect(recordIdProblem('text/plain; charset=utf-8', 'ATT-000123')).toBeUndefined();
+  });
+});
+
+describe("the readers' own errors: English as the error always read, whole Arabic sentences", () => {
+  const pie = (patch: Record<string, unknown>) => ({
+    chartType: 'PieChart',
+    headerNames: [],
+    data: [{ values: ['Label', 'Value'] }, { values: ['Annual', '3'] }],
+    parameterMap: { Label: 0, Value: 1 },
+    ...patch,
+  });
+  const approval = (patch: Record<string, unknown>, element: Record<string, unknown> = {}) => ({
+    approvedElement: { entityType: 'VacationRequest', id: 'D-1', ...element },
+    ...patch,
+  });
+
+  test.each([
+    {
+      name: 'a chart value that is no number',
+      thrown: () => Chart.fromJSON(pie({ data: [{ values: [] }, { values: ['Annual', 'many'] }] })),
+      en: 'SyntaxError: Invalid double',
+      ar: 'القيمة ليست عددًا صالحًا',
+    },
+    {
+      name: 'a chart title that is a number',
+      thrown: () => Chart.fromJSON(pie({ chartTitle: 7 })),
+      en: 'TypeError: Chart "chartTitle" must be a text, got number',
+      ar: 'يجب أن يكون الحقل "chartTitle" في الرسم البياني نصًا، لكنه رقم',
+    },
+    {
+      name: 'a chart without a Value position',
+      thrown: () => Chart.fromJSON(pie({ parameterMap: { Label: 0 } })),
+      en: 'TypeError: Chart "parameterMap" needs a position under "Value"',
+      ar: 'يحتاج الحقل "parameterMap" في الرسم البياني إلى موضع تحت "Value"',
+    },
+    {
+      name: 'a chart row too short',
+      thrown: () => Chart.fromJSON(pie({ parameterMap: { Label: 0, Value: 4 } })),
+      en: 'RangeError: Chart row has no cell 4',
+      ar: 'لا يحتوي صف الرسم البياني على الخلية 4',
+    },
+    {
+      name: 'a chart row without values',
+      thrown: () => Chart.fromJSON(pie({ data: [{}, {}] })),
+      en: 'TypeError: Chart data rows must hold a "values" list',
+      ar: 'يجب أن يحتوي كل صف من بيانات الرسم البياني على القائمة "values"',
+    },
+    {
+      name: 'a chart without header names',
+      thrown: () => Chart.fromJSON(pie({ headerNames: null })),
+      en: 'TypeError: Chart "headerNames" must be a list',
+      ar: 'يجب أن يكون الحقل "headerNames" في الرسم البياني قائمة',
+    },
+    {
+      name: 'a chart header name that is a number',
+      thrown: () => Chart.fromJSON(pie({ headerNames: [1] })),
+      en: 'TypeError: Chart header names must be texts',
+      ar: 'يجب أن تكون أسماء أعمدة الرسم البياني نصوصًا',
+    },
+    {
+      name: 'a chart without data',
+      thrown: () => Chart.fromJSON(pie({ data: 'none' })),
+      en: 'TypeError: Chart "data" must be a list',
+      ar: 'يجب أن يكون الحقل "data" في الرسم البياني قائمة',
+    },
+    {
+      name: 'a chart without a parameter map',
+      thrown: () => Chart.fromJSON(pie({ parameterMap: undefined })),
+      en: 'TypeError: Chart "parameterMap" must be an object',
+      ar: 'يجب أن يكون الحقل "parameterMap" في الرسم البياني كائنًا',
+    },
+    {
+      name: 'a chart list without elements',
+      thrown: () => ChartsData.replaceFromElements(undefined),
+      en: 'TypeError: The chart list must hold an "elements" list',
+      ar: 'يجب أن تحتوي قائمة الرسوم البيانية على القائمة "elements"',
+    },
+    {
+      name: 'a chart element that is a text',
+      thrown: () => ChartsData.replaceFromElements(['pie']),
+      en: 'TypeError: A chart element must be an object',
+      ar: 'يجب أن يكون كل عنصر من عناصر الرسوم البيانية كائنًا',
+    },
+    {
+      name: 'an approval without its element',
+      thrown: () => Approval.fromJsonResults([{}]),
+      en: 'TypeError: Approval "approvedElement" must be an object',
+      ar: 'يجب أن يكون الحقل "approvedElement" في الموافقة كائنًا',
+    },
+    {
+      name: 'an approval id that is a number',
+      thrown: () => Approval.fromJsonResults([approval({}, { id: 5 })]),
+      en: 'TypeError: Approval "id" must be a text, got number',
+      ar: 'يجب أن يكون الحقل "id" في الموافقة نصًا، لكنه رقم',
+    },
+    {
+      name: 'an approval step that is a text',
+      thrown: () => Approval.fromJsonResults([approval({ nextStepSequence: '2' })]),
+      en: 'TypeError: Approval "nextStepSequence" must be an integer, got string',
+      ar: 'يجب أن يكون الحقل "nextStepSequence" في الموافقة عددًا صحيحًا، لكنه نص',
+    },
+    {
+      name: 'approvals without values',
+      thrown: () => Approval.fromJsonResults(undefined),
+      en: 'TypeError: Approvals "values" must be a list',
+      ar: 'يجب أن يكون الحقل "values" في الموافقات قائمة',
+    },
+    {
+      name: 'an approval that is a text',
+      thrown: () => Approval.fromJsonResults(['x']),
+      en: 'TypeError: An approval must be an object',
+      ar: 'يجب أن تكون كل موافقة كائنًا',
+    },
+    {
+      name: 'a page without its total',
+      thrown: () => readTotalRecordsCount({}),
+      en: 'TypeError: "totalRecordsCount" must be an integer, got undefined',
+      ar: 'يجب أن يكون الحقل "totalRecordsCount" عددًا صحيحًا، لكنه غير موجود',
+    },
+    {
+      name: 'notifications without subjects',
+      thrown: () => readSubjects({ subjects: {} }),
+      en: 'TypeError: Notifications "subjects" must be a list',
+      ar: 'يجب أن يكون الحقل "subjects" في الإشعارات قائمة',
+    },
+    {
+      name: 'a notification subject that is a boolean',
+      thrown: () => readSubjects({ subjects: [true] }),
+      en: 'TypeError: A notification subject must be a text, got boolean',
+      ar: 'يجب أن يكون عنوان الإشعار نصًا، لكنه قيمة منطقية',
+    },
+    {
+      name: 'a customer row without its server id',
+      thrown: () => new Customer().checkJsonRow({ code: 'C1' }),
+      en: 'TypeError: A Customer row without "kelvaId"',
+      ar: 'في قائمة العملاء صف بلا "kelvaId"',
+    },
+    {
+      name: 'a column flag that is a text',
+      thrown: () => {
+        throw new ColumnTypeError('needDescription', 'a boolean', 'yes');
+      },
+      en: 'ColumnTypeError: Column needDescription expects a boolean, got string: yes',
+      ar: 'يجب أن يكون العمود needDescription قيمة منطقية، لكنه نص: yes',
+    },
+  ])('$name', async ({ thrown, en, ar }) => {
+    let error: unknown;
+    try {
+      thrown();
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(Error);
+    expect(errorShownText(error)).toBe(en);
+    expect(String(error)).toBe(en);
+    expect(String(new ShownError(error))).toBe(en);
+    await i18n.changeLanguage('ar');
+    expect(errorShownText(error)).toBe(ar);
+    expect(String(new ShownError(error))).toBe(ar);
+  });
+
+  test('an error without a text of our own is shown as it is in either language', async () => {
+    const error = new RangeError('disk full');
+    await i18n.changeLanguage('ar');
+    expect(errorShownText(error)).toBe('RangeError: disk full');
+    expect(problemText(error)).toBe('RangeError: disk full');
   });
 });
