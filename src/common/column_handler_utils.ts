@@ -175,15 +175,18 @@ export function deMaterialize(
   return map;
 }
 
+export interface RowLayout {
+  readonly columns: readonly string[];
+  /** Appends the record's values, in the order of `columns`. */
+  values(record: KelvaSavable, into: ColumnValue[]): void;
+}
+
 /**
  * The columns of `record`'s row and a reader of their values, in the order and with the
  * first-wins rule of `deMaterialize`: for writing many records of one class without a
  * map per record.
  */
-export function rowLayout(record: KelvaSavable): {
-  columns: string[];
-  values(record: KelvaSavable, into: ColumnValue[]): void;
-} {
+export function rowLayout(record: KelvaSavable): RowLayout {
   const handlers: AnyColumnHandler[] = [];
   const columns: string[] = [];
   for (const handler of handlersFor(record, false)) {

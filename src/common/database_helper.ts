@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { getPlatform } from '../platform/registry';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/types';
 import { BaseMigrator } from './base_migrator';
-import { type ColumnValue, rowLayout } from './column_handler_utils';
+import { type ColumnValue, type RowLayout,rowLayout } from './column_handler_utils';
 import { Logger } from './logger_utils';
 import { ObjectChecker } from './object_checker';
 import { fromDBRows, KelvaSavable, type RecordType } from './savable_entity';
@@ -173,47 +173,67 @@ export class DatabaseHelper {
     const db = await this.db;
     await db.transaction(async (tx) => {
       const idOf = await this._idsByKelvaId(tx, table, records);
-      // New rows are inserted many to a statement; a server id met again joins its row.
-      const inserts: { record: T; sharers: T[] }[] = [];
-      const insertOf = new Map<string, { record: T; sharers: T[] }>();
+      const layout = rowLayout(records[0]!);
+      // New rows are inserted many to a statement; a server id met again takes over its
+      // place there, and the records it replaced get the same id after the insert.
+      const fresh: T[] = [];
+      const freshAt = new Map<string, number>();
+      const replaced: [at: number, record: T][] = [];
+      let update: string | undefined;
       for (const record of records) {
         const kelvaId = typeof record.kelvaId === 'string' ? record.kelvaId : undefined;
-        const known = kelvaId === undefined ? undefined : idOf.get(kelvaId);
-        if (known !== undefined) record.id = known;
-        const pending = kelvaId === undefined ? undefined : insertOf.get(kelvaId);
-        if (pending) {
-          pending.record = record;
-          pending.sharers.push(record);
-        } else if (record.id === undefined || record.id === null) {
-          const entry = { record, sharers: [record] };
-          inserts.push(entry);
-          if (kelvaId !== undefined) insertOf.set(kelvaId, entry);
+        if (kelvaId !== undefined) {
+          const known = idOf.get(kelvaId);
+          if (known !== undefined) {
+            record.id = known;
+          } else {
+            const at = freshAt.get(kelvaId);
+            if (at !== undefined) {
+              replaced.push([at, fresh[at]!]);
+              fresh[at] = record;
+              continue;
+            }
+          }
+        }
+        if (record.id === undefined || record.id === null) {
+          if (kelvaId !== undefined) freshAt.set(kelvaId, fresh.length);
+          fresh.push(record);
         } else {
-          await tx.update(table, record.toDBMap() as Record<string, SqlValue>, 'id = ?', [record.id]);
+          update ??= `UPDATE "${table}" SET ${layout.columns.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
+          const args: ColumnValue[] = [];
+          layout.values(record, args);
+          args.push(record.id);
+          await tx.run(update, args as SqlValue[]);
         }
       }
-      await this._insertMany(tx, table, inserts);
+      await this._insertMany(tx, table, layout, fresh);
+      for (const [at, record] of replaced) record.id = fresh[at]!.id;
     });
     Logger.info(`${records.length} entities of ${table} saved`);
     return [...records];
   }
 
-  /** Local id of the first stored row of each server id among `records`. */
+  /** Local id of the first stored row of each server id among `records` (and maybe of others). */
   private async _idsByKelvaId(tx: SqlExecutor, table: string, records: readonly KelvaSavable[]) {
-    const wantedSet = new Set<string>();
-    for (const record of records) if (typeof record.kelvaId === 'string') wantedSet.add(record.kelvaId);
     const idOf = new Map<string, number>();
-    if (wantedSet.size === 0) return idOf;
     // The column has no index, so every look-up scans the table: one statement serves all
     // ids, naming them while they are few and reading the whole column when they are many.
-    const wanted = wantedSet.size <= LOOKUP_BY_NAME ? [...wantedSet] : undefined;
-    const rows = wanted
-      ? await tx.query(table, ['id', 'kelvaId'], `kelvaId IN (${wanted.map(() => '?').join(',')})`, wanted)
-      : await tx.query(table, ['id', 'kelvaId'], 'kelvaId IS NOT NULL', []);
+    let rows;
+    if (records.length <= LOOKUP_BY_NAME) {
+      const wanted = new Set<string>();
+      for (const record of records) if (typeof record.kelvaId === 'string') wanted.add(record.kelvaId);
+      if (wanted.size === 0) return idOf;
+      rows = await tx.rawQuery(
+        `SELECT id, kelvaId FROM "${table}" WHERE kelvaId IN (${Array.from(wanted, () => '?').join(',')})`,
+        [...wanted],
+      );
+    } else {
+      rows = await tx.rawQuery(`SELECT id, kelvaId FROM "${table}" WHERE kelvaId IS NOT NULL`);
+    }
     // Rows come in table order: the first row of a server id is the one a single look-up finds.
     for (const row of rows) {
-      const kelvaId = row['kelvaId'] as string;
-      if (wantedSet.has(kelvaId) && !idOf.has(kelvaId)) idOf.set(kelvaId, Number(row['id']));
+      const kelvaId = row['kelvaId'];
+      if (typeof kelvaId === 'string' && !idOf.has(kelvaId)) idOf.set(kelvaId, Number(row['id']));
     }
     return idOf;
   }
@@ -221,31 +241,27 @@ export class DatabaseHelper {
   private async _insertMany<T extends KelvaSavable>(
     tx: SqlExecutor,
     table: string,
-    inserts: readonly { record: T; sharers: T[] }[],
+    { columns, values }: RowLayout,
+    records: readonly T[],
   ): Promise<void> {
-    if (inserts.length === 0) return;
+    if (records.length === 0) return;
     // The values go straight from the records into the statement's arguments, without a
     // row map per record.
-    const { columns, values } = rowLayout(inserts[0]!.record);
     const perStatement = Math.max(1, Math.min(INSERT_CHUNK_ROWS, Math.floor(MAX_BOUND_VALUES / columns.length)));
     const rowMark = `(${columns.map(() => '?').join(',')})`;
     const head = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES `;
     // Every full chunk is the same statement, prepared once by the driver.
     const fullChunk = head + Array.from({ length: perStatement }, () => rowMark).join(',');
-    for (let i = 0; i < inserts.length; i += perStatement) {
-      const chunk = inserts.slice(i, i + perStatement);
+    for (let start = 0; start < records.length; start += perStatement) {
+      const end = Math.min(records.length, start + perStatement);
       const args: ColumnValue[] = [];
-      for (const { record } of chunk) values(record, args);
-      await tx.execute(
-        chunk.length === perStatement ? fullChunk : head + chunk.map(() => rowMark).join(','),
-        args as SqlValue[],
-      );
+      for (let i = start; i < end; i++) values(records[i]!, args);
+      const count = end - start;
+      const sql = count === perStatement ? fullChunk : head + Array.from({ length: count }, () => rowMark).join(',');
+      const { lastInsertRowId } = await tx.run(sql, args as SqlValue[]);
       // One statement inserts its rows in VALUES order, and AUTOINCREMENT gives each a
       // larger id than any before: the chunk holds the ids up to the last one given.
-      const last = (await tx.firstIntValue('SELECT last_insert_rowid()')) ?? 0;
-      chunk.forEach(({ sharers }, at) => {
-        for (const record of sharers) record.id = last - chunk.length + 1 + at;
-      });
+      for (let i = start; i < end; i++) records[i]!.id = lastInsertRowId - (end - 1 - i);
     }
   }
 

@@ -35,17 +35,24 @@ test('stored server ids are updated in place, new ones inserted, all in one go',
 });
 
 test('a server id twice in the batch ends in one row; records without server id are always added', async () => {
-  await helper().saveAllByKelvaId(Customer, [
+  const batch = [
     customer('A', 'first'),
     customer(undefined, 'x'),
     customer('A', 'second'),
     customer(undefined, 'y'),
-  ]);
+    customer('A', 'third'),
+  ];
+  await helper().saveAllByKelvaId(Customer, batch);
   expect((await rows()).map(([, kelvaId, name]) => [kelvaId, name])).toEqual([
-    ['A', 'second'],
+    ['A', 'third'],
     [null, 'x'],
     [null, 'y'],
   ]);
+  // Every record of the server id names the one row.
+  const stored = await rows();
+  const rowOfA = stored.find(([, kelvaId]) => kelvaId === 'A')![0];
+  expect([batch[0]!.id, batch[2]!.id, batch[4]!.id]).toEqual([rowOfA, rowOfA, rowOfA]);
+  expect(new Set(stored.map(([id]) => id))).toEqual(new Set(batch.map((c) => c.id)));
 });
 
 test('of two stored rows with one server id, the first is the one updated', async () => {

@@ -1,8 +1,8 @@
-import type { SqlDatabase, SqlExecutor, SqlOpenOptions, SqlRow, SqlValue } from './types';
+import type { SqlDatabase, SqlExecutor, SqlOpenOptions, SqlRow, SqlRunResult, SqlValue } from './types';
 
 /** What a SQLite binding must offer; the SQL itself is built here, once for all platforms. */
 export interface SqlDriver {
-  run(sql: string, args: SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
+  run(sql: string, args: SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, args: SqlValue[]): Promise<SqlRow[]>;
   /** Runs one or more statements without arguments. */
   exec(sql: string): Promise<void>;
@@ -57,13 +57,21 @@ function ident(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
+function bindOne(v: unknown): SqlValue {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'number' || typeof v === 'string') return v;
+  return String(v);
+}
+
+/** The arguments as SQLite takes them; a list that needs no change is passed on as it is. */
 function bind(values: readonly unknown[] | undefined): SqlValue[] {
-  return (values ?? []).map((v) => {
-    if (v === undefined || v === null) return null;
-    if (typeof v === 'boolean') return v ? 1 : 0;
-    if (typeof v === 'number' || typeof v === 'string') return v;
-    return String(v);
-  });
+  if (values === undefined) return [];
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (v !== null && typeof v !== 'string' && typeof v !== 'number') return values.map(bindOne);
+  }
+  return values as SqlValue[];
 }
 
 function whereClause(where: string | undefined): string {
@@ -113,6 +121,10 @@ class DriverExecutor implements SqlExecutor {
   async execute(sql: string, args?: SqlValue[]): Promise<void> {
     if (args && args.length > 0) await this.driver.run(sql, bind(args));
     else await this.driver.exec(sql);
+  }
+
+  run(sql: string, args?: SqlValue[]): Promise<SqlRunResult> {
+    return this.driver.run(sql, bind(args));
   }
 
   async firstIntValue(sql: string, args?: SqlValue[]): Promise<number | null> {
@@ -184,6 +196,10 @@ export class QueuedDatabase extends DriverExecutor implements SqlDatabase {
 
   override execute(sql: string, args?: SqlValue[]) {
     return this.enqueue(() => this.direct.execute(sql, args));
+  }
+
+  override run(sql: string, args?: SqlValue[]) {
+    return this.enqueue(() => this.direct.run(sql, args));
   }
 
   override firstIntValue(sql: string, args?: SqlValue[]) {

@@ -8,6 +8,12 @@ export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
 /** The statements that may run inside one transaction. */
+export interface SqlRunResult {
+  /** What SQLite's last_insert_rowid() gives after the statement. */
+  lastInsertRowId: number;
+  changes: number;
+}
+
 export interface SqlExecutor {
   /** Inserts one row and gives the new row id. */
   insert(table: string, values: Record<string, SqlValue>): Promise<number>;
@@ -18,6 +24,8 @@ export interface SqlExecutor {
   query(table: string, columns: string[], where?: string, whereArgs?: SqlValue[]): Promise<SqlRow[]>;
   rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /** Runs one statement: the row id of the last row it inserted, and how many rows it changed. */
+  run(sql: string, args?: SqlValue[]): Promise<SqlRunResult>;
   /** The first column of the first row as an integer, or null when there is none. */
   firstIntValue(sql: string, args?: SqlValue[]): Promise<number | null>;
 }
