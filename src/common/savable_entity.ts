@@ -47,14 +47,15 @@ export function fromDBRows<T extends KelvaSavable>(
  * looked up once and one bookmark write: the date of the last row that has one, which is
  * what the row-by-row writes leave. A row that cannot be read stops the page with its
  * error, after the bookmark of the rows read up to it is written (its own date too when
- * only its values, not `checkJsonRow`, refused it).
+ * only its values, not `checkJsonRow`, refused it); the records read before it stay appended.
  */
 export function fromJsonRows<T extends KelvaSavable>(
   type: RecordType<T>,
   rows: readonly Readonly<Record<string, unknown>>[],
   pref: SharedPref,
+  /** The list the records are appended to; a new one when not given. */
+  records: T[] = [],
 ): T[] {
-  const records: T[] = [];
   if (rows.length === 0) return records;
   const first = new type();
   const handlers = first.fetchJSONColumnHandlers();

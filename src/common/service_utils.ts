@@ -165,6 +165,7 @@ function decodeErrorHeader(text: string): string {
 
 /** Lone surrogates cannot be UTF-8 encoded; like a browser form, send U+FFFD instead. */
 function wellFormed(text: string): string {
+  if (!/[\ud800-\udfff]/.test(text)) return text;
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);

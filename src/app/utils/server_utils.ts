@@ -539,8 +539,13 @@ export class ServerUtils {
   ): Promise<ServiceResponse<JsonObject[]>> {
     const blank = new type();
     const lastReadDate = readAll ? '' : await MySharedPrefUtil.getStringPref(blank.calcLastUpdateSPKey());
+    return ServerUtils._readListPage(blank.getListOperationName(), lastReadDate);
+  }
+
+  /** One page of the list `operation`: the rows changed after `lastReadDate` (every row for ''). */
+  private static async _readListPage(operation: string, lastReadDate: string): Promise<ServiceResponse<JsonObject[]>> {
     const params = await ServerUtils._commonParams([['lastReadDate', lastReadDate]]);
-    return ServerUtils._post(blank.getListOperationName(), params, ResponseReaders.jsonArrayOfObjects);
+    return ServerUtils._post(operation, params, ResponseReaders.jsonArrayOfObjects);
   }
 
   /**
@@ -553,13 +558,14 @@ export class ServerUtils {
     report?: SyncObserver,
   ): Promise<T[]> {
     const pref = MySharedPrefUtil.prefInstance;
-    const key = new type().calcLastUpdateSPKey();
+    const blank = new type();
+    const key = blank.calcLastUpdateSPKey();
+    const operation = blank.getListOperationName();
     const startDate = await pref.getStringPref(key);
     const records: T[] = [];
-    let all = readAll;
+    let sentDate = readAll ? '' : startDate;
     for (;;) {
-      const sentDate = all ? '' : await pref.getStringPref(key);
-      const response = await ServerUtils._readListFromWeb(type, all);
+      const response = await ServerUtils._readListPage(operation, sentDate);
       if (response.hasError) {
         Logger.log(`ERROR: ${errorText(response)}`);
         report?.({ kind: 'failed', list: type.typeName, message: errorText(response), problem: response });
@@ -567,7 +573,7 @@ export class ServerUtils {
       }
       const rows = response.result ?? [];
       try {
-        records.push(...fromJsonRows(type, rows, pref));
+        fromJsonRows(type, rows, pref, records);
       } catch (e) {
         // None of this type's rows will be merged: the bookmark they moved goes back, or
         // the next run would ask only for rows after them and never store them.
@@ -576,12 +582,13 @@ export class ServerUtils {
       }
       report?.({ kind: 'list', list: type.typeName, rows: records.length });
       if (rows.length < LIST_PAGE_SIZE) return records;
+      const bookmark = await pref.getStringPref(key);
       // A full page that does not move the bookmark would be asked for again and again.
-      if ((await pref.getStringPref(key)) === sentDate) {
+      if (bookmark === sentDate) {
         Logger.log(`ERROR: ${type.typeName} paging did not advance past "${sentDate}"`);
         return records;
       }
-      all = false;
+      sentDate = bookmark;
     }
   }
 
