@@ -381,7 +381,11 @@ function asObject(value: unknown): JsonObject {
   return value;
 }
 
-/** The readers of an answer body. */
+function jsonValueOf(answer: ServerAnswer): unknown {
+  return JSON.parse(readBodyText(answer)) as unknown;
+}
+
+/** The readers of an answer body; each reads it at once, without waiting on another reader. */
 export const ResponseReaders = {
   /** The body as text, decoded with the answer's charset. */
   async bodyText(answer: ServerAnswer): Promise<string> {
@@ -390,26 +394,27 @@ export const ResponseReaders = {
 
   /** Whatever JSON the body holds: a text, a number, a boolean, an object, ... */
   async jsonValue(answer: ServerAnswer): Promise<unknown> {
-    return JSON.parse(await ResponseReaders.bodyText(answer)) as unknown;
+    return jsonValueOf(answer);
   },
 
   /** A JSON object, copied into a new map. */
   async jsonObject(answer: ServerAnswer): Promise<JsonObject> {
-    return { ...asObject(await ResponseReaders.jsonValue(answer)) };
+    return { ...asObject(jsonValueOf(answer)) };
   },
 
   /** A JSON object whose keys are texts (every JSON object key is). */
   async jsonObjectWithTextKeys(answer: ServerAnswer): Promise<JsonObject> {
-    return asObject(await ResponseReaders.jsonValue(answer));
+    return asObject(jsonValueOf(answer));
   },
 
   /** A JSON array whose elements are all objects. JSON.parse made them, so the caller alone holds them. */
   async jsonArrayOfObjects(answer: ServerAnswer): Promise<JsonObject[]> {
-    const value = await ResponseReaders.jsonValue(answer);
+    const value = jsonValueOf(answer);
     if (!Array.isArray(value)) throw unexpectedJson('array', value);
-    value.forEach((element: unknown, index) => {
+    for (let index = 0; index < value.length; index++) {
+      const element: unknown = value[index];
       if (!isJsonObject(element)) throw unexpectedJson('object', element, index);
-    });
+    }
     return value as JsonObject[];
   },
 } as const;

@@ -200,10 +200,17 @@ export class ServerUtils {
 
   /** Appends "user", "pass", "userId", "employeeId" from the stored values (empty when unset). */
   static async addCommonParams(params: Map<string, string>): Promise<Map<string, string>> {
-    params.set('user', await MySharedPrefUtil.getStringPref(PrefKeys.username));
-    params.set('pass', await MySharedPrefUtil.getStringPref(PrefKeys.password));
-    params.set('userId', await MySharedPrefUtil.getStringPref(PrefKeys.userId));
-    params.set('employeeId', await MySharedPrefUtil.getStringPref(PrefKeys.employeeId));
+    // Read together: on a phone each read is a trip to the native store.
+    const [user, pass, userId, employeeId] = await Promise.all([
+      MySharedPrefUtil.getStringPref(PrefKeys.username),
+      MySharedPrefUtil.getStringPref(PrefKeys.password),
+      MySharedPrefUtil.getStringPref(PrefKeys.userId),
+      MySharedPrefUtil.getStringPref(PrefKeys.employeeId),
+    ]);
+    params.set('user', user);
+    params.set('pass', pass);
+    params.set('userId', userId);
+    params.set('employeeId', employeeId);
     return params;
   }
 
