@@ -363,6 +363,16 @@ describe('readers', () => {
     expect((await post(ResponseReaders.jsonObjectWithTextKeys)).result).toEqual({ a: [1] });
     expect((await post(ResponseReaders.jsonArrayOfObjects)).result).toEqual([{ x: 'é' }]);
   });
+
+  test('a body that comes in many pieces is read whole, with the letters split between pieces intact', async () => {
+    // About 400 KB: many socket reads, and two-byte letters across their boundaries.
+    const rows = Array.from({ length: 3000 }, (_, i) => ({
+      kelvaId: `K${i}`,
+      name1: `عميل رقم ${i} — ${'س'.repeat(40)}`,
+    }));
+    server.on('op', { json: rows });
+    expect((await post(ResponseReaders.jsonArrayOfObjects)).result).toEqual(rows);
+  });
 });
 
 describe('ServiceResponse', () => {

@@ -497,6 +497,32 @@ export function isServerAddress(address: string): boolean {
 
 const EMPTY_BODY = new Uint8Array(0);
 
+/**
+ * The whole body, through the stream's reader where the platform gives one: Node's
+ * arrayBuffer() copies the body and takes several more hops per answer, a cost that the
+ * reference lists pay at every page. Platforms without body streams read it whole.
+ */
+async function readWholeBody(response: Response): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    length += value.byteLength;
+  }
+  if (parts.length === 1) return parts[0]!;
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.byteLength;
+  }
+  return whole;
+}
+
 /** Limits of one request. */
 export interface PostOptions {
   /** How long to wait for the answer's headers; `ServiceUtils.connectionTimeoutMs` when not given. */
@@ -571,7 +597,7 @@ export class ServiceUtils {
       }
       // A status-200 body is read whole here, so that a failure while reading it is the
       // network's rather than the reader's. Other bodies are never read.
-      const bytes = response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : EMPTY_BODY;
+      const bytes = response.status === 200 ? await readWholeBody(response) : EMPTY_BODY;
       answer = { status: response.status, statusText: response.statusText, headers: response.headers, bytes };
     } catch (e) {
       const aborted = controller.signal.aborted;
