@@ -188,6 +188,7 @@ function wellFormed(text: string): string {
 
 /** application/x-www-form-urlencoded in UTF-8: only A-Z a-z 0-9 * - . _ stay as they are, a space is "+". */
 function formComponent(text: string): string {
+  if (/^[A-Za-z0-9*._-]*$/.test(text)) return text;
   return encodeURIComponent(wellFormed(text))
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
@@ -226,8 +227,20 @@ function mediaTypeOf(contentType: string): { type: string; charset?: string } {
   return { type: type.trim().toLowerCase(), charset };
 }
 
+type BodyCharset = { name: string; declared: boolean };
+
+/** The last content type met and its reading: every page of a list has the same one. */
+let lastCharset: { contentType: string | null; charset: BodyCharset } | undefined;
+
 /** How an answer's body is read: a named character set, or JSON without one. */
-function charsetOf(contentType: string | null): { name: string; declared: boolean } {
+function charsetOf(contentType: string | null): BodyCharset {
+  if (lastCharset?.contentType !== contentType) {
+    lastCharset = { contentType, charset: charsetOfType(contentType) };
+  }
+  return lastCharset.charset;
+}
+
+function charsetOfType(contentType: string | null): BodyCharset {
   const { type, charset } = mediaTypeOf(contentType ?? '');
   if (charset !== undefined) return { name: charset === 'utf8' ? 'utf-8' : charset, declared: true };
   // JSON's own media type defines UTF-8 and has no charset parameter; every other

@@ -546,13 +546,28 @@ export class ServerUtils {
   ): Promise<ServiceResponse<JsonObject[]>> {
     const blank = new type();
     const lastReadDate = readAll ? '' : await MySharedPrefUtil.getStringPref(blank.calcLastUpdateSPKey());
-    return ServerUtils._readListPage(blank.getListOperationName(), lastReadDate);
+    return (await ServerUtils._listReader(blank))(lastReadDate);
   }
 
-  /** One page of the list `operation`: the rows changed after `lastReadDate` (every row for ''). */
-  private static async _readListPage(operation: string, lastReadDate: string): Promise<ServiceResponse<JsonObject[]>> {
-    const params = await ServerUtils._commonParams([['lastReadDate', lastReadDate]]);
-    return ServerUtils._post(operation, params, ResponseReaders.jsonArrayOfObjects);
+  /**
+   * Asks for pages of the type's list: the rows changed after `lastReadDate` (every row
+   * for ''). The address and the common parameters are read once, so that every page of
+   * the list goes to one server with one sign-in.
+   */
+  private static async _listReader(
+    blank: ReferenceEntity,
+  ): Promise<(lastReadDate: string) => Promise<ServiceResponse<JsonObject[]>>> {
+    const url = ServerUtils._operationUrl(
+      await MySharedPrefUtil.getStringPref(PrefKeys.url),
+      blank.getListOperationName(),
+    );
+    const common = [...(await ServerUtils._commonParams())];
+    return (lastReadDate) =>
+      ServiceUtils.performPost(
+        url,
+        new Map([['lastReadDate', lastReadDate], ...common]),
+        ResponseReaders.jsonArrayOfObjects,
+      );
   }
 
   /**
@@ -567,12 +582,12 @@ export class ServerUtils {
     const pref = MySharedPrefUtil.prefInstance;
     const blank = new type();
     const key = blank.calcLastUpdateSPKey();
-    const operation = blank.getListOperationName();
     const startDate = await pref.getStringPref(key);
+    const readPage = await ServerUtils._listReader(blank);
     const records: T[] = [];
     let sentDate = readAll ? '' : startDate;
     for (;;) {
-      const response = await ServerUtils._readListPage(operation, sentDate);
+      const response = await readPage(sentDate);
       if (response.hasError) {
         Logger.log(`ERROR: ${errorText(response)}`);
         report?.({ kind: 'failed', list: type.typeName, message: errorText(response), problem: response });
