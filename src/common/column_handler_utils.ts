@@ -34,6 +34,8 @@ export abstract class ColumnHandler<R extends KelvaSavable, V extends string | n
   readonly jsonColumnName: string | undefined;
   readonly autoIncrement: boolean;
   readonly usedInDatabase: boolean;
+  /** The JSON key, '' for none: looked up once rather than for every row read. */
+  private readonly jsonKey: string;
 
   constructor(
     readonly columnName: string,
@@ -44,6 +46,7 @@ export abstract class ColumnHandler<R extends KelvaSavable, V extends string | n
     this.jsonColumnName = options.jsonColumnName;
     this.autoIncrement = options.autoIncrement ?? false;
     this.usedInDatabase = options.usedInDatabase ?? true;
+    this.jsonKey = options.jsonColumnName ?? '';
   }
 
   protected abstract readonly sqlType: string;
@@ -66,8 +69,7 @@ export abstract class ColumnHandler<R extends KelvaSavable, V extends string | n
   }
 
   extractJSONValue(map: Readonly<Record<string, unknown>>): V | undefined {
-    const key = this.jsonColumnName ?? '';
-    return this.typed(key, map[key], false);
+    return this.typed(this.jsonKey, map[this.jsonKey], false);
   }
 
   setFromDBMap(row: Readonly<Record<string, unknown>>, record: R): void {
@@ -75,7 +77,8 @@ export abstract class ColumnHandler<R extends KelvaSavable, V extends string | n
   }
 
   setFromJSONMap(map: Readonly<Record<string, unknown>>, record: R): void {
-    this.setter(record, this.extractJSONValue(map));
+    const key = this.jsonKey;
+    this.setter(record, this.typed(key, map[key], false));
   }
 }
 

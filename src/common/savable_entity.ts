@@ -59,6 +59,7 @@ export function fromJsonRows<T extends KelvaSavable>(
   if (rows.length === 0) return records;
   const first = new type();
   const handlers = first.fetchJSONColumnHandlers();
+  const count = handlers.length;
   let lastUpdateDate: string | undefined;
   try {
     for (let i = 0; i < rows.length; i++) {
@@ -67,7 +68,8 @@ export function fromJsonRows<T extends KelvaSavable>(
       record.checkJsonRow(row);
       const date = row['lastUpdateDate'];
       if (date !== undefined && date !== null) lastUpdateDate = String(date);
-      for (const handler of handlers) handler.setFromJSONMap(row, record);
+      // Indexed rather than for-of: this runs for every column of every row.
+      for (let h = 0; h < count; h++) handlers[h]!.setFromJSONMap(row, record);
       records.push(record);
     }
   } finally {
