@@ -200,8 +200,8 @@ export function rowLayout(record: KelvaSavable): RowLayout {
   return {
     columns,
     values(other, into) {
-      for (const handler of handlers) {
-        const value: unknown = handler.getter(other);
+      for (let i = 0; i < handlers.length; i++) {
+        const value: unknown = handlers[i]!.getter(other);
         into.push(value === undefined ? null : (value as ColumnValue));
       }
     },

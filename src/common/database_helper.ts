@@ -180,10 +180,12 @@ export class DatabaseHelper {
       const freshAt = new Map<string, number>();
       const replaced: [at: number, record: T][] = [];
       let update: string | undefined;
+      // A first synchronisation finds nothing stored: no look-up per record then.
+      const anyStored = idOf.size > 0;
       for (const record of records) {
         const kelvaId = typeof record.kelvaId === 'string' ? record.kelvaId : undefined;
         if (kelvaId !== undefined) {
-          const known = idOf.get(kelvaId);
+          const known = anyStored ? idOf.get(kelvaId) : undefined;
           if (known !== undefined) {
             record.id = known;
           } else {
