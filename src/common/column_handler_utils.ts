@@ -35,7 +35,7 @@ export abstract class ColumnHandler<R extends KelvaSavable, V extends string | n
   readonly autoIncrement: boolean;
   readonly usedInDatabase: boolean;
   /** The JSON key, '' for none: looked up once rather than for every row read. */
-  private readonly jsonKey: string;
+  protected readonly jsonKey: string;
 
   constructor(
     readonly columnName: string,
@@ -141,6 +141,13 @@ export class StringColumnHandler<R extends KelvaSavable> extends ColumnHandler<R
     if (isMissing(value)) return undefined;
     if (typeof value === 'string') return value;
     throw new ColumnTypeError(key, 'a text', value);
+  }
+
+  // Most columns of the reference lists are texts: reading them is one call per row.
+  override setFromJSONMap(map: Readonly<Record<string, unknown>>, record: R): void {
+    const value = map[this.jsonKey];
+    if (typeof value === 'string') this.setter(record, value);
+    else this.setter(record, this.typed(this.jsonKey, value));
   }
 }
 
