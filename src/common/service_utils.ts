@@ -510,6 +510,9 @@ export function isServerAddress(address: string): boolean {
 
 const EMPTY_BODY = new Uint8Array(0);
 
+/** The last address that passed `isServerAddress`: the pages of a list all go to one. */
+let lastServerAddress: string | undefined;
+
 /**
  * The whole body, through the stream's reader where the platform gives one: Node's
  * arrayBuffer() copies the body and takes several more hops per answer, a cost that the
@@ -572,7 +575,7 @@ export class ServiceUtils {
   ): Promise<ServiceResponse<T>> {
     ServiceUtils._addAppNameAsParameterToMap(params);
     const address = ServiceUtils._completeUrl(url);
-    if (!isServerAddress(address)) {
+    if (address !== lastServerAddress && !isServerAddress(address)) {
       const text = `Not a server address: ${address}`;
       Logger.error(text);
       return ServiceResponse.failure<T>(text, 'invalidAddress', {
@@ -580,6 +583,7 @@ export class ServiceUtils {
         values: { address },
       });
     }
+    lastServerAddress = address;
     // fetch keeps no per-request client and cannot tell connecting from waiting for the
     // server: the limit covers both, from the start of the request until the answer's
     // headers arrive. Reading the body has no limit.

@@ -561,11 +561,12 @@ export class ServerUtils {
       await MySharedPrefUtil.getStringPref(PrefKeys.url),
       blank.getListOperationName(),
     );
-    const common = [...(await ServerUtils._commonParams())];
+    const form = await ServerUtils._commonParams([['lastReadDate', '']]);
+    // A copy per page: the post adds to the map it is given.
     return (lastReadDate) =>
       ServiceUtils.performPost(
         url,
-        new Map([['lastReadDate', lastReadDate], ...common]),
+        new Map(form).set('lastReadDate', lastReadDate),
         ResponseReaders.jsonArrayOfObjects,
       );
   }
