@@ -297,6 +297,28 @@ describe('failures', () => {
     expect((await tableOf(Customer)).map(([id]) => id)).toEqual(['K1', 'K2', 'K3', 'K4']);
   });
 
+  test('a merge that fails leaves the bookmark where it was, so the rows it did not store come again', async () => {
+    server.on(
+      'listAttendanceCustomers',
+      pagedList(() => rows('K', 2)),
+    );
+    await ServerUtils.readDataFromWeb();
+    const bookmark = await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate);
+
+    const db = await MyDatabaseUtils.helper().db;
+    await db.execute("CREATE TRIGGER full BEFORE INSERT ON customer BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    server.on(
+      'listAttendanceCustomers',
+      pagedList(() => rows('K', LIST_PAGE_SIZE + 3)),
+    );
+    await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/disk full/);
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(bookmark);
+
+    await db.execute('DROP TRIGGER full');
+    await ServerUtils.readDataFromWeb();
+    expect(await tableOf(Customer)).toHaveLength(LIST_PAGE_SIZE + 3);
+  });
+
   // {"kelvaId":"C1","code":"C1","name1":"Müller","lastUpdateDate":"2026"} with "ü" as one ISO-8859-1 byte
   const latin1Page = Buffer.concat([
     Buffer.from('[{"kelvaId":"C1","code":"C1","name2":"M', 'latin1'),

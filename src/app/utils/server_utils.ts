@@ -460,9 +460,18 @@ export class ServerUtils {
         report({ kind: 'list', list: type.typeName, rows: 0 });
         // Vacation types come in full every time: only a comparison tells what changed.
         const before = type === VacationType ? await MyDatabaseUtils.helper().findAll(type) : undefined;
+        const bookmarkKey = new type().calcLastUpdateSPKey();
+        const bookmark = await MySharedPrefUtil.getStringPref(bookmarkKey);
         const records = await ServerUtils._calcKelvaEntities(type, type === VacationType ? true : readAll, report);
         Logger.log(`${records.length}${logText}`);
-        await ServerUtils._updateDBEntities(records, type);
+        try {
+          await ServerUtils._updateDBEntities(records, type);
+        } catch (e) {
+          // The rows read moved the bookmark past themselves: unless it goes back, the
+          // next run would never ask for the rows this merge failed to store.
+          await MySharedPrefUtil.setStringPref(bookmarkKey, bookmark);
+          throw e;
+        }
         changedRows += before && records.length > 0 ? countChangedRows(before, records) : records.length;
       }
       await MySharedPrefUtil.setBoolPref(PrefKeys.repeatBugFixed, true);
