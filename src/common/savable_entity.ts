@@ -52,7 +52,8 @@ export function fromDBRows<T extends KelvaSavable>(
 export function fromJsonRows<T extends KelvaSavable>(
   type: RecordType<T>,
   rows: readonly Readonly<Record<string, unknown>>[],
-  pref: SharedPref,
+  /** Where the date of the last row goes: the store, or a holder that keeps it for later. */
+  pref: Pick<SharedPref, 'setStringPref'>,
   /** The list the records are appended to; a new one when not given. */
   records: T[] = [],
 ): T[] {

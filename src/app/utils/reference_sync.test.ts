@@ -297,6 +297,20 @@ describe('failures', () => {
     expect((await tableOf(Customer)).map(([id]) => id)).toEqual(['K1', 'K2', 'K3', 'K4']);
   });
 
+  test('while the pages of a list come in, the bookmark stays where it was: a run cut short asks for them again', async () => {
+    const all = rows('K', LIST_PAGE_SIZE + 3);
+    server.queue('listAttendanceCustomers', { json: all.slice(0, LIST_PAGE_SIZE) });
+    const second = server.hold('listAttendanceCustomers', { json: all.slice(LIST_PAGE_SIZE) });
+    const run = ServerUtils.readDataFromWeb();
+
+    await second.arrived;
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe('');
+    second.release();
+    await run;
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(all.at(-1)!.lastUpdateDate);
+    expect(await tableOf(Customer)).toHaveLength(LIST_PAGE_SIZE + 3);
+  });
+
   test('a merge that fails leaves the bookmark where it was, so the rows it did not store come again', async () => {
     server.on(
       'listAttendanceCustomers',

@@ -158,6 +158,16 @@ function integerOrAbsent(map: JsonObject, key: string): number | undefined {
   return value;
 }
 
+/** The date of the last row read, kept in memory until the rows are stored. */
+export class HeldBookmark {
+  date?: string;
+
+  setStringPref(_key: string, value: string): Promise<boolean> {
+    this.date = value;
+    return Promise.resolve(true);
+  }
+}
+
 /** The catalogue of server operations. Every call answers with a `ServiceResponse`. */
 export class ServerUtils {
   /** The home screen's tabs, as the server last chose them. */
@@ -460,17 +470,19 @@ export class ServerUtils {
         report({ kind: 'list', list: type.typeName, rows: 0 });
         // Vacation types come in full every time: only a comparison tells what changed.
         const before = type === VacationType ? await MyDatabaseUtils.helper().findAll(type) : undefined;
-        const bookmarkKey = new type().calcLastUpdateSPKey();
-        const bookmark = await MySharedPrefUtil.getStringPref(bookmarkKey);
-        const records = await ServerUtils._calcKelvaEntities(type, type === VacationType ? true : readAll, report);
+        // The bookmark is stored only once the rows before it are: a run cut short (a
+        // failed merge, the app closed between two pages) asks for those rows again.
+        const bookmark = new HeldBookmark();
+        const records = await ServerUtils._calcKelvaEntities(
+          type,
+          type === VacationType ? true : readAll,
+          report,
+          bookmark,
+        );
         Logger.log(`${records.length}${logText}`);
-        try {
-          await ServerUtils._updateDBEntities(records, type);
-        } catch (e) {
-          // The rows read moved the bookmark past themselves: unless it goes back, the
-          // next run would never ask for the rows this merge failed to store.
-          await MySharedPrefUtil.setStringPref(bookmarkKey, bookmark);
-          throw e;
+        await ServerUtils._updateDBEntities(records, type);
+        if (bookmark.date !== undefined) {
+          await MySharedPrefUtil.setStringPref(new type().calcLastUpdateSPKey(), bookmark.date);
         }
         changedRows += before && records.length > 0 ? countChangedRows(before, records) : records.length;
       }
@@ -588,6 +600,8 @@ export class ServerUtils {
     type: RecordType<T>,
     readAll: boolean,
     report?: SyncObserver,
+    /** Keeps the rows' dates from the store, for a caller that stores them after the rows. */
+    held?: HeldBookmark,
   ): Promise<T[]> {
     const pref = MySharedPrefUtil.prefInstance;
     const blank = new type();
@@ -605,16 +619,16 @@ export class ServerUtils {
       }
       const rows = response.result ?? [];
       try {
-        fromJsonRows(type, rows, pref, records);
+        fromJsonRows(type, rows, held ?? pref, records);
       } catch (e) {
         // None of this type's rows will be merged: the bookmark they moved goes back, or
         // the next run would ask only for rows after them and never store them.
-        await pref.setStringPref(key, startDate);
+        if (!held) await pref.setStringPref(key, startDate);
         throw e;
       }
       report?.({ kind: 'list', list: type.typeName, rows: records.length });
       if (rows.length < LIST_PAGE_SIZE) return records;
-      const bookmark = await pref.getStringPref(key);
+      const bookmark = held ? (held.date ?? startDate) : await pref.getStringPref(key);
       // A full page that does not move the bookmark would be asked for again and again.
       if (bookmark === sentDate) {
         Logger.log(`ERROR: ${type.typeName} paging did not advance past "${sentDate}"`);
