@@ -33,8 +33,12 @@ async function employee(server: APIRequestContext, settings: Record<string, unkn
   expect(answer.ok()).toBe(true);
 }
 
+/**
+ * Signs in with the browser's clock two seconds into a minute: the sender runs on the
+ * minute, and a test that counts the posts must know when it next will.
+ */
 async function signInHome(app: KelvaApp, page: Page): Promise<void> {
-  await app.openLoginPage();
+  await app.openLoginPage(new Date(Math.floor(Date.now() / 60_000) * 60_000 + 2000));
   await app.signIn(DEMO);
   await expect(home(page)).toBeVisible();
 }
