@@ -36,7 +36,7 @@ for (const { language, locale, font } of LANGUAGES) {
               ? await latinTexts(page, serverDataAllowList(app.serverUrl, await serverTexts(app.server)))
               : [],
           otherFonts: await textsInOtherFonts(page, font),
-          smallTargets: await smallTouchTargets(page),
+          smallTargets: await smallTouchTargets(page, appPage.acceptedTargets),
           accessibility: await auditAccessibility(page),
         };
         expect(found).toEqual({ latinTexts: [], otherFonts: [], smallTargets: [], accessibility: [] });

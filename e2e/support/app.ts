@@ -68,13 +68,13 @@ export class KelvaApp {
     await this.page
       .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
       .click();
-    await this.page.getByTestId('react-native-paper-dates-save').click();
+    await this.page.getByTestId('datePickerSave').click();
   }
 
   /** Types a time into the keyboard form of the time picker of `field`; `confirm` is its OK button. */
   async pickTime(field: string, hours: number, minutes: number, confirm: string): Promise<void> {
     await this.shown(field).click();
-    const toggle = this.page.getByLabel('toggle keyboard');
+    const toggle = this.page.getByTestId('timePickerMode');
     await toggle.click();
     // the keyboard form is drawn anew: wait for its two inputs before typing
     const inputs = this.page.getByPlaceholder('00');

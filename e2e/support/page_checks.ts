@@ -136,24 +136,40 @@ export function textsInOtherFonts(page: Page, family: string): Promise<string[]>
 /** The smallest touch target a finger hits reliably, in CSS pixels. */
 export const MIN_TARGET = 44;
 
-/** Visible controls smaller than `MIN_TARGET` in either direction, with their size. */
-export function smallTouchTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
+/**
+ * A control a page may show under `MIN_TARGET`, by its test id or label, with the reason and
+ * the least size it still keeps.
+ */
+export interface AcceptedTarget {
+  name: RegExp;
+  atLeast: number;
+  reason: string;
+}
+
+/** Visible controls smaller than `MIN_TARGET` in either direction, with their size, less the accepted ones. */
+export async function smallTouchTargets(page: Page, accepted: readonly AcceptedTarget[] = []): Promise<string[]> {
+  const small = await page.evaluate((min) => {
     const controls = document.body.querySelectorAll<HTMLElement>(
       'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="tab"], [role="menuitem"], [role="link"], [role="switch"], [role="radio"]',
     );
-    const small: string[] = [];
+    const found: { name: string; width: number; height: number }[] = [];
     for (const control of Array.from(controls)) {
       if (!control.checkVisibility({ visibilityProperty: true })) continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (box.width + 0.5 < min || box.height + 0.5 < min) {
         const name = control.dataset.testid ?? control.getAttribute('aria-label') ?? control.tagName.toLowerCase();
-        small.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+        found.push({ name, width: Math.round(box.width), height: Math.round(box.height) });
       }
     }
-    return small;
+    return found;
   }, MIN_TARGET);
+  return small
+    .filter(({ name, width, height }) => {
+      const rule = accepted.find((each) => each.name.test(name));
+      return !rule || Math.min(width, height) < rule.atLeast;
+    })
+    .map(({ name, width, height }) => `${name} ${width}x${height}`);
 }
 
 /**

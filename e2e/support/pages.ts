@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { captureFormSettled, DEMO, expect, type KelvaApp, VERIFY } from './app';
+import type { AcceptedTarget } from './page_checks';
 
 /** A page of the app as the page-wide browser tests (language, fonts, accessibility) open it. */
 export interface AppPage {
@@ -11,6 +12,8 @@ export interface AppPage {
   ready: (app: KelvaApp) => Locator;
   /** The window the page is opened in, where its layout depends on it; else the test's own. */
   viewport?: { width: number; height: number };
+  /** Controls of this page alone that may stay under the touch-target size, each with its reason. */
+  acceptedTargets?: readonly AcceptedTarget[];
 }
 
 /** A phone held upright: pages that split in two on a wider window show one pane. */
@@ -75,6 +78,32 @@ async function requestForm(app: KelvaApp, kind: 'vacation' | 'permission'): Prom
   await app.referenceListsStored();
   await top(app, `bottomBarItem-${kind}`).click();
   await top(app, kind === 'vacation' ? 'addFloatingHeroTag1' : 'addFloatingHeroTag2').click();
+}
+
+/**
+ * The calendar's own month controls. The date library draws its previous and next buttons
+ * and the month-and-year button 40 points high and takes no size for them; the day cells
+ * and every button of ours in the dialog are full targets.
+ */
+const CALENDAR_MONTH_CONTROLS: AcceptedTarget[] = [
+  {
+    name: /^react-native-paper-dates-(prev|next)-month$/,
+    atLeast: 40,
+    reason: 'the calendar library draws its month arrows at 40 points, with no size option',
+  },
+  {
+    // named by the month and the year it shows, in the page's language
+    name: /^\S+ (\d{4}|[٠-٩]{4})$/,
+    atLeast: 40,
+    reason: 'the calendar library draws its month-and-year button 40 points high, with no size option',
+  },
+];
+
+/** The request form of `kind` with the picker of `field` open on it. */
+async function pickerOpen(app: KelvaApp, kind: 'vacation' | 'permission', field: string): Promise<void> {
+  await requestForm(app, kind);
+  await expect(top(app, kind === 'vacation' ? 'vacationReason' : 'permissionReason')).toBeVisible();
+  await top(app, field).click();
 }
 
 /**
@@ -234,6 +263,47 @@ export const APP_PAGES: AppPage[] = [
     name: 'permission request',
     open: (app) => requestForm(app, 'permission'),
     ready: (app) => top(app, 'permissionReason'),
+  },
+
+  {
+    name: 'vacation date picker',
+    open: (app) => pickerOpen(app, 'vacation', 'startDate'),
+    ready: (app) => app.page.getByTestId(/^react-native-paper-dates-day-/).first(),
+    acceptedTargets: CALENDAR_MONTH_CONTROLS,
+  },
+  {
+    name: 'vacation date picker, year list',
+    open: async (app) => {
+      await pickerOpen(app, 'vacation', 'startDate');
+      // the month-and-year button, named by what it shows
+      await app.page
+        .getByTestId('datePicker')
+        .getByRole('button', { name: /\d{4}$|[٠-٩]{4}$/ })
+        .click();
+    },
+    ready: (app) => app.page.getByRole('button', { name: /^(2030|٢٠٣٠)$/ }),
+    acceptedTargets: CALENDAR_MONTH_CONTROLS,
+  },
+  {
+    name: 'vacation date picker, typed date',
+    open: async (app) => {
+      await pickerOpen(app, 'vacation', 'startDate');
+      await app.page.getByTestId('datePickerMode').click();
+    },
+    ready: (app) => app.page.getByTestId('datePickerInput'),
+  },
+  {
+    name: 'permission time picker',
+    open: (app) => pickerOpen(app, 'permission', 'fromTime'),
+    ready: (app) => app.page.getByTestId('timePickerOk'),
+  },
+  {
+    name: 'permission time picker, typed time',
+    open: async (app) => {
+      await pickerOpen(app, 'permission', 'fromTime');
+      await app.page.getByTestId('timePickerMode').click();
+    },
+    ready: (app) => app.page.getByPlaceholder('00').first(),
   },
 
   {

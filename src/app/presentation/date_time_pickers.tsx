@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ar, DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import { ar, en, registerTranslation } from 'react-native-paper-dates';
 
 import { Logger } from '../../common/logger_utils';
 import { GREY } from '../theme';
 import { fetchLocalType } from '../utils/common_utils';
 import { formatClock, formatDay, pickedTime } from '../utils/leave_request_utils';
+import { DateDialog, TimeDialog } from './picker_dialogs';
 
 // The pickers speak the languages of the application.
 registerTranslation('en', en);
@@ -62,7 +62,6 @@ export function DateFieldButton({
   style,
   testID,
 }: PickerFieldProps & { value: Date; onConfirm: (date: Date) => void }) {
-  const { t } = useTranslation();
   const [openedAt, setOpenedAt] = useState<Date>();
   return (
     <>
@@ -74,20 +73,15 @@ export function DateFieldButton({
         testID={testID}
       />
       {openedAt ? (
-        <DatePickerModal
+        <DateDialog
           locale={fetchLocalType()}
-          mode="single"
-          // a picked day starts at midnight, typed or tapped
-          dateMode="start"
-          visible
           date={openedAt}
           label={label}
-          saveLabel={t('btn_ok')}
-          onChange={({ date }) => logChange(date)}
+          onChange={logChange}
           onDismiss={() => setOpenedAt(undefined)}
-          onConfirm={({ date }) => {
+          onConfirm={(date) => {
             setOpenedAt(undefined);
-            if (date) onConfirm(date);
+            onConfirm(date);
           }}
         />
       ) : null}
@@ -104,7 +98,6 @@ export function TimeFieldButton({
   style,
   testID,
 }: PickerFieldProps & { value: Date; onConfirm: (time: Date) => void }) {
-  const { t } = useTranslation();
   const [openedAt, setOpenedAt] = useState<Date>();
   return (
     <>
@@ -116,15 +109,11 @@ export function TimeFieldButton({
         testID={testID}
       />
       {openedAt ? (
-        <TimePickerModal
+        <TimeDialog
           locale={fetchLocalType()}
-          visible
-          use24HourClock
           hours={openedAt.getHours()}
           minutes={openedAt.getMinutes()}
           label={label}
-          cancelLabel={t('btn_cancel')}
-          confirmLabel={t('btn_ok')}
           onDismiss={() => setOpenedAt(undefined)}
           onConfirm={({ hours, minutes }) => {
             setOpenedAt(undefined);

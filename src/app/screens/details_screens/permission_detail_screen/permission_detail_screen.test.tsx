@@ -74,11 +74,11 @@ async function choose(field: string, index: number) {
 /** Types the time into the picker's keyboard inputs and confirms it. */
 async function pickTime(field: 'fromTime' | 'toTime', hours: number, minutes: number) {
   fireEvent.press(screen.getByTestId(field));
-  fireEvent.press(await screen.findByLabelText('toggle keyboard'));
+  fireEvent.press(await screen.findByTestId('timePickerMode'));
   const [hourInput, minuteInput] = screen.getAllByPlaceholderText('00');
   fireEvent.changeText(hourInput!, String(hours));
   fireEvent.changeText(minuteInput!, String(minutes));
-  fireEvent.press(screen.getByText(en.btn_ok));
+  fireEvent.press(screen.getByTestId('timePickerOk'));
   await act(async () => undefined);
 }
 
@@ -113,14 +113,14 @@ it.each([
 it('the date picker opens at today again after a date was chosen', async () => {
   await openForm();
   fireEvent.press(screen.getByTestId('permissionDate'));
-  fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));
+  fireEvent.press(await screen.findByTestId('datePickerMode'));
   fireEvent.changeText(screen.getByDisplayValue('07/10/2026'), '07/20/2026');
-  fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+  fireEvent.press(screen.getByTestId('datePickerSave'));
   await act(async () => undefined);
   expect(shown('permissionDate')).toBe('2026-07-20');
 
   fireEvent.press(screen.getByTestId('permissionDate'));
-  fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));
+  fireEvent.press(await screen.findByTestId('datePickerMode'));
   expect(screen.getByDisplayValue('07/10/2026')).toBeOnTheScreen();
 });
 

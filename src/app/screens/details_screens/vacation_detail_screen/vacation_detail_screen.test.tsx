@@ -88,9 +88,9 @@ const asTyped = (date: Date) =>
 async function pickDate(field: 'startDate' | 'returnDate', date: Date) {
   const [year, month, day] = (screen.getByTestId(`${field}Value`).props.children as string).split('-').map(Number);
   fireEvent.press(screen.getByTestId(field));
-  fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));
+  fireEvent.press(await screen.findByTestId('datePickerMode'));
   fireEvent.changeText(screen.getByDisplayValue(asTyped(new Date(year!, month! - 1, day))), asTyped(date));
-  fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+  fireEvent.press(screen.getByTestId('datePickerSave'));
   await act(async () => undefined);
 }
 

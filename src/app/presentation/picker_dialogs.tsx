@@ -1,0 +1,233 @@
+import { type ComponentProps, type ReactNode, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Modal, Portal, Text, ThemeProvider } from 'react-native-paper';
+import { Calendar, DatePickerInput, TimePicker } from 'react-native-paper-dates';
+
+import { DEEP_ORANGE_DARK, type KelvaTheme, useKelvaTheme } from '../theme';
+import { CustomFlatButton, iconTarget } from '../utils/common_widget';
+
+/** Wider than this, the date dialog floats at a tablet's size instead of filling the screen. */
+const WIDE_SCREEN = 650;
+
+type TimeInputType = ComponentProps<typeof TimePicker>['inputType'];
+type ClockHand = ComponentProps<typeof TimePicker>['focused'];
+
+/**
+ * The pickers' own theme: their orange texts (today's day, the year, the selected hand)
+ * sit on the tinted dialog surface, where only the dark orange keeps 4.5:1.
+ */
+function pickerTheme(theme: KelvaTheme): KelvaTheme {
+  return { ...theme, colors: { ...theme.colors, primary: DEEP_ORANGE_DARK } };
+}
+
+/**
+ * A picker's modal: named by the field it fills, so a screen reader says what is being
+ * chosen; a tap beside it or the back button leaves the field as it was.
+ */
+function PickerDialog({
+  label,
+  onDismiss,
+  style,
+  testID,
+  children,
+}: {
+  label: string;
+  onDismiss: () => void;
+  style?: ComponentProps<typeof View>['style'];
+  testID: string;
+  children: ReactNode;
+}) {
+  const { t } = useTranslation();
+  const theme = useKelvaTheme();
+  const themed = useMemo(() => pickerTheme(theme), [theme]);
+  return (
+    <Portal>
+      <ThemeProvider theme={themed}>
+        <Modal
+          visible
+          onDismiss={onDismiss}
+          overlayAccessibilityLabel={t('btn_close')}
+          contentContainerStyle={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }, style]}
+        >
+          <View role="dialog" aria-label={label} aria-modal style={styles.fill} testID={testID}>
+            {children}
+          </View>
+        </Modal>
+      </ThemeProvider>
+    </Portal>
+  );
+}
+
+/**
+ * The calendar of one day, or a typed date: `dateMode` "start" puts a picked day at
+ * midnight either way. `onConfirm` gets the day on screen; nothing picked, nothing sent.
+ */
+export function DateDialog({
+  label,
+  date,
+  locale,
+  onChange,
+  onDismiss,
+  onConfirm,
+}: {
+  label: string;
+  date: Date;
+  locale: string;
+  onChange?: (date: Date | undefined) => void;
+  onDismiss: () => void;
+  onConfirm: (date: Date) => void;
+}) {
+  const { t } = useTranslation();
+  const [picked, setPicked] = useState<Date | undefined>(date);
+  const [typing, setTyping] = useState(false);
+  const window = useWindowDimensions();
+  const size =
+    window.width > WIDE_SCREEN
+      ? { width: 400, height: Math.min(600, window.height - 48), borderRadius: 28 }
+      : { width: window.width, height: window.height, borderRadius: 0 };
+  const shown = useMemo(() => new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }), [locale]);
+
+  const change = (next: Date | undefined) => {
+    onChange?.(next);
+    setPicked(next);
+  };
+
+  return (
+    <PickerDialog label={label} onDismiss={onDismiss} style={[styles.dateSurface, size]} testID="datePicker">
+      <View style={styles.bar}>
+        <IconButton
+          icon="close"
+          accessibilityLabel={t('btn_close')}
+          onPress={onDismiss}
+          style={iconTarget}
+          testID="datePickerClose"
+        />
+        <CustomFlatButton onPressed={() => (picked ? onConfirm(picked) : undefined)} testID="datePickerSave">
+          {t('btn_ok')}
+        </CustomFlatButton>
+      </View>
+      <View style={styles.dateHeader}>
+        <View style={styles.fill}>
+          <Text variant="labelMedium">{label}</Text>
+          <Text variant="headlineMedium" testID="datePickerShown">
+            {picked ? shown.format(picked) : ' '}
+          </Text>
+        </View>
+        <IconButton
+          icon={typing ? 'calendar-blank' : 'pencil-outline'}
+          accessibilityLabel={typing ? t('date_picker_calendar') : t('date_picker_type_in')}
+          onPress={() => setTyping((was) => !was)}
+          style={iconTarget}
+          testID="datePickerMode"
+        />
+      </View>
+      {typing ? (
+        <View style={styles.typed}>
+          <DatePickerInput
+            locale={locale}
+            inputMode="start"
+            mode="outlined"
+            label={label}
+            accessibilityLabel={label}
+            // the format's letters are Latin in every language; the field opens filled in its order
+            withDateFormatInLabel={false}
+            value={picked}
+            onChange={change}
+            withModal={false}
+            autoFocus
+            testID="datePickerInput"
+          />
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          <Calendar
+            locale={locale}
+            mode="single"
+            dateMode="start"
+            date={picked}
+            onChange={({ date: next }) => change(next)}
+          />
+        </View>
+      )}
+    </PickerDialog>
+  );
+}
+
+/** The 24-hour clock, or the time typed in; `onConfirm` gets the hours and minutes on screen. */
+export function TimeDialog({
+  label,
+  hours,
+  minutes,
+  locale,
+  onDismiss,
+  onConfirm,
+}: {
+  label: string;
+  hours: number;
+  minutes: number;
+  locale: string;
+  onDismiss: () => void;
+  onConfirm: (time: { hours: number; minutes: number }) => void;
+}) {
+  const { t } = useTranslation();
+  const [time, setTime] = useState({ hours, minutes });
+  const [inputType, setInputType] = useState<TimeInputType>('picker');
+  const [hand, setHand] = useState<ClockHand>('hours');
+  const typing = inputType === 'keyboard';
+
+  return (
+    <PickerDialog label={label} onDismiss={onDismiss} style={styles.timeSurface} testID="timePicker">
+      <Text variant="labelMedium" style={styles.timeLabel}>
+        {label}
+      </Text>
+      <View style={styles.clock}>
+        <TimePicker
+          locale={locale}
+          inputType={inputType}
+          use24HourClock
+          focused={hand}
+          hours={time.hours}
+          minutes={time.minutes}
+          onFocusInput={setHand}
+          onChange={(next) => {
+            if (next.focused) setHand(next.focused);
+            setTime({ hours: next.hours, minutes: next.minutes });
+          }}
+        />
+      </View>
+      <View style={styles.actions}>
+        <IconButton
+          icon={typing ? 'clock-outline' : 'keyboard-outline'}
+          accessibilityLabel={typing ? t('time_picker_clock') : t('time_picker_type_in')}
+          onPress={() => {
+            Keyboard.dismiss();
+            setInputType(typing ? 'picker' : 'keyboard');
+          }}
+          style={iconTarget}
+          testID="timePickerMode"
+        />
+        <View style={styles.fill} />
+        <CustomFlatButton onPressed={onDismiss} testID="timePickerCancel">
+          {t('btn_cancel')}
+        </CustomFlatButton>
+        <CustomFlatButton onPressed={() => onConfirm(time)} testID="timePickerOk">
+          {t('btn_ok')}
+        </CustomFlatButton>
+      </View>
+    </PickerDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  surface: { alignSelf: 'center', overflow: 'hidden' },
+  dateSurface: { justifyContent: 'flex-start' },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  dateHeader: { flexDirection: 'row', alignItems: 'center', paddingStart: 24, paddingEnd: 12, paddingBottom: 8 },
+  typed: { paddingHorizontal: 24, paddingTop: 16 },
+  timeSurface: { borderRadius: 28, paddingVertical: 8, minWidth: 328 },
+  timeLabel: { paddingHorizontal: 24, paddingTop: 16 },
+  clock: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+});
