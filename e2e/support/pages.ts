@@ -99,6 +99,9 @@ const CALENDAR_MONTH_CONTROLS: AcceptedTarget[] = [
   },
 ];
 
+const yearButtons = (app: KelvaApp) =>
+  app.page.getByTestId('datePicker').getByRole('button', { name: /^(\d{4}|[٠-٩]{4})$/ });
+
 /** The request form of `kind` with the picker of `field` open on it. */
 async function pickerOpen(app: KelvaApp, kind: 'vacation' | 'permission', field: string): Promise<void> {
   await requestForm(app, kind);
@@ -275,13 +278,21 @@ export const APP_PAGES: AppPage[] = [
     name: 'vacation date picker, year list',
     open: async (app) => {
       await pickerOpen(app, 'vacation', 'startDate');
-      // the month-and-year button, named by what it shows
+      // the month-and-year button, named by the month and the year it shows
       await app.page
         .getByTestId('datePicker')
-        .getByRole('button', { name: /\d{4}$|[٠-٩]{4}$/ })
+        .getByRole('button', { name: /\s(\d{4}|[٠-٩]{4})$/ })
         .click();
+      // the year list is always drawn; open, it takes taps
+      await expect
+        .poll(() =>
+          yearButtons(app)
+            .first()
+            .evaluate((button) => getComputedStyle(button).pointerEvents),
+        )
+        .toBe('auto');
     },
-    ready: (app) => app.page.getByRole('button', { name: /^(2030|٢٠٣٠)$/ }),
+    ready: (app) => yearButtons(app).first(),
     acceptedTargets: CALENDAR_MONTH_CONTROLS,
   },
   {
