@@ -22,9 +22,10 @@ function htmlTexts(html: string): string[] {
 
 /**
  * Texts the server itself sends the demo employee and pages show as they come: the
- * dashboards' names and kinds, the approvals inbox with its reasons' HTML, and the seeded
- * notifications. Only operations that change nothing on the server are asked: reading the
- * notifications would mark them read, so their seed stands in for them.
+ * dashboards' names and kinds, the approvals inbox with its reasons' HTML, the refusal of a
+ * wrong password, and the seeded notifications. Only operations that change nothing on the
+ * server are asked: reading the notifications would mark them read, so their seed stands in
+ * for them.
  */
 export async function serverTexts(server: APIRequestContext): Promise<string[]> {
   const ask = async (operation: string, extra: Record<string, string> = {}) => {
@@ -36,7 +37,12 @@ export async function serverTexts(server: APIRequestContext): Promise<string[]> 
   const charts = await ask('listmcharts');
   const approvals = await ask('listEmployeeApprovals', { startPage: '0', pageSize: '15' });
   const notifications = DEMO_NOTIFICATIONS.map((notification) => notification.en);
-  return [...charts, ...[...approvals, ...notifications].flatMap(htmlTexts)];
+  // a wrong password's refusal, as the error dialog of a refused sign-in shows it
+  const refused = await server.post('/mobileservlet?operation=fetchUserData', {
+    form: { user: DEMO.user, pass: `not-${DEMO.password}`, appN: 'ess' },
+  });
+  const refusal = decodeURIComponent(refused.headers()['kelva-error-message'] ?? '');
+  return [...charts, ...(refusal ? [refusal] : []), ...[...approvals, ...notifications].flatMap(htmlTexts)];
 }
 
 /** One chart of the demo employee's dashboards: its group, type and the list's English name. */

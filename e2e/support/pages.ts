@@ -99,6 +99,12 @@ const CALENDAR_MONTH_CONTROLS: AcceptedTarget[] = [
   },
 ];
 
+/** A sign-in the server refuses with a message of its own; its error dialog is open. */
+async function refusedSignIn(app: KelvaApp): Promise<void> {
+  await app.openLoginPage();
+  await app.signIn({ ...DEMO, password: `not-${DEMO.password}` });
+}
+
 const yearButtons = (app: KelvaApp) =>
   app.page.getByTestId('datePicker').getByRole('button', { name: /^(\d{4}|[٠-٩]{4})$/ });
 
@@ -234,6 +240,55 @@ export const APP_PAGES: AppPage[] = [
       await app.drawerEntry('log_out');
     },
     ready: (app) => top(app, 'unsentRecordsSend'),
+  },
+  {
+    name: 'about box',
+    open: async (app) => {
+      await signInToHome(app);
+      await app.drawerEntry('about_app');
+    },
+    ready: (app) => top(app, 'dialogOk'),
+  },
+  {
+    name: 'device identifier request',
+    open: async (app) => {
+      await signInToHome(app);
+      await app.drawerEntry('create_device_id_doc');
+    },
+    ready: (app) => top(app, 'snackBar'),
+  },
+  {
+    name: 'error dialog, refused sign-in',
+    open: refusedSignIn,
+    ready: (app) => top(app, 'dialogCopyError'),
+  },
+  {
+    name: 'error dialog, message copied',
+    open: async (app) => {
+      await refusedSignIn(app);
+      await top(app, 'dialogCopyError').click();
+    },
+    ready: (app) => top(app, 'toast'),
+  },
+  {
+    name: 'verification code sent again',
+    open: async (app) => {
+      await app.openLoginPage();
+      await app.signIn(VERIFY);
+      await top(app, 'verificationCodeResend').click();
+    },
+    ready: (app) => top(app, 'dialogOk'),
+  },
+  {
+    name: 'attendance time-out',
+    open: async (app) => {
+      await app.setEmployee(DEMO.user, { maxCheckOutHours: 0 });
+      await signInWithOpenAttendance(app);
+      await top(app, 'homeScreenScaffold')
+        .getByTestId(/^attendanceCard-\d+$/)
+        .click();
+    },
+    ready: (app) => top(app, 'dialogClose'),
   },
   {
     name: 'approvals inbox',

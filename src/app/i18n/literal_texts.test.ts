@@ -47,6 +47,18 @@ const cases: [string, () => string, string, string][] = [
     'KELVA ESS\nالخدمة الذاتية للموظفين',
   ],
   [
+    'the version line of the about box',
+    () => LiteralTexts.appVersion('1.2.3'),
+    'app verision: 1.2.3',
+    'إصدار التطبيق: 1.2.3',
+  ],
+  [
+    'the device identifier request taken',
+    () => LiteralTexts.deviceIdRequested(),
+    'device id document request successful',
+    'تم طلب وثيقة معرّف الجهاز بنجاح',
+  ],
+  [
     'the check-out reminder',
     () => LiteralTexts.checkOutReminderBody(8),
     'Remember to check out within 8 Hour/s of your attendance',

@@ -18,6 +18,10 @@ export const LiteralTexts = {
   /** The only offer of an empty related-to table. */
   noDataFoundFor: (typeName: string): string =>
     i18n.t('no_data_found_for_table', { type: isArabic() ? i18n.t(typeName) : typeName }),
+  /** The version line of the about box. */
+  appVersion: (version: string): string => i18n.t('app_version_line', { version }),
+  /** The server took the request for this device's identifier document. */
+  deviceIdRequested: (): string => i18n.t('device_id_document_requested'),
   /** The product's title over the words it stands for, on the splash page. */
   splashTitle: (title: string): string => i18n.t('splash_subtitle', { title }),
   checkOutReminderBody: (hours: number): string =>

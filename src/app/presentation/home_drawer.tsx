@@ -61,7 +61,7 @@ export async function buildCreateDeviceIdButton(): Promise<void> {
   try {
     const info = await DeviceInfo.getDeviceInfo();
     const answer = await ServerUtils.createDeviceIdDocument(info.deviceFingerprint);
-    if (isDeviceIdDocumentSuccess(answer)) showSnackBar('device id document request successful');
+    if (isDeviceIdDocumentSuccess(answer)) showSnackBar(LiteralTexts.deviceIdRequested());
   } catch (e) {
     Logger.error(`createDeviceIdDocument: ${String(e)}`);
   }

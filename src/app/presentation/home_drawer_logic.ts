@@ -1,4 +1,5 @@
 import { ObjectChecker } from '../../common/object_checker';
+import { LiteralTexts } from '../i18n/literal_texts';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 
 /** The header's values as the drawer holds them. */
@@ -51,5 +52,5 @@ export function isDeviceIdDocumentSuccess(answer: string | undefined): boolean {
 
 /** The about text: the description, then the version on its own line. */
 export function aboutText(description: string, version: string): string {
-  return `${description}\napp verision: ${version}`;
+  return `${description}\n${LiteralTexts.appVersion(version)}`;
 }
