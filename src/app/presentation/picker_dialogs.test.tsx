@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { renderPages } from '../../test_support/render_pages';
+import { DateFieldButton, TimeFieldButton } from './date_time_pickers';
+
+const DAY = new Date(2026, 6, 10, 10, 15);
+
+/** A date and a time field as the request forms hold them. */
+function FieldsPage() {
+  const [day, setDay] = useState(DAY);
+  const [time, setTime] = useState(DAY);
+  return (
+    <View>
+      <DateFieldButton label="Start date" value={day} openAt={() => day} onConfirm={setDay} testID="day" />
+      <TimeFieldButton label="From" value={time} openAt={() => time} onConfirm={setTime} testID="time" />
+    </View>
+  );
+}
+
+async function open(field: 'day' | 'time') {
+  renderPages({ pages: { '/fields': FieldsPage } });
+  fireEvent.press(screen.getByTestId(field));
+  fireEvent.press(await screen.findByTestId(field === 'day' ? 'datePickerMode' : 'timePickerMode'));
+}
+
+const typeDate = (text: string) => fireEvent.changeText(screen.getByDisplayValue('07/10/2026'), text);
+const typeTime = (hours: string, minutes: string) => {
+  const [hourInput, minuteInput] = screen.getAllByPlaceholderText('00');
+  fireEvent.changeText(hourInput!, hours);
+  fireEvent.changeText(minuteInput!, minutes);
+};
+
+describe.each([
+  ['day', () => typeDate('07/20/2026'), 'datePickerSave', 'datePickerClose', '2026-07-20', '2026-07-10'],
+  ['time', () => typeTime('13', '40'), 'timePickerOk', 'timePickerCancel', '13:40', '10:15'],
+] as const)('the %s field', (field, type, confirm, leave, confirmed, unchanged) => {
+  it('takes what was typed on confirming, and the dialog closes', async () => {
+    await open(field);
+    type();
+    fireEvent.press(screen.getByTestId(confirm));
+    await act(async () => undefined);
+    expect(screen.getByTestId(`${field}Value`)).toHaveTextContent(confirmed);
+    expect(screen.queryByTestId(confirm)).toBeNull();
+  });
+
+  it('keeps its value when the dialog is left after typing, and opens at that value again', async () => {
+    await open(field);
+    type();
+    fireEvent.press(screen.getByTestId(leave));
+    await act(async () => undefined);
+    expect(screen.getByTestId(`${field}Value`)).toHaveTextContent(unchanged);
+
+    fireEvent.press(screen.getByTestId(field));
+    fireEvent.press(await screen.findByTestId(field === 'day' ? 'datePickerMode' : 'timePickerMode'));
+    if (field === 'day') expect(screen.getByDisplayValue('07/10/2026')).toBeOnTheScreen();
+    else expect(screen.getAllByPlaceholderText('00').map((input) => input.props.value)).toEqual(['10', '15']);
+  });
+});
