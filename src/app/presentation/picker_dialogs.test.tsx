@@ -25,12 +25,15 @@ async function open(field: 'day' | 'time') {
   fireEvent.press(await screen.findByTestId(field === 'day' ? 'datePickerMode' : 'timePickerMode'));
 }
 
-const typeDate = (text: string) => fireEvent.changeText(screen.getByDisplayValue('07/10/2026'), text);
-const typeTime = (hours: string, minutes: string) => {
+function typeDate(text: string): void {
+  fireEvent.changeText(screen.getByDisplayValue('07/10/2026'), text);
+}
+
+function typeTime(hours: string, minutes: string): void {
   const [hourInput, minuteInput] = screen.getAllByPlaceholderText('00');
   fireEvent.changeText(hourInput!, hours);
   fireEvent.changeText(minuteInput!, minutes);
-};
+}
 
 describe.each([
   ['day', () => typeDate('07/20/2026'), 'datePickerSave', 'datePickerClose', '2026-07-20', '2026-07-10'],

@@ -181,6 +181,7 @@ export function TimeDialog({
       <Text variant="labelMedium" style={styles.timeLabel}>
         {label}
       </Text>
+      {/* a time reads hours first, from the left, in Arabic too: the clock is not mirrored */}
       <View style={styles.clock}>
         <TimePicker
           locale={locale}
@@ -228,6 +229,6 @@ const styles = StyleSheet.create({
   typed: { paddingHorizontal: 24, paddingTop: 16 },
   timeSurface: { borderRadius: 28, paddingVertical: 8, minWidth: 328 },
   timeLabel: { paddingHorizontal: 24, paddingTop: 16 },
-  clock: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
+  clock: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16, alignItems: 'center', direction: 'ltr' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
 });
