@@ -1,5 +1,7 @@
 import type { Locator } from '@playwright/test';
 
+import ar from '../../assets/i18n/ar.json';
+import en from '../../assets/i18n/en.json';
 import { captureFormSettled, DEMO, expect, type KelvaApp, VERIFY } from './app';
 import type { AcceptedTarget } from './page_checks';
 
@@ -98,6 +100,17 @@ const CALENDAR_MONTH_CONTROLS: AcceptedTarget[] = [
     reason: 'the calendar library draws its month-and-year button 40 points high, with no size option',
   },
 ];
+
+/** A check-in kept on the device, since the server refuses it; sign-out asks what becomes of it. */
+async function unsentRecordsOnSignOut(app: KelvaApp): Promise<void> {
+  await app.setEmployee(DEMO.user, { saveEAttendanceWithoutConnection: true });
+  await signInToHome(app);
+  // the server's own message, in the language of an Arabic-speaking company's server
+  await app.forceFailure('saveAttendance', 401, 'الخادم غير متاح', false);
+  await checkInFromHome(app);
+  await expect(top(app, 'attendanceNotSentIcon')).toBeVisible();
+  await app.drawerEntry('log_out');
+}
 
 /** A sign-in the server refuses with a message of its own; its error dialog is open. */
 async function refusedSignIn(app: KelvaApp): Promise<void> {
@@ -228,18 +241,18 @@ export const APP_PAGES: AppPage[] = [
     },
     ready: (app) => top(app, 'titleBarTitle'),
   },
+  { name: 'unsent records on sign-out', open: unsentRecordsOnSignOut, ready: (app) => top(app, 'unsentRecordsSend') },
   {
-    name: 'unsent records on sign-out',
+    name: 'unsent records, sending failed',
     open: async (app) => {
-      await app.setEmployee(DEMO.user, { saveEAttendanceWithoutConnection: true });
-      await signInToHome(app);
-      // the server's own message, in the language of an Arabic-speaking company's server
-      await app.forceFailure('saveAttendance', 401, 'الخادم غير متاح', false);
-      await checkInFromHome(app);
-      await expect(top(app, 'attendanceNotSentIcon')).toBeVisible();
-      await app.drawerEntry('log_out');
+      await unsentRecordsOnSignOut(app);
+      await top(app, 'unsentRecordsSend').click();
     },
-    ready: (app) => top(app, 'unsentRecordsSend'),
+    // the dialog asks again, saying that the send failed, in either language
+    ready: (app) =>
+      top(app, 'dialogText').filter({
+        hasText: new RegExp(`^(${[en, ar].map((texts) => texts.unsent_records_send_failed.split('{{')[0]).join('|')})`),
+      }),
   },
   {
     name: 'about box',

@@ -59,6 +59,9 @@ export function buildTheme(language: string): KelvaTheme {
       onPrimaryContainer: WHITE,
       secondary: DEEP_ORANGE,
       onSecondary: WHITE,
+      // Dialogs are white: the dark orange of their buttons keeps 4.5:1 under the shading
+      // of a hovered or pressed button too, which the tinted surface of Material 3 does not.
+      elevation: { ...MD3LightTheme.colors.elevation, level3: WHITE },
       titleBar: DEEP_ORANGE,
       onTitleBar: WHITE,
       icon: BLACK,

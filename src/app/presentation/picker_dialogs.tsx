@@ -14,8 +14,8 @@ type TimeInputType = ComponentProps<typeof TimePicker>['inputType'];
 type ClockHand = ComponentProps<typeof TimePicker>['focused'];
 
 /**
- * The pickers' own theme: their orange texts (today's day, the year, the selected hand)
- * sit on the tinted dialog surface, where only the dark orange keeps 4.5:1.
+ * The pickers' own theme: their orange texts (today's day, the buttons of the kit) keep
+ * 4.5:1 on the dialog surface under a hover's shading only in the dark orange.
  */
 function pickerTheme(theme: KelvaTheme): KelvaTheme {
   return { ...theme, colors: { ...theme.colors, primary: DEEP_ORANGE_DARK } };

@@ -74,7 +74,7 @@ export const iconTarget: ViewStyle = { width: 48, height: 48, borderRadius: 24 }
 
 /**
  * A flat text button: the action buttons of the dialogs. Its text is the dark deep orange,
- * which keeps 4.5:1 on the tinted dialog surface.
+ * which keeps 4.5:1 on the dialog surface, hovered and pressed too.
  */
 export function CustomFlatButton(props: {
   children: ReactNode;
