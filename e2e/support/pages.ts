@@ -304,6 +304,15 @@ export const APP_PAGES: AppPage[] = [
     ready: (app) => top(app, 'dialogClose'),
   },
   {
+    name: 'attendance list, a second check-in refused',
+    open: async (app) => {
+      await signInWithOpenAttendance(app);
+      await app.drawerEntry('attendance');
+      await top(app, 'addAttendanceFloatingHeroTag').click();
+    },
+    ready: (app) => top(app, 'dialogClose'),
+  },
+  {
     name: 'approvals inbox',
     open: openApprovals,
     ready: (app) => app.page.locator('[data-testid^="approvalItem-"]').first(),

@@ -82,10 +82,11 @@ export function DateDialog({
   const [picked, setPicked] = useState<Date | undefined>(date);
   const [typing, setTyping] = useState(false);
   const window = useWindowDimensions();
+  // a phone's whole screen, between its system bars
   const size =
     window.width > WIDE_SCREEN
       ? { width: 400, height: Math.min(600, window.height - 48), borderRadius: 28 }
-      : { width: window.width, height: window.height, borderRadius: 0 };
+      : { flex: 1, alignSelf: 'stretch' as const, borderRadius: 0 };
   const shown = useMemo(() => new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }), [locale]);
 
   const change = (next: Date | undefined) => {
