@@ -352,6 +352,13 @@ export const APP_PAGES: AppPage[] = [
     acceptedTargets: CALENDAR_MONTH_CONTROLS,
   },
   {
+    name: 'vacation date picker, on a phone',
+    viewport: PHONE,
+    open: (app) => pickerOpen(app, 'vacation', 'startDate'),
+    ready: (app) => app.page.getByTestId(/^react-native-paper-dates-day-/).first(),
+    acceptedTargets: CALENDAR_MONTH_CONTROLS,
+  },
+  {
     name: 'vacation date picker, year list',
     open: async (app) => {
       await pickerOpen(app, 'vacation', 'startDate');
