@@ -37,7 +37,7 @@ for (const { language, locale, font } of LANGUAGES) {
               : [],
           otherFonts: await textsInOtherFonts(page, font),
           smallTargets: await smallTouchTargets(page, appPage.acceptedTargets),
-          accessibility: await auditAccessibility(page),
+          accessibility: await auditAccessibility(page, appPage.acceptedFindings),
         };
         expect(found).toEqual({ latinTexts: [], otherFonts: [], smallTargets: [], accessibility: [] });
       });

@@ -191,15 +191,43 @@ export interface AuditFinding {
   targets: string[];
 }
 
-/** The serious and critical findings of axe on the page as it stands. */
-export async function auditAccessibility(page: Page): Promise<AuditFinding[]> {
+/** Findings of one rule that a page may show inside one part of it, with the reason. */
+export interface AcceptedFinding {
+  rule: string;
+  /** A selector of the part: only findings on elements inside it are accepted. */
+  within: string;
+  reason: string;
+}
+
+/** The serious and critical findings of axe on the page as it stands, less the accepted ones. */
+export async function auditAccessibility(
+  page: Page,
+  accepted: readonly AcceptedFinding[] = [],
+): Promise<AuditFinding[]> {
   const results = await new AxeBuilder({ page }).disableRules(Object.keys(ACCEPTED_RULES)).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
-    }));
+  const findings: AuditFinding[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const parts = accepted.filter((each) => each.rule === violation.id).map((each) => each.within);
+    const targets: string[] = [];
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      const inAcceptedPart =
+        parts.length > 0 &&
+        (await page.evaluate(
+          ([selector, within]) => within.some((part) => document.querySelector(selector)?.closest(part)),
+          [target, parts] as const,
+        ));
+      if (!inAcceptedPart) targets.push(target);
+    }
+    if (targets.length > 0) {
+      findings.push({
+        rule: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        targets: targets.slice(0, 5),
+      });
+    }
+  }
+  return findings;
 }

@@ -3,7 +3,7 @@ import type { Locator } from '@playwright/test';
 import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
 import { captureFormSettled, DEMO, expect, type KelvaApp, VERIFY } from './app';
-import type { AcceptedTarget } from './page_checks';
+import type { AcceptedFinding, AcceptedTarget } from './page_checks';
 
 /** A page of the app as the page-wide browser tests (language, fonts, accessibility) open it. */
 export interface AppPage {
@@ -16,6 +16,8 @@ export interface AppPage {
   viewport?: { width: number; height: number };
   /** Controls of this page alone that may stay under the touch-target size, each with its reason. */
   acceptedTargets?: readonly AcceptedTarget[];
+  /** Findings of the accessibility audit this page alone may show, each in its part and with its reason. */
+  acceptedFindings?: readonly AcceptedFinding[];
 }
 
 /** A phone held upright: pages that split in two on a wider window show one pane. */
@@ -122,6 +124,19 @@ const yearButtons = (app: KelvaApp) =>
   app.page.getByTestId('datePicker').getByRole('button', { name: /^(\d{4}|[٠-٩]{4})$/ });
 
 /** The request form of `kind` with the picker of `field` open on it. */
+/**
+ * The clock face's hour numbers. The selection circle's edge meets the text box of the
+ * number beside it (on the other ring, too), and axe takes that number for dark text on
+ * orange; the digits themselves stay on the face, and the selected one is white on orange.
+ */
+const CLOCK_FACE_NUMBERS: AcceptedFinding[] = [
+  {
+    rule: 'color-contrast',
+    within: '[data-testid="timePickerClock"] div[dir="auto"]',
+    reason: "the hour beside the selected one is measured by its text box, which touches the selection's circle",
+  },
+];
+
 async function pickerOpen(app: KelvaApp, kind: 'vacation' | 'permission', field: string): Promise<void> {
   await requestForm(app, kind);
   await expect(top(app, kind === 'vacation' ? 'vacationReason' : 'permissionReason')).toBeVisible();
@@ -391,6 +406,7 @@ export const APP_PAGES: AppPage[] = [
     name: 'permission time picker',
     open: (app) => pickerOpen(app, 'permission', 'fromTime'),
     ready: (app) => app.page.getByTestId('timePickerOk'),
+    acceptedFindings: CLOCK_FACE_NUMBERS,
   },
   {
     name: 'permission time picker, typed time',

@@ -183,7 +183,7 @@ export function TimeDialog({
         {label}
       </Text>
       {/* a time reads hours first, from the left, in Arabic too: the clock is not mirrored */}
-      <View style={styles.clock}>
+      <View style={styles.clock} testID="timePickerClock">
         <TimePicker
           locale={locale}
           inputType={inputType}
