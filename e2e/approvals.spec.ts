@@ -25,6 +25,20 @@ async function swipe(page: Page, row: Locator, towards: 'left' | 'right'): Promi
   await page.mouse.up();
 }
 
+/** Drags the row by mouse `distance` points to the right at a walking pace, so it is no flick. */
+async function slowDrag(page: Page, row: Locator, distance: number): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let moved = 5; moved <= distance; moved += 5) {
+    await page.mouse.move(box.x + 20 + moved, y);
+    // the pace of the drag is what is tested: a fast one would complete as a flick
+    await page.waitForTimeout(40);
+  }
+  await page.mouse.up();
+}
+
 async function backToInbox(page: Page): Promise<void> {
   await page.getByTestId('detailScaffoldKey').getByTestId('titleBarBack').click();
   await expect(page.getByTestId('detailScaffoldKey')).toHaveCount(0);
@@ -78,6 +92,18 @@ test('a swipe each way opens the decision screen with its decision; a tap with "
   await backToInbox(page);
   await items(page).first().getByTestId('approvalCard').click();
   await expect(decisionShown(page)).toContainText(en.Approve);
+});
+
+test('a drag short of the threshold puts the row back and opens nothing', async ({ app, page }) => {
+  await openInbox(app);
+  const first = items(page).first();
+  const card = first.getByTestId('approvalCard');
+  const before = (await card.boundingBox())!;
+
+  await slowDrag(page, first, 50);
+  await expect.poll(async () => (await card.boundingBox())!.x).toBe(before.x);
+  await expect(page.getByTestId('approvalsScaffoldKey')).toBeVisible();
+  await expect(page.getByTestId('detailScaffoldKey')).toHaveCount(0);
 });
 
 test.describe('in Arabic', () => {

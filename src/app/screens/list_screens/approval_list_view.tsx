@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Card } from 'react-native-paper';
 
 import { Logger } from '../../../common/logger_utils';
@@ -14,6 +13,7 @@ import { APPROVAL_DETAIL_PAGE } from '../../page_names';
 import { ApprovalSwipeRow } from '../../presentation/approval_swipe_row';
 import { ApprovalViewWidgets } from '../../presentation/approval_view';
 import { Dialogs } from '../../presentation/dialogs';
+import { GestureRoot } from '../../presentation/gesture_root';
 import { EmptyListView, listBody, useLatestRequest, useListQuery } from '../../presentation/list_kit';
 import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
 import { pageRequest, readTotalRecordsCount } from '../../presentation/paging';
@@ -101,12 +101,12 @@ export function ApprovalListView() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.page} testID="approvalsScaffoldKey">
+    <GestureRoot style={styles.page} testID="approvalsScaffoldKey">
       <KelvaAppBar title={t('approvals')}>
         <PagedListActions pageIndex={pageIndex} onPrevious={paging.previous} onNext={paging.next} onRefresh={redraw} />
       </KelvaAppBar>
       {body}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
