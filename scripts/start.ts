@@ -26,6 +26,7 @@ export const WEB_SOURCES = [
   'assets',
   'app.json',
   'index.ts',
+  'metro.config.js',
   'scripts/export_web.ts',
   'scripts/web_app_icons.ts',
 ];
