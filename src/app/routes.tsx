@@ -7,8 +7,6 @@ import { Vacation } from './entities/vacation';
 import { MY_HOURS_PAGE, type RootStackParamList } from './navigation_ref';
 import { APPROVAL_DETAIL_PAGE, CHART_PAGE, DASHBOARD_PAGE } from './page_names';
 import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
-import { PermissionDetailScreen } from './screens/details_screens/permission_detail_screen/permission_detail_screen';
-import { VacationDetailScreen } from './screens/details_screens/vacation_detail_screen/vacation_detail_screen';
 import HomeScreen from './screens/home_screen';
 import {
   ATTENDANCE_CHECK_OUT_PAGE,
@@ -43,8 +41,9 @@ export function blankRecordRoute<R>(
   return BlankRecordPage;
 }
 
-// The approval, dashboard and hours pages carry the heaviest libraries (the swipe row's
-// animations, the charts): their code loads when one of them first opens.
+// The approval, dashboard, hours and request pages carry the heaviest libraries (the swipe
+// row's animations on a phone, the charts, the date pickers): their code loads when one of
+// them first opens.
 const ApprovalListView = lazyComponent<PageProps>(
   async () => (await import('./screens/approval_pages')).ApprovalListView,
   'reading_approvals',
@@ -64,6 +63,14 @@ const MyHoursScreen = lazyComponent<PageProps>(
 const ChartDetailPage = lazyComponent<PageProps>(
   async () => (await import('./screens/dashboard_pages')).ChartDetailPage,
   'reading_dashboards',
+);
+const VacationDetailScreen = lazyComponent<PageProps & { record: Vacation }>(
+  async () => (await import('./screens/leave_pages')).VacationDetailScreen,
+  'reading_vacation_type',
+);
+const PermissionDetailScreen = lazyComponent<PageProps & { record: Permission }>(
+  async () => (await import('./screens/leave_pages')).PermissionDetailScreen,
+  'reading_permission_reason',
 );
 
 /** The named routes: route name → page. */

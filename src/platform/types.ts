@@ -181,6 +181,8 @@ export interface ScannerTexts {
   permissionDenied: string;
   unavailable: string;
   closed: string;
+  /** The scanner's code could not be loaded (where it loads with the first scan). */
+  notLoaded: string;
 }
 
 /** The QR code scanner. */

@@ -120,6 +120,7 @@ export function qrScan(): Promise<string> {
     permissionDenied: tr('camera_permission_denied'),
     unavailable: tr('qr_scan_unavailable'),
     closed: tr('qr_scan_closed'),
+    notLoaded: tr('qr_scan_not_loaded'),
   });
 }
 

@@ -1,128 +1,31 @@
-import { prepareZXingModule } from 'barcode-detector';
-import { CameraView, scanFromURLAsync } from 'expo-camera';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback } from 'react';
 
-import { ScannerFrame, scannerStyles, useScanRequest } from './scanner_frame';
+import { PlatformError } from '../platform_error';
+import type { ScannerTexts } from '../types';
+import { useScanRequest } from './scanner_frame';
+import type { WebScannerView } from './web_scanner_view';
 
-// The QR decoder's WebAssembly is served with the app instead of being fetched from a CDN.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset, not a module
-const readerWasm: string | { uri: string } = require('zxing-wasm/reader/zxing_reader.wasm');
-const readerWasmUrl = typeof readerWasm === 'string' ? readerWasm : readerWasm.uri;
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? readerWasmUrl : prefix + path),
-  },
-});
+type ScannerView = typeof WebScannerView;
 
-async function hasCamera(): Promise<boolean> {
+/** The scanner view, once its code has loaded; the QR decoder is not part of the first download. */
+let loadedView: ScannerView | undefined;
+
+async function loadView(texts: ScannerTexts): Promise<void> {
+  if (loadedView) return;
   try {
-    const devices = (await navigator.mediaDevices?.enumerateDevices()) ?? [];
-    return devices.some((device) => device.kind === 'videoinput');
+    const view = await import('./web_scanner_view');
+    await view.prepareDecoder();
+    loadedView = view.WebScannerView;
   } catch {
-    return false;
+    throw new PlatformError('NOT_LOADED', texts.notLoaded);
   }
 }
 
-/** Lets the user pick a picture and gives the text of the first QR code in it, or undefined. */
-function readCodeFromPicture(): Promise<string | undefined> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    input.onchange = async () => {
-      const file = input.files?.[0];
-      input.remove();
-      if (!file) return resolve(undefined);
-      const url = URL.createObjectURL(file);
-      try {
-        const results = await scanFromURLAsync(url, ['qr']);
-        resolve(results[0]?.data);
-      } catch (error) {
-        reject(error);
-      } finally {
-        URL.revokeObjectURL(url);
-      }
-    };
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
-const noPreparation = async () => undefined;
-
-/**
- * The browser's scanner view: the camera where the browser has one, and always the choice
- * of a picture (a photo of the code), both decoded in the page.
- */
+/** The browser's scanner view, whose code loads before the first scan opens. */
 export function ScannerHost() {
-  const prepare = useCallback(noPreparation, []);
+  const prepare = useCallback(loadView, []);
   const { request, resolve, close } = useScanRequest(prepare);
-  const [camera, setCamera] = useState<'checking' | 'none' | 'ready' | 'refused'>('checking');
-  const [pictureMessage, setPictureMessage] = useState<string>();
-
-  useEffect(() => {
-    if (!request) return undefined;
-    let live = true;
-    setCamera('checking');
-    setPictureMessage(undefined);
-    void hasCamera().then((present) => {
-      if (live) setCamera(present ? 'ready' : 'none');
-    });
-    return () => {
-      live = false;
-    };
-  }, [request]);
-
-  if (!request) return null;
-  const { texts } = request;
-
-  const fromPicture = async () => {
-    setPictureMessage(undefined);
-    try {
-      const text = await readCodeFromPicture();
-      if (text !== undefined) resolve(text);
-      else setPictureMessage(texts.noCodeInImage);
-    } catch {
-      setPictureMessage(texts.noCodeInImage);
-    }
-  };
-
-  return (
-    <ScannerFrame
-      texts={texts}
-      onClose={close}
-      footer={
-        <>
-          {pictureMessage ? (
-            <Text style={scannerStyles.message} testID="qrScannerMessage">
-              {pictureMessage}
-            </Text>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void fromPicture()}
-            style={scannerStyles.button}
-            testID="qrScannerFromImage"
-          >
-            <Text style={scannerStyles.buttonText}>{texts.fromImage}</Text>
-          </Pressable>
-        </>
-      }
-    >
-      {camera === 'ready' ? (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={({ data }) => resolve(data)}
-          onMountError={() => setCamera('refused')}
-        />
-      ) : null}
-      {camera === 'none' ? <Text style={scannerStyles.message}>{texts.unavailable}</Text> : null}
-      {camera === 'refused' ? <Text style={scannerStyles.message}>{texts.permissionDenied}</Text> : null}
-    </ScannerFrame>
-  );
+  if (!request || !loadedView) return null;
+  const View = loadedView;
+  return <View request={request} resolve={resolve} close={close} />;
 }
