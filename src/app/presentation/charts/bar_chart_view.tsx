@@ -1,7 +1,10 @@
+import { yAxisSides } from 'gifted-charts-core';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { BarChart, type barDataItem, yAxisSides } from 'react-native-gifted-charts';
+import type { barDataItem } from 'react-native-gifted-charts';
+// by path: the package's index brings every chart kind into the dashboard's download
+import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 import { Text } from 'react-native-paper';
 
 import { type Chart, DEFAULT_CATEGORY } from '../../entities/chart';

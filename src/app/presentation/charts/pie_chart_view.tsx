@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { PieChart, type pieDataItem } from 'react-native-gifted-charts';
+import type { pieDataItem } from 'react-native-gifted-charts';
+// by path: the package's index brings every chart kind into the dashboard's download
+import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 import { Text as SvgText } from 'react-native-svg';
 
 import type { Chart } from '../../entities/chart';

@@ -1,6 +1,7 @@
 import type { TFunction } from 'i18next';
 import { StyleSheet, View } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
+// by path: the package's index brings every chart kind into the dashboard's download
+import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 import { Card, Text } from 'react-native-paper';
 
 import { DEEP_ORANGE, GREY, useLanguageFont } from '../../theme';
