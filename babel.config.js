@@ -15,8 +15,86 @@ function dynamicImportAsRequire({ template }) {
   };
 }
 
+/**
+ * `import { a } from 'pkg'` becomes `import { a } from 'pkg/<the file its index takes a from>'`,
+ * read from the index's `export { … } from '…'` lines, so that the bundle carries the files
+ * used rather than everything the index names. A name the index does not re-export that
+ * way keeps the import as it was.
+ */
+function namedImportsByFile(babel, { packages }) {
+  const path = require('path');
+  const fs = require('fs');
+  const byPackage = new Map();
+  const sourcesOf = (name) => {
+    if (byPackage.has(name)) return byPackage.get(name);
+    const packageRoot = path.dirname(require.resolve(`${name}/package.json`, { paths: [__dirname] }));
+    // the entry the browser build takes: the ES module one where the package has one
+    const { module: esEntry, main } = require(path.join(packageRoot, 'package.json'));
+    const index = require.resolve(path.join(packageRoot, esEntry ?? main));
+    const ast = babel.parseSync(fs.readFileSync(index, 'utf8'), {
+      sourceType: 'module',
+      babelrc: false,
+      configFile: false,
+    });
+    const sources = new Map();
+    for (const node of ast.program.body) {
+      if (node.type !== 'ExportNamedDeclaration' || !node.source || node.exportKind === 'type') continue;
+      const file = path.relative(packageRoot, path.join(path.dirname(index), node.source.value));
+      for (const specifier of node.specifiers) {
+        if (specifier.type !== 'ExportSpecifier' || specifier.exportKind === 'type') continue;
+        sources.set(specifier.exported.name, {
+          source: `${name}/${file.split(path.sep).join('/')}`,
+          imported: specifier.local.name,
+        });
+      }
+    }
+    byPackage.set(name, sources);
+    return sources;
+  };
+  const t = babel.types;
+  return {
+    visitor: {
+      ImportDeclaration(declaration) {
+        const { node } = declaration;
+        if (!packages.includes(node.source.value) || node.importKind === 'type') return;
+        const sources = sourcesOf(node.source.value);
+        const kept = [];
+        const replacements = [];
+        for (const specifier of node.specifiers) {
+          const name = specifier.type === 'ImportSpecifier' ? specifier.imported.name : undefined;
+          const found = name !== undefined && specifier.importKind !== 'type' ? sources.get(name) : undefined;
+          if (!found) {
+            kept.push(specifier);
+            continue;
+          }
+          replacements.push(
+            t.importDeclaration(
+              [t.importSpecifier(t.identifier(specifier.local.name), t.identifier(found.imported))],
+              t.stringLiteral(found.source),
+            ),
+          );
+        }
+        if (replacements.length === 0) return;
+        if (kept.length > 0) replacements.push(t.importDeclaration(kept, t.stringLiteral(node.source.value)));
+        declaration.replaceWithMultiple(replacements);
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const test = api.env('test');
+  const web = api.caller((caller) => caller?.platform === 'web');
+  const plugins = [];
+  if (test) plugins.push(dynamicImportAsRequire);
+  // The UI kit's index brings every one of its components; in the browser build each import
+  // names the component's own module instead, so the download carries only those drawn.
+  else if (web)
+    plugins.push('react-native-paper/babel', [
+      namedImportsByFile,
+      { packages: ['gifted-charts-core', 'react-native-paper-dates'] },
+    ]);
   // babel-preset-expo adds react-native-worklets/plugin itself when worklets is installed.
-  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
+  return { presets: ['babel-preset-expo'], plugins };
 };
+module.exports.namedImportsByFile = namedImportsByFile;

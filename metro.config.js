@@ -16,9 +16,20 @@ config.resolver.blockList = ['server', 'bench', 'e2e', 'scripts'].map(
 // made by scripts/web_icons.ts): a whole table would come with the first page.
 const WEB_GLYPH_MAP =
   /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/](MaterialCommunityIcons|MaterialIcons)\.json$/;
+const PICKERS = /[\\/]node_modules[\\/]react-native-paper-dates[\\/]/;
 const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
+  // The database's link to the development tools is only ever required in a development
+  // build; a production bundle would still carry it.
+  if (platform === 'web' && !context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
+  const resolve = resolveUpstream ?? context.resolveRequest;
+  // The date pickers bring a copy of `color` of their own (5.0), which gives what they ask
+  // of it (fade, darken, isLight, isDark) exactly as the app's copy (4.2) does: the browser
+  // build gives them the app's.
+  if (platform === 'web' && moduleName === 'color' && PICKERS.test(context.originModulePath)) {
+    return resolve({ ...context, originModulePath: path.join(__dirname, 'index.ts') }, moduleName, platform);
+  }
+  const resolved = resolve(context, moduleName, platform);
   const family =
     platform === 'web' && resolved.type === 'sourceFile' ? WEB_GLYPH_MAP.exec(resolved.filePath)?.[1] : undefined;
   if (!family) return resolved;

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+import { configureFonts, DefaultTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { isArabic } from './i18n';
 
@@ -48,11 +48,13 @@ export function buildTheme(language: string): KelvaTheme {
       Object.assign(variant, { textAlign: 'start' });
     }
   }
+  // The kit's default is its Material 3 light theme; by that name the browser build can
+  // import it alone, without the kit's index.
   return {
-    ...MD3LightTheme,
+    ...DefaultTheme,
     fonts,
     colors: {
-      ...MD3LightTheme.colors,
+      ...DefaultTheme.colors,
       primary: DEEP_ORANGE,
       onPrimary: WHITE,
       primaryContainer: DEEP_ORANGE_DARK,

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type DrawerContentComponentProps, DrawerContentScrollView, useDrawerStatus } from '@react-navigation/drawer';
 import * as Application from 'expo-application';
-import { Image } from 'expo-image';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
@@ -35,6 +34,7 @@ import {
 import type { HomeTabs } from './home_tab';
 import type { MaterialIconName } from './notify_icon_widget';
 import { unsentRecordsDialog } from './unsent_records_dialog';
+import { UserPhoto } from './user_photo';
 
 /** The maker's web site: the e-mail line until the stored values are read. */
 export const MAKER_WEB_SITE = 'www.ostrel.com';
@@ -142,11 +142,9 @@ function DrawerHeader({ user, loading }: { user: DrawerUser; loading: boolean })
             {appConfig().appTitle.charAt(0)}
           </Text>
         ) : (
-          <Image
-            source={{ uri: photo }}
+          <UserPhoto
+            uri={photo}
             style={styles.photo}
-            contentFit="contain"
-            cachePolicy="memory-disk"
             onError={() => setFailedPhoto(photo)}
             accessibilityLabel={tr('user_photo')}
             testID="drawerAvatarImage"

@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { transformSync } from '@babel/core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the project's Babel config is CommonJS
+const { namedImportsByFile } = require('../babel.config.js') as { namedImportsByFile: object };
+
+const ROOT = path.resolve(__dirname, '..');
+const PACKAGES = ['gifted-charts-core', 'react-native-paper-dates'];
+
+function rewritten(code: string): string {
+  return transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    plugins: [[namedImportsByFile, { packages: PACKAGES }]],
+  })!.code!;
+}
+
+describe('imports of an index become imports of the files it takes them from', () => {
+  it.each([
+    {
+      given: "import { useBarChart, yAxisSides } from 'gifted-charts-core';",
+      expected: [
+        'import { useBarChart } from "gifted-charts-core/dist/BarChart";',
+        'import { yAxisSides } from "gifted-charts-core/dist/utils/constants";',
+      ],
+    },
+    {
+      given: "import { DatePickerModal, registerTranslation as register } from 'react-native-paper-dates';",
+      expected: [
+        'import { default as DatePickerModal } from "react-native-paper-dates/lib/module/Date/DatePickerModal";',
+        'import { registerTranslation as register } from "react-native-paper-dates/lib/module/translations/utils";',
+      ],
+    },
+    // what the index does not re-export by name stays with the index
+    {
+      given: "import { useBarChart, notExported } from 'gifted-charts-core';",
+      expected: [
+        'import { useBarChart } from "gifted-charts-core/dist/BarChart";',
+        'import { notExported } from "gifted-charts-core";',
+      ],
+    },
+    { given: 'import * as core from "gifted-charts-core";', expected: ['import * as core from "gifted-charts-core";'] },
+    { given: 'import { format } from "date-fns/format";', expected: ['import { format } from "date-fns/format";'] },
+  ])('$given', ({ given, expected }) => {
+    expect(rewritten(given).split('\n')).toEqual(expected);
+  });
+
+  it.each(PACKAGES)('every file %s re-exports from is there', (name) => {
+    const code = rewritten(`import * as all from '${name}';`);
+    expect(code).toContain(name);
+    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as {
+      module?: string;
+      main: string;
+    };
+    const index = fs.readFileSync(
+      require.resolve(path.join(ROOT, 'node_modules', name, pkg.module ?? pkg.main)),
+      'utf8',
+    );
+    const names = [...index.matchAll(/export \{([^}]*)\} from/g)].flatMap((m) =>
+      m[1]!.split(',').map((part) =>
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
+      ),
+    );
+    expect(names.length).toBeGreaterThan(5);
+    const imports = rewritten(`import { ${names.join(', ')} } from '${name}';`);
+    const sources = [...imports.matchAll(/from "([^"]+)"/g)].map((m) => m[1]!);
+    expect(sources).not.toContain(name);
+    for (const source of new Set(sources))
+      expect(() => require.resolve(path.join(ROOT, 'node_modules', source))).not.toThrow();
+  });
+});
