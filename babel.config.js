@@ -36,6 +36,8 @@ function namedImportsByFile(babel, { packages }) {
       babelrc: false,
       configFile: false,
     });
+    // A package whose `exports` list no deep paths is reached by file, not by its name.
+    const { exports: exported } = require(path.join(packageRoot, 'package.json'));
     const sources = new Map();
     for (const node of ast.program.body) {
       if (node.type !== 'ExportNamedDeclaration' || !node.source || node.exportKind === 'type') continue;
@@ -43,7 +45,7 @@ function namedImportsByFile(babel, { packages }) {
       for (const specifier of node.specifiers) {
         if (specifier.type !== 'ExportSpecifier' || specifier.exportKind === 'type') continue;
         sources.set(specifier.exported.name, {
-          source: `${name}/${file.split(path.sep).join('/')}`,
+          source: exported ? { file: path.join(packageRoot, file) } : `${name}/${file.split(path.sep).join('/')}`,
           imported: specifier.local.name,
         });
       }
@@ -51,10 +53,15 @@ function namedImportsByFile(babel, { packages }) {
     byPackage.set(name, sources);
     return sources;
   };
+  const sourceFrom = (importer, source) => {
+    if (typeof source === 'string') return source;
+    const relative = path.relative(path.dirname(importer), source.file).split(path.sep).join('/');
+    return relative.startsWith('.') ? relative : `./${relative}`;
+  };
   const t = babel.types;
   return {
     visitor: {
-      ImportDeclaration(declaration) {
+      ImportDeclaration(declaration, state) {
         const { node } = declaration;
         if (!packages.includes(node.source.value) || node.importKind === 'type') return;
         const sources = sourcesOf(node.source.value);
@@ -70,7 +77,7 @@ function namedImportsByFile(babel, { packages }) {
           replacements.push(
             t.importDeclaration(
               [t.importSpecifier(t.identifier(specifier.local.name), t.identifier(found.imported))],
-              t.stringLiteral(found.source),
+              t.stringLiteral(sourceFrom(state.filename, found.source)),
             ),
           );
         }
@@ -92,7 +99,7 @@ module.exports = function (api) {
   else if (web)
     plugins.push('react-native-paper/babel', [
       namedImportsByFile,
-      { packages: ['gifted-charts-core', 'react-native-paper-dates'] },
+      { packages: ['gifted-charts-core', 'react-i18next', 'react-native-paper-dates'] },
     ]);
   // babel-preset-expo adds react-native-worklets/plugin itself when worklets is installed.
   return { presets: ['babel-preset-expo'], plugins };

@@ -7,10 +7,13 @@ import { transformSync } from '@babel/core';
 const { namedImportsByFile } = require('../babel.config.js') as { namedImportsByFile: object };
 
 const ROOT = path.resolve(__dirname, '..');
-const PACKAGES = ['gifted-charts-core', 'react-native-paper-dates'];
+const PACKAGES = ['gifted-charts-core', 'react-i18next', 'react-native-paper-dates'];
+/** Where the transformed code sits: a package with an `exports` map is reached by a path from there. */
+const IMPORTER = path.join(ROOT, 'src', 'app', 'importer.tsx');
 
 function rewritten(code: string): string {
   return transformSync(code, {
+    filename: IMPORTER,
     babelrc: false,
     configFile: false,
     plugins: [[namedImportsByFile, { packages: PACKAGES }]],
@@ -31,6 +34,14 @@ describe('imports of an index become imports of the files it takes them from', (
       expected: [
         'import { default as DatePickerModal } from "react-native-paper-dates/lib/module/Date/DatePickerModal";',
         'import { registerTranslation as register } from "react-native-paper-dates/lib/module/translations/utils";',
+      ],
+    },
+    // a package that lists no deep paths in its `exports` is reached by the file's path
+    {
+      given: "import { initReactI18next, useTranslation as useT } from 'react-i18next';",
+      expected: [
+        'import { initReactI18next } from "../../node_modules/react-i18next/dist/es/initReactI18next.js";',
+        'import { useTranslation as useT } from "../../node_modules/react-i18next/dist/es/useTranslation.js";',
       ],
     },
     // what the index does not re-export by name stays with the index
@@ -70,7 +81,11 @@ describe('imports of an index become imports of the files it takes them from', (
     const imports = rewritten(`import { ${names.join(', ')} } from '${name}';`);
     const sources = [...imports.matchAll(/from "([^"]+)"/g)].map((m) => m[1]!);
     expect(sources).not.toContain(name);
-    for (const source of new Set(sources))
-      expect(() => require.resolve(path.join(ROOT, 'node_modules', source))).not.toThrow();
+    for (const source of new Set(sources)) {
+      const file = source.startsWith('.')
+        ? path.join(path.dirname(IMPORTER), source)
+        : path.join(ROOT, 'node_modules', source);
+      expect(() => require.resolve(file)).not.toThrow();
+    }
   });
 });
