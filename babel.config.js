@@ -94,8 +94,9 @@ module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   const plugins = [];
   if (test) plugins.push(dynamicImportAsRequire);
-  // The UI kit's index brings every one of its components; in the browser build each import
-  // names the component's own module instead, so the download carries only those drawn.
+  // A package's index brings everything it names; in the browser build imports of the UI kit,
+  // the chart core, the translation hooks and the date pickers name the part's own module
+  // instead, so the download carries only the parts used.
   else if (web)
     plugins.push('react-native-paper/babel', [
       namedImportsByFile,
