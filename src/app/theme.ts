@@ -63,7 +63,7 @@ export function buildTheme(language: string): KelvaTheme {
       onSecondary: WHITE,
       // Dialogs are white: the dark orange of their buttons keeps 4.5:1 under the shading
       // of a hovered or pressed button too, which the tinted surface of Material 3 does not.
-      elevation: { ...MD3LightTheme.colors.elevation, level3: WHITE },
+      elevation: { ...DefaultTheme.colors.elevation, level3: WHITE },
       titleBar: DEEP_ORANGE,
       onTitleBar: WHITE,
       icon: BLACK,
