@@ -137,7 +137,7 @@ const CLOCK_FACE_NUMBERS: AcceptedFinding[] = [
   },
 ];
 
-async function pickerOpen(app: KelvaApp, kind: 'vacation' | 'permission', field: string): Promise<void> {
+export async function pickerOpen(app: KelvaApp, kind: 'vacation' | 'permission', field: string): Promise<void> {
   await requestForm(app, kind);
   await expect(top(app, kind === 'vacation' ? 'vacationReason' : 'permissionReason')).toBeVisible();
   await top(app, field).click();

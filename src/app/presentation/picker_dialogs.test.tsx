@@ -61,3 +61,36 @@ describe.each([
     else expect(screen.getAllByPlaceholderText('00').map((input) => input.props.value)).toEqual(['10', '15']);
   });
 });
+
+describe('a typed day that does not exist', () => {
+  // as a browser or a phone types: the field's change event, then its text
+  const typeIn = (text: string) => {
+    const input = screen.getByTestId('datePickerInput');
+    fireEvent(input, 'change', { nativeEvent: { text } });
+    fireEvent.changeText(input, text);
+  };
+
+  it.each(['07/45/2026', '13/10/2026', '02/30/2026'])(
+    '%s is refused with a message; confirming keeps the dialog open and the field as it was',
+    async (text) => {
+      await open('day');
+      typeIn(text);
+      expect(await screen.findByTestId('datePickerNotADay')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('datePickerSave'));
+      await act(async () => undefined);
+      expect(screen.getByTestId('datePickerSave')).toBeOnTheScreen();
+      expect(screen.getByTestId('dayValue')).toHaveTextContent('2026-07-10');
+    },
+  );
+
+  it('a day that exists after one that did not is taken', async () => {
+    await open('day');
+    typeIn('02/30/2026');
+    await screen.findByTestId('datePickerNotADay');
+    typeIn('02/28/2026');
+    expect(screen.queryByTestId('datePickerNotADay')).toBeNull();
+    fireEvent.press(screen.getByTestId('datePickerSave'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('dayValue')).toHaveTextContent('2026-02-28');
+  });
+});

@@ -1,7 +1,7 @@
 import { type ComponentProps, type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Modal, Portal, Text, ThemeProvider } from 'react-native-paper';
+import { HelperText, IconButton, Modal, Portal, Text, ThemeProvider } from 'react-native-paper';
 import { Calendar, DatePickerInput, TimePicker } from 'react-native-paper-dates';
 
 import { DEEP_ORANGE_DARK, type KelvaTheme, useKelvaTheme } from '../theme';
@@ -59,6 +59,24 @@ function PickerDialog({
   );
 }
 
+const typedNumbers = (text: string) => (text.match(/\d+/g) ?? []).map(Number);
+
+/** Day, month and year typed in full. */
+const typedComplete = (text: string) => {
+  const groups = text.match(/\d+/g) ?? [];
+  return groups.length === 3 && groups.some((group) => group.length === 4);
+};
+
+/**
+ * True when the day, month and year of `day` are the numbers typed, in whatever order
+ * the language writes them; a day past the month's end rolls over to other numbers.
+ */
+function typedAsDay(text: string, day: Date): boolean {
+  const typed = typedNumbers(text).sort((a, b) => a - b);
+  const shown = [day.getDate(), day.getMonth() + 1, day.getFullYear()].sort((a, b) => a - b);
+  return typed.length === 3 && typed.every((n, i) => n === shown[i]);
+}
+
 /**
  * The calendar of one day, or a typed date: `dateMode` "start" puts a picked day at
  * midnight either way. `onConfirm` gets the day on screen; nothing picked, nothing sent.
@@ -89,6 +107,15 @@ export function DateDialog({
       : { flex: 1, alignSelf: 'stretch' as const, borderRadius: 0 };
   const shown = useMemo(() => new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }), [locale]);
 
+  const [typedText, setTypedText] = useState<string>();
+  // The field reads "13/45/2026" as a day of 2027: a day that does not exist is refused.
+  const notADay =
+    typing &&
+    picked !== undefined &&
+    typedText !== undefined &&
+    typedComplete(typedText) &&
+    !typedAsDay(typedText, picked);
+
   const change = (next: Date | undefined) => {
     onChange?.(next);
     setPicked(next);
@@ -104,7 +131,10 @@ export function DateDialog({
           style={iconTarget}
           testID="datePickerClose"
         />
-        <CustomFlatButton onPressed={() => (picked ? onConfirm(picked) : undefined)} testID="datePickerSave">
+        <CustomFlatButton
+          onPressed={() => (picked && !notADay ? onConfirm(picked) : undefined)}
+          testID="datePickerSave"
+        >
           {t('btn_ok')}
         </CustomFlatButton>
       </View>
@@ -134,11 +164,18 @@ export function DateDialog({
             // the format's letters are Latin in every language; the field opens filled in its order
             withDateFormatInLabel={false}
             value={picked}
+            onChangeText={setTypedText}
             onChange={change}
+            hasError={notADay}
             withModal={false}
             autoFocus
             testID="datePickerInput"
           />
+          {notADay ? (
+            <HelperText type="error" testID="datePickerNotADay">
+              {t('date_picker_not_a_day')}
+            </HelperText>
+          ) : null}
         </View>
       ) : (
         <View style={styles.fill}>
