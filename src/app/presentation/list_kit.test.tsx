@@ -22,9 +22,9 @@ function heldPages() {
   return { query, asked, answer: (page: number, answer: Page) => held.get(page)!(answer) };
 }
 
-function PagedList({ query, page }: { query: (page: number) => Promise<Page>; page: number }) {
+function PagedList({ query, page, drawId }: { query: (page: number) => Promise<Page>; page: number; drawId: number }) {
   const stable = useCallback(query, [query]);
-  const { load } = useListQuery(stable, 0, page);
+  const { load } = useListQuery(stable, drawId, page);
   return (
     <>
       {load.state === 'done' ? <Text testID="total">{String(load.data.total)}</Text> : null}
@@ -40,9 +40,9 @@ function PagedList({ query, page }: { query: (page: number) => Promise<Page>; pa
   );
 }
 
-const show = (query: (page: number) => Promise<Page>, page: number) => (
+const show = (query: (page: number) => Promise<Page>, page: number, drawId = 0) => (
   <PaperProvider>
-    <PagedList query={query} page={page} />
+    <PagedList query={query} page={page} drawId={drawId} />
   </PaperProvider>
 );
 
@@ -59,6 +59,23 @@ describe('useListQuery with pages', () => {
     await act(async () => pages.answer(0, { records: ['first page'], total: 16 }));
     expect(screen.queryByText('first page')).toBeNull();
     expect(screen.getByTestId('total')).toHaveTextContent('16');
+  });
+
+  it('a redraw of the page on screen keeps its cards until the new answer; another page shows the loading view', async () => {
+    const pages = heldPages();
+    const view = render(show(pages.query, 0));
+    await act(async () => pages.answer(0, { records: ['before'], total: 16 }));
+
+    view.rerender(show(pages.query, 0, 1));
+    expect(pages.asked).toEqual([0, 0]);
+    expect(screen.getByText('before')).toBeOnTheScreen();
+    expect(screen.queryByText('loading')).toBeNull();
+    await act(async () => pages.answer(0, { records: ['after'], total: 16 }));
+    expect(screen.getByText('after')).toBeOnTheScreen();
+
+    view.rerender(show(pages.query, 1, 1));
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    expect(screen.queryByText('after')).toBeNull();
   });
 
   it('an empty answer shows the empty view with every explanation line', async () => {
@@ -97,7 +114,15 @@ function GrowingList({ readPage }: { readPage: (after: number | undefined, limit
   return (
     <>
       {load.state === 'done' ? <Text testID="records">{load.data.join(',')}</Text> : null}
-      {listBody(load, 'loading', (record) => <Text>{record}</Text>, <Text>none</Text>, more)}
+      {listBody(
+        load,
+        'loading',
+        (record) => (
+          <Text>{record}</Text>
+        ),
+        <Text>none</Text>,
+        more,
+      )}
     </>
   );
 }

@@ -40,17 +40,22 @@ export function useLatestRequest(): () => () => boolean {
 /**
  * The query of a list, run again at every redraw, at a new `drawId` and at a new `page`
  * (server-paged lists; plain lists leave it at 0). `redraw` is stable and starts one new
- * load; only the answer to the latest load is shown. Nothing is kept between draws.
+ * load; only the answer to the latest load is shown. A redraw of the page on screen shows
+ * its old answer until the new one comes; a new page shows the loading view.
  */
 export function useListQuery<R>(query: (page: number) => Promise<R>, drawId: number, page = 0) {
   const [draw, setDraw] = useState(0);
   const [load, setLoad] = useState<Load<R>>({ state: 'loading' });
   const redraw = useCallback(() => setDraw((d) => d + 1), []);
   const begin = useLatestRequest();
+  const shownPage = useRef<number>(undefined);
 
   useEffect(() => {
     const isLatest = begin();
-    setLoad({ state: 'loading' });
+    // A redraw of the same page keeps its cards until the new answer: a spinner in their
+    // place would move them under the user's finger and swallow the tap.
+    setLoad((shown) => (shown.state === 'done' && shownPage.current === page ? shown : { state: 'loading' }));
+    shownPage.current = page;
     query(page).then(
       (data) => {
         if (isLatest()) setLoad({ state: 'done', data });
