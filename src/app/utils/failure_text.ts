@@ -19,6 +19,8 @@ export interface FailureTextOptions {
    * a plain failure, or a second press would send the record twice.
    */
   recordSend?: boolean;
+  /** The call sent an approval decision: after such a failure the server may have acted on it. */
+  decisionSend?: boolean;
 }
 
 /** Our own text in the current language; its values that are texts of their own, too. */
@@ -39,7 +41,7 @@ export function ownTextIn(text: OwnText): string {
  */
 export function failureText(
   response: ServiceResponse<unknown>,
-  { recordSend = false }: FailureTextOptions = {},
+  { recordSend = false, decisionSend = false }: FailureTextOptions = {},
 ): string {
   const kind = response.failureKind;
   if (kind === undefined || kind === 'status') {
@@ -48,6 +50,7 @@ export function failureText(
   }
   let key = explanationKeys[kind];
   if (recordSend && response.mayHaveReachedServer) key = 'error_record_may_be_on_server';
+  else if (decisionSend && response.mayHaveReachedServer) key = 'error_decision_may_be_on_server';
   else if (recordSend && kind === 'badAnswer') key = 'error_answer_not_record_id';
   const explanation = tr(key);
   // the platform's own words stay as they came; ours are given in the user's language

@@ -194,7 +194,7 @@ describe('sending', () => {
   });
 
   it.each(['en', 'ar'])(
-    'a connection lost before the answer, in %s: what happened and what to do, the details below, the form kept',
+    'a connection lost before the answer, in %s: the server may have the decision, the details below, the form kept',
     async (language) => {
       await i18n.changeLanguage(language);
       server.queue('submitApprovalReq', { drop: 'beforeAnswer' });
@@ -203,7 +203,7 @@ describe('sending', () => {
       const [explanation, detail, ...more] = ((await screen.findByTestId('dialogText')).props.children as string).split(
         '\n',
       );
-      expect(explanation).toBe(tr('error_connection_lost'));
+      expect(explanation).toBe(tr('error_decision_may_be_on_server'));
       expect(detail).toMatch(new RegExp(`^${tr('error_detail', { detail: '' })}\\S`));
       expect(more).toEqual([]);
       await screen.findByTestId('approvalSendButton');

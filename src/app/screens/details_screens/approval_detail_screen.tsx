@@ -44,7 +44,7 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
     const response = await ServerUtils.submitApprovalToKelva(approval);
     if (response.hasError) {
       Logger.log(`ERROR: ${errorText(response)}`);
-      void Dialogs.errorDialog(failureText(response));
+      void Dialogs.errorDialog(failureText(response, { decisionSend: true }));
       return 'stay';
     }
     showToast(t('txt_approval_result'));
