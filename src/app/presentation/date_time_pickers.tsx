@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ar, en, registerTranslation } from 'react-native-paper-dates';
@@ -30,12 +30,7 @@ function PickerFieldButton(props: {
   testID: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={props.onPress}
-      style={props.style}
-      testID={props.testID}
-    >
+    <Pressable accessibilityRole="button" onPress={props.onPress} style={props.style} testID={props.testID}>
       <Text style={styles.label}>{props.label}</Text>
       <View style={styles.labelGap} />
       <View style={styles.box}>
@@ -53,75 +48,84 @@ function logChange(date: Date | undefined): void {
   Logger.log(`change ${date.toISOString()} in time zone ${offsetHours}`);
 }
 
-/** A date shown as "yyyy-MM-dd" that opens the date picker in the application's language. */
-export function DateFieldButton({
+/**
+ * A field's button and, while open, its picker dialog; `dialog` draws the dialog at the
+ * moment it opened, and `close` shuts it.
+ */
+function FieldWithPicker({
   label,
-  value,
+  shown,
   openAt,
-  onConfirm,
   style,
   testID,
-}: PickerFieldProps & { value: Date; onConfirm: (date: Date) => void }) {
+  dialog,
+}: PickerFieldProps & { shown: string; dialog: (openedAt: Date, close: () => void) => ReactNode }) {
   const [openedAt, setOpenedAt] = useState<Date>();
   return (
     <>
       <PickerFieldButton
         label={label}
-        shown={formatDay(value)}
+        shown={shown}
         onPress={() => setOpenedAt(openAt())}
         style={style}
         testID={testID}
       />
-      {openedAt ? (
+      {openedAt ? dialog(openedAt, () => setOpenedAt(undefined)) : null}
+    </>
+  );
+}
+
+/** A date shown as "yyyy-MM-dd" that opens the date picker in the application's language. */
+export function DateFieldButton({
+  value,
+  onConfirm,
+  ...field
+}: PickerFieldProps & { value: Date; onConfirm: (date: Date) => void }) {
+  return (
+    <FieldWithPicker
+      {...field}
+      shown={formatDay(value)}
+      dialog={(openedAt, close) => (
         <DateDialog
           locale={fetchLocalType()}
           date={openedAt}
-          label={label}
+          label={field.label}
           onChange={logChange}
-          onDismiss={() => setOpenedAt(undefined)}
+          onDismiss={close}
           onConfirm={(date) => {
-            setOpenedAt(undefined);
+            close();
             onConfirm(date);
           }}
         />
-      ) : null}
-    </>
+      )}
+    />
   );
 }
 
 /** A time shown as "kk:mm" that opens the 24-hour time picker with translated labels. */
 export function TimeFieldButton({
-  label,
   value,
-  openAt,
   onConfirm,
-  style,
-  testID,
+  ...field
 }: PickerFieldProps & { value: Date; onConfirm: (time: Date) => void }) {
-  const [openedAt, setOpenedAt] = useState<Date>();
   return (
-    <>
-      <PickerFieldButton
-        label={label}
-        shown={formatClock(value)}
-        onPress={() => setOpenedAt(openAt())}
-        style={style}
-        testID={testID}
-      />
-      {openedAt ? (
+    <FieldWithPicker
+      {...field}
+      shown={formatClock(value)}
+      dialog={(openedAt, close) => (
         <TimeDialog
           locale={fetchLocalType()}
           hours={openedAt.getHours()}
           minutes={openedAt.getMinutes()}
-          label={label}
-          onDismiss={() => setOpenedAt(undefined)}
+          label={field.label}
+          onDismiss={close}
           onConfirm={({ hours, minutes }) => {
-            setOpenedAt(undefined);
+            close();
             onConfirm(pickedTime(openedAt, hours, minutes));
           }}
         />
-      ) : null}
-    </>
+      )}
+    />
   );
 }
 

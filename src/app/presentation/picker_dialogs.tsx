@@ -59,11 +59,11 @@ function PickerDialog({
   );
 }
 
-const typedNumbers = (text: string) => (text.match(/\d+/g) ?? []).map(Number);
+const typedGroups = (text: string) => text.match(/\d+/g) ?? [];
 
 /** Day, month and year typed in full. */
 const typedComplete = (text: string) => {
-  const groups = text.match(/\d+/g) ?? [];
+  const groups = typedGroups(text);
   return groups.length === 3 && groups.some((group) => group.length === 4);
 };
 
@@ -72,7 +72,9 @@ const typedComplete = (text: string) => {
  * the language writes them; a day past the month's end rolls over to other numbers.
  */
 function typedAsDay(text: string, day: Date): boolean {
-  const typed = typedNumbers(text).sort((a, b) => a - b);
+  const typed = typedGroups(text)
+    .map(Number)
+    .sort((a, b) => a - b);
   const shown = [day.getDate(), day.getMonth() + 1, day.getFullYear()].sort((a, b) => a - b);
   return typed.length === 3 && typed.every((n, i) => n === shown[i]);
 }
