@@ -22,6 +22,16 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 
 let passed = 0;
 let failed = 0;
+const times: string[] = [];
+
+/** Runs one part of the tests and notes how long it took. */
+function timed(name: string, part: () => void): void {
+  const start = Date.now();
+  part();
+  const line = `${name}: ${Math.round((Date.now() - start) / 1000)} s`;
+  times.push(line);
+  console.log(line);
+}
 
 /** One Jest run; its counts join the totals. */
 function jest(name: string, args: string[], env: Record<string, string> = {}): void {
@@ -37,12 +47,13 @@ function jest(name: string, args: string[], env: Record<string, string> = {}): v
   failed += failedHere;
 }
 
-jest('jest', extra);
+timed('unit and component tests', () => jest('jest', extra));
 // The date rules once more in other zones (only in the full run: a chosen file may not be one of them).
 if (extra.length === 0) {
   for (const zone of EXTRA_TIME_ZONES) {
-    console.log(`date tests in ${zone}`);
-    jest(`jest-${zone.replace('/', '-')}`, ['--runTestsByPath', ...DATE_TEST_FILES], { TZ: zone });
+    timed(`date tests in ${zone}`, () =>
+      jest(`jest-${zone.replace('/', '-')}`, ['--runTestsByPath', ...DATE_TEST_FILES], { TZ: zone }),
+    );
   }
 }
 
@@ -58,19 +69,26 @@ if (hasBrowserTests && extra.length === 0) {
       console.log('browser tests skipped: no Chromium found (install Debian chromium or set CHROMIUM_PATH)');
     }
   } else {
-    const pwReport = join(out, 'playwright.json');
-    const status = run('npx', ['playwright', 'test', '--reporter=list,json'], {
-      CHROMIUM_PATH: chromium,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: pwReport,
+    timed('browser tests', () => {
+      const pwReport = join(out, 'playwright.json');
+      const status = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+        CHROMIUM_PATH: chromium,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: pwReport,
+      });
+      if (existsSync(pwReport)) {
+        const stats = (
+          JSON.parse(readFileSync(pwReport, 'utf8')) as {
+            stats: { expected: number; unexpected: number; flaky: number };
+          }
+        ).stats;
+        passed += stats.expected + stats.flaky;
+        failed += stats.unexpected;
+      }
+      if (status !== 0 && !existsSync(pwReport)) failed += 1;
     });
-    if (existsSync(pwReport)) {
-      const stats = (JSON.parse(readFileSync(pwReport, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } }).stats;
-      passed += stats.expected + stats.flaky;
-      failed += stats.unexpected;
-    }
-    if (status !== 0 && !existsSync(pwReport)) failed += 1;
   }
 }
 
+for (const line of times) console.log(line);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -2,6 +2,8 @@ import { createServer, type Server, type Socket } from 'node:net';
 
 import { type APIRequestContext, expect, type Locator, type Page, test as base } from '@playwright/test';
 
+import { ReferenceServerProcess } from './reference_server';
+
 export const DEMO = { user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' };
 export const VERIFY = { user: 'verify', password: 'verify', deviceCode: 'VERIFY-DEVICE' };
 
@@ -371,8 +373,27 @@ export class SilentServer {
   }
 }
 
-/** Every test gets a reset server, a new browser context and a check that the page threw nothing. */
-export const test = base.extend<{ app: KelvaApp; silentServer: SilentServer }>({
+/**
+ * Every worker has a reference server of its own; every test gets it reset, a new browser
+ * context and a check that the page threw nothing.
+ */
+export const test = base.extend<
+  { app: KelvaApp; silentServer: SilentServer },
+  { referenceServer: ReferenceServerProcess }
+>({
+  referenceServer: [
+    // the runner reads the fixtures a fixture needs from its first parameter: this one needs none
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await ReferenceServerProcess.start();
+      await provide(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ referenceServer }, provide) => {
+    await provide(referenceServer.url);
+  },
   app: async ({ page, request, baseURL }, provide) => {
     const reset = await request.post('/__test/reset', { data: {} });
     expect(reset.ok()).toBe(true);

@@ -1,3 +1,4 @@
+import { installedPlatform } from '../platform/registry';
 import { Logger } from './logger_utils';
 import { ObjectChecker } from './object_checker';
 
@@ -612,13 +613,16 @@ export class ServiceUtils {
       } finally {
         clearTimeout(timer);
       }
+      installedPlatform()?.connectivity.noteReached?.(true);
       // A status-200 body is read whole here, so that a failure while reading it is the
       // network's rather than the reader's. Other bodies are never read.
       const bytes = response.status === 200 ? await readWholeBody(response) : EMPTY_BODY;
       answer = { status: response.status, statusText: response.statusText, headers: response.headers, bytes };
     } catch (e) {
       const aborted = controller.signal.aborted;
-      return ServiceUtils._failed<T>(aborted ? (timedOut ?? e) : e, aborted ? 'timeout' : classifyNetworkError(e));
+      const kind = aborted ? 'timeout' : classifyNetworkError(e);
+      if (kind === 'unreachable' || kind === 'network') installedPlatform()?.connectivity.noteReached?.(false);
+      return ServiceUtils._failed<T>(aborted ? (timedOut ?? e) : e, kind);
     }
     try {
       return await ServiceResponse.fromAnswer(answer, responseParser);

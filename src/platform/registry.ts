@@ -10,6 +10,11 @@ export function getPlatform(): Platform {
   return current;
 }
 
+/** The installed platform, if any: for the few callers that also run before or without one. */
+export function installedPlatform(): Platform | undefined {
+  return current;
+}
+
 export function setPlatform(platform: Platform): void {
   current = platform;
 }

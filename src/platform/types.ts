@@ -158,6 +158,10 @@ export type ConnectionType =
 /** The network probe. */
 export interface ConnectivityPort {
   connectionType(): Promise<ConnectionType>;
+  /** What a request to the server saw: an answer of any kind, or none at all. */
+  noteReached?(reached: boolean): void;
+  /** Calls `listener` with whether the network is out of reach now and on every change; gives the unsubscribe. */
+  watch?(listener: (offline: boolean) => void): () => void;
 }
 
 /** The platform's answer to one authentication request; `error` names why it failed. */

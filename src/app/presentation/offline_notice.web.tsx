@@ -4,25 +4,19 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { getPlatform } from '../../platform/registry';
 import { WHITE } from '../theme';
 
 /**
  * The installed web app opens without a network from its stored files: this strip says
- * so, above every page, while the browser is offline.
+ * so, above every page, while the network is out of reach (the connectivity port's judgement,
+ * not the browser's online flag alone).
  */
 export function OfflineNotice() {
   const { t } = useTranslation();
-  const [offline, setOffline] = useState(() => typeof navigator !== 'undefined' && !navigator.onLine);
+  const [offline, setOffline] = useState(false);
 
-  useEffect(() => {
-    const update = () => setOffline(!navigator.onLine);
-    window.addEventListener('online', update);
-    window.addEventListener('offline', update);
-    return () => {
-      window.removeEventListener('online', update);
-      window.removeEventListener('offline', update);
-    };
-  }, []);
+  useEffect(() => getPlatform().connectivity.watch?.(setOffline), []);
 
   if (!offline) return null;
   return (
