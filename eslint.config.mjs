@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'coverage/', 'test-results/', 'playwright-report/', '.kelva-server-data/', '*.config.js', 'jest.*.js'],
+    ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'coverage/', 'test-results/', 'playwright-report/', '.kelva-server-data/', '*.config.js', 'bench/floor_app/*.config.js', 'jest.*.js'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -6,20 +6,15 @@ import { Permission } from './entities/permission';
 import { Vacation } from './entities/vacation';
 import { MY_HOURS_PAGE, type RootStackParamList } from './navigation_ref';
 import { APPROVAL_DETAIL_PAGE, CHART_PAGE, DASHBOARD_PAGE } from './page_names';
-import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
 import HomeScreen from './screens/home_screen';
 import {
   ATTENDANCE_CHECK_OUT_PAGE,
   ATTENDANCE_LIST_PAGE,
   StandaloneAttendanceListPage,
 } from './screens/list_screens/attendance_list_view';
-import { HistoryListView } from './screens/list_screens/history_list_view';
-import { NotificationListView } from './screens/list_screens/notification_list_view';
 import { PERMISSION_LIST_PAGE, StandalonePermissionListPage } from './screens/list_screens/permission_list_view';
 import { StandaloneVacationListPage, VACATION_LIST_PAGE } from './screens/list_screens/vacation_list_view';
 import { LoginScreen } from './screens/login_screen';
-import { SettingsScreen } from './screens/settings_screens';
-import { VerificationCodeScreen } from './screens/verification_code_screen';
 import { lazyComponent } from './utils/lazy_page';
 
 /** A page as the navigator builds it. */
@@ -71,6 +66,31 @@ const VacationDetailScreen = lazyComponent<PageProps & { record: Vacation }>(
 const PermissionDetailScreen = lazyComponent<PageProps & { record: Permission }>(
   async () => (await import('./screens/leave_pages')).PermissionDetailScreen,
   'reading_permission_reason',
+);
+// Neither the sign-in page nor home draws these: each loads when it first opens.
+const VerificationCodeScreen = lazyComponent<PageProps>(
+  async () => (await import('./screens/verification_code_screen')).VerificationCodeScreen,
+  'loading_data',
+);
+const SettingsScreen = lazyComponent<PageProps>(
+  async () => (await import('./screens/settings_screens')).SettingsScreen,
+  'loading_data',
+);
+const AttendanceDetailScreen = lazyComponent<PageProps & { record: Attendance }>(
+  async () => (await import('./screens/details_screens/attendance_detail_screen')).AttendanceDetailScreen,
+  'loading_data',
+);
+const AttendanceCheckOutPage = lazyComponent<PageProps>(
+  async () => (await import('./screens/details_screens/attendance_detail_screen')).AttendanceCheckOutPage,
+  'loading_data',
+);
+const HistoryListView = lazyComponent<PageProps>(
+  async () => (await import('./screens/list_screens/history_list_view')).HistoryListView,
+  'reading_checked_out_from_database',
+);
+const NotificationListView = lazyComponent<PageProps>(
+  async () => (await import('./screens/list_screens/notification_list_view')).NotificationListView,
+  'reading_notifications',
 );
 
 /** The named routes: route name → page. */
