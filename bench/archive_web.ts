@@ -5,9 +5,7 @@
  * database worker started from another page of the same origin: the app keeps no way in
  * for tests. Builds the web export first when it is older than the sources.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,43 +13,11 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 
 import { archiveRows, FIRST_ARCHIVE_ID, writeIntoAppDatabase } from '../e2e/support/app_database';
 import { findChromium } from '../e2e/support/chromium';
-import { exportWeb } from '../scripts/export_web';
-import { webExportIsStale } from '../scripts/start';
 import { median } from './support/stats';
+import { freePort, freshWebExport, startServer } from './support/web_server';
 
-const ROOT = join(__dirname, '..');
-const EXPORT_DIR = join(ROOT, 'dist-web');
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const DEMO = { user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
-  const server = spawn(
-    join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', String(port), '--data', dataDir, '--web', EXPORT_DIR],
-    { cwd: ROOT, stdio: 'ignore' },
-  );
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  server.kill();
-  throw new Error('the reference server did not start');
-}
 
 /** In the app's page: the milliseconds from the next tap to the first archive card in the document. */
 const UNTIL_FIRST_CARD = `new Promise((resolve) => {
@@ -150,11 +116,7 @@ async function main(): Promise<void> {
     console.log('archive in the browser: no Chromium found, not measured');
     return;
   }
-  if (webExportIsStale(ROOT, EXPORT_DIR)) {
-    console.log('building the web app ...');
-    const failure = await exportWeb(EXPORT_DIR, true);
-    if (failure) throw new Error(`the web export failed: ${failure}`);
-  }
+  await freshWebExport();
   const dataDir = mkdtempSync(join(tmpdir(), 'kelva-bench-archive-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;

@@ -1,8 +1,12 @@
+import './i18n/follow_direction';
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
@@ -10,8 +14,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
-import { i18n, isArabic } from './i18n';
-import { applyDirection, deferDirectionRestarts } from './i18n/direction';
+import { isArabic } from './i18n';
+import { deferDirectionRestarts } from './i18n/direction';
 import { navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
 import { GestureRoot } from './presentation/gesture_root';
 import { OfflineNotice } from './presentation/offline_notice';
@@ -23,24 +27,28 @@ import { ARABIC_FONT, buildTheme, DEEP_ORANGE, LATIN_FONT } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The direction follows every language change (the start-up choice included) before the
-// pages draw again. Not applied for the English placeholder language set before start-up:
-// on an Arabic device that would flip the layout back and forth.
-i18n.on('languageChanged', (language: string) => applyDirection(isArabic(language), language));
-
 const navigationTheme: NavigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: DEEP_ORANGE, background: '#FFFFFF' },
 };
 
 const documentTitle = { formatter: () => appConfig().appTitle };
+const TEXT_FONTS = { [ARABIC_FONT]: Tajawal_400Regular, [LATIN_FONT]: OpenSans_400Regular };
+
+/**
+ * Fetches the text fonts and the icon fonts the first pages draw, so that the frame's first
+ * page is drawn at once in its own fonts rather than after them.
+ */
+export async function preloadFonts(): Promise<void> {
+  await Promise.all([loadAsync(TEXT_FONTS), MaterialCommunityIcons.loadFont(), MaterialIcons.loadFont()]);
+}
 const paperSettings = { icon: PaperIcon };
 
 /** The application frame: theme, languages, direction, the dialogs' provider and the pages. */
 export function KelvaESSApp() {
   const { i18n: translations } = useTranslation();
   const language = translations.language;
-  const [fontsLoaded, fontError] = useFonts({ [ARABIC_FONT]: Tajawal_400Regular, [LATIN_FONT]: OpenSans_400Regular });
+  const [fontsLoaded, fontError] = useFonts(TEXT_FONTS);
   const theme = useMemo(() => buildTheme(language), [language]);
   const direction = isArabic(language) ? 'rtl' : 'ltr';
   // react-native-web takes the writing direction from the nearest element with `dir`
