@@ -3,7 +3,9 @@
  * to its first card in the document, with 1,000 finished records against 10. The records
  * are written into the app's own database, while the app is closed, by the app's own
  * database worker started from another page of the same origin: the app keeps no way in
- * for tests. Builds the web export first when it is older than the sources.
+ * for tests. Then a fling through the 1,000 records: the slowest frames (the 95th
+ * percentile) against the median frame of the same fling. Builds the web export first when
+ * it is older than the sources.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +19,8 @@ import { median } from './support/stats';
 import { freePort, freshWebExport, startServer } from './support/web_server';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
+/** Pixels a frame: a strong fling, some eight screens a second. */
+const FLING_SPEED = 120;
 const DEMO = { user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' };
 
 /** In the app's page: the milliseconds from the next tap to the first archive card in the document. */
@@ -31,6 +35,34 @@ const UNTIL_FIRST_CARD = `new Promise((resolve) => {
   });
   observer.observe(document.body, { childList: true, subtree: true });
 })`;
+
+/**
+ * In the app's page, with the archive open: flings through the whole list at a steady
+ * `speed` pixels a frame (the next pages are read as the end comes near) until its last
+ * record is drawn at the end, and gives the time of every frame.
+ */
+// A text, not a function: the function's source as tsx compiles it would name helpers the page lacks.
+const FLING = `async ({ speed, last }) => {
+  const list = document.querySelector('[data-testid="listCards"]');
+  const frames = [];
+  const started = performance.now();
+  let before = started;
+  await new Promise((resolve) => {
+    const step = (now) => {
+      frames.push(now - before);
+      before = now;
+      list.scrollTop += speed;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      if ((atEnd && document.querySelector('[data-testid="historyCard-' + last + '"]')) || now - started > 120000) {
+        resolve();
+      } else {
+        requestAnimationFrame(step);
+      }
+    };
+    requestAnimationFrame(step);
+  });
+  return frames.slice(1);
+}`;
 
 /** Writes `sql` into the app's database in a page of its own; no page of the app may be open. */
 async function writeRecords(context: BrowserContext, base: string, sql: string): Promise<void> {
@@ -110,6 +142,39 @@ async function measureArchive(context: BrowserContext, base: string, count: numb
   }
 }
 
+/** Opens the archive of `count` records and gives the frame times of a fling through all of it. */
+async function measureScroll(context: BrowserContext, base: string): Promise<number[]> {
+  const page: Page = await context.newPage();
+  try {
+    await page.goto(`${base}/`);
+    await page.getByTestId('homeScreenScaffold').last().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await page.getByTestId('homeDrawerButton').last().click();
+    await page.getByTestId('drawerEntry-attendance_history').last().click();
+    await page
+      .getByTestId(/^historyCard-\d+$/)
+      .first()
+      .getByTestId('attendanceRelatedTo')
+      .waitFor();
+    await page.waitForTimeout(500);
+    const frames = await page.evaluate<number[]>(
+      `(${FLING})(${JSON.stringify({ speed: FLING_SPEED, last: FIRST_ARCHIVE_ID })})`,
+    );
+    if (!(await page.getByTestId(`historyCard-${FIRST_ARCHIVE_ID}`).isVisible())) {
+      throw new Error('the fling did not reach the oldest record');
+    }
+    return frames;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The value below which `share` of the values lie. */
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -133,6 +198,13 @@ async function main(): Promise<void> {
     const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
     console.log(`archive in the browser, tap to first card: of 10: ${ms(small)}; of 1000: ${ms(large)}`);
     console.log(`archive ratio in the browser (1000 vs 10): ${(median(large) / median(small)).toFixed(2)}`);
+    const frames = await measureScroll(context, base);
+    const p95 = percentile(frames, 0.95);
+    console.log(
+      `archive fling through 1000 records: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, ` +
+        `p95 ${p95.toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms`,
+    );
+    console.log(`archive scroll ratio in the browser (p95 vs median frame): ${(p95 / median(frames)).toFixed(2)}`);
   } finally {
     await browser?.close();
     server.kill();

@@ -12,6 +12,7 @@ import { GREY } from '../theme';
 type Translate = (key: string) => string;
 
 const GREEN = 'green';
+
 const RED = 'red';
 
 /** The card's stamp format; kk counts the hours from 1 to 24, so half past midnight is 24:30. */
@@ -52,18 +53,87 @@ export function stateIconOf(attendance: Attendance): StateIcon {
   return undefined;
 }
 
+/** The height of one text line of a card drawn in single lines, before the user's font scale. */
+export const CARD_LINE_HEIGHT = 20;
+/** The most lines a card has: check-in, departure, related record, remarks. */
+export const CARD_MAX_LINES = 4;
+/** The card's fixed gaps: above the check-in line, above and below the departure line. */
+export const CARD_GAPS = 30;
+
+/** The translated words of a card: the same for every card of a list in one language. */
+export interface CardLabels {
+  relatedTo: string;
+  remarks: string;
+  checkedOut: string;
+  timedOut: string;
+  sent: string;
+  notSent: string;
+}
+
+export function cardLabels(t: Translate): CardLabels {
+  return {
+    relatedTo: t('related_to'),
+    remarks: t('remarks'),
+    checkedOut: t('attendance_checked_out'),
+    timedOut: t('attendance_timed_out'),
+    sent: t('attendance_sent'),
+    notSent: t('attendance_not_sent'),
+  };
+}
+
+/** A record's own texts on its card, in no language of their own. */
+export interface CardLines {
+  attendanceAt: string;
+  /** Empty when the record has no departure time. */
+  departureAt: string;
+  related?: string;
+  remarks?: string;
+}
+
+export function cardLines(attendance: Attendance): CardLines {
+  return {
+    attendanceAt: attendanceLine(attendance),
+    departureAt: departureLine(attendance),
+    related: attendance.relatedToEntity?.toString(),
+    remarks: ObjectChecker.isNotEmptyOrNull(attendance.remarks) ? attendance.remarks : undefined,
+  };
+}
+
+export interface CardLayout {
+  /**
+   * Every text on one line (a longer one ends in an ellipsis), each line of one height,
+   * so that every card of a list has the same height.
+   */
+  singleLines?: boolean;
+  /** The labels when the list has them already, instead of translating them for this card. */
+  labels?: CardLabels;
+  /** The record's texts when they were made already, instead of formatting them again. */
+  lines?: CardLines;
+}
+
+/** A text line's properties: one line of a fixed height when the layout asks for it. */
+function lineProps(layout: CardLayout) {
+  return layout.singleLines
+    ? ({ numberOfLines: 1, ellipsizeMode: 'tail', style: styles.singleLine } as const)
+    : { style: undefined };
+}
+
 /** The content of one attendance card, shared by the open list and the archive. */
 export class AttendanceListViewUtils {
-  static buildCardChildren(attendance: Attendance, t: Translate): ReactElement {
-    const related = attendance.relatedToEntity;
+  static buildCardChildren(attendance: Attendance, t: Translate, layout: CardLayout = {}): ReactElement {
+    const labels = layout.labels ?? cardLabels(t);
+    const lines = layout.lines ?? cardLines(attendance);
     const stateIcon = stateIconOf(attendance);
+    const line = lineProps(layout);
     return (
       <View style={styles.row}>
         <View style={styles.column}>
-          {AttendanceListViewUtils._buildAttendanceDepartureColumnChildren(attendance)}
-          {related ? <Text testID="attendanceRelatedTo">{`${t('related_to')}: ${related.toString()}`}</Text> : null}
-          {ObjectChecker.isNotEmptyOrNull(attendance.remarks) ? (
-            <Text testID="attendanceRemarks">{`${t('remarks')}: ${attendance.remarks}`}</Text>
+          {AttendanceListViewUtils._buildAttendanceDepartureColumnChildren(attendance, { ...layout, lines })}
+          {lines.related !== undefined ? (
+            <Text testID="attendanceRelatedTo" {...line}>{`${labels.relatedTo}: ${lines.related}`}</Text>
+          ) : null}
+          {lines.remarks !== undefined ? (
+            <Text testID="attendanceRemarks" {...line}>{`${labels.remarks}: ${lines.remarks}`}</Text>
           ) : null}
         </View>
         {stateIcon === 'archive' ? (
@@ -72,7 +142,7 @@ export class AttendanceListViewUtils {
             size={24}
             color={GREY}
             role="img"
-            aria-label={t('attendance_checked_out')}
+            aria-label={labels.checkedOut}
             testID="attendanceArchivedIcon"
           />
         ) : null}
@@ -82,7 +152,7 @@ export class AttendanceListViewUtils {
             size={24}
             color={RED}
             role="img"
-            aria-label={t('attendance_timed_out')}
+            aria-label={labels.timedOut}
             testID="attendanceTimedOutIcon"
           />
         ) : null}
@@ -91,29 +161,31 @@ export class AttendanceListViewUtils {
           size={24}
           color={attendance.isSent ? GREEN : GREY}
           role="img"
-          aria-label={attendance.isSent ? t('attendance_sent') : t('attendance_not_sent')}
+          aria-label={attendance.isSent ? labels.sent : labels.notSent}
           testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
         />
       </View>
     );
   }
 
-  static _buildAttendanceDepartureColumnChildren(attendance: Attendance): ReactElement {
+  static _buildAttendanceDepartureColumnChildren(attendance: Attendance, layout: CardLayout = {}): ReactElement {
     return (
       <>
         <View style={styles.gap} />
-        <Text testID="attendanceAtLine">{attendanceLine(attendance)}</Text>
+        <Text testID="attendanceAtLine" {...lineProps(layout)}>
+          {layout.lines?.attendanceAt ?? attendanceLine(attendance)}
+        </Text>
         <View style={styles.gap} />
-        {AttendanceListViewUtils.departureWidgets(attendance)}
+        {AttendanceListViewUtils.departureWidgets(attendance, layout)}
       </>
     );
   }
 
-  static departureWidgets(attendance: Attendance): ReactElement | null {
-    const line = departureLine(attendance);
+  static departureWidgets(attendance: Attendance, layout: CardLayout = {}): ReactElement | null {
+    const line = layout.lines?.departureAt ?? departureLine(attendance);
     if (!line) return null;
     return (
-      <Text testID="departureAtLine" style={styles.departure}>
+      <Text testID="departureAtLine" {...lineProps(layout)} style={[styles.departure, lineProps(layout).style]}>
         {line}
       </Text>
     );
@@ -121,6 +193,7 @@ export class AttendanceListViewUtils {
 }
 
 const styles = StyleSheet.create({
+  singleLine: { lineHeight: CARD_LINE_HEIGHT },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   column: { flex: 1, alignItems: 'flex-start' },
   gap: { height: 10 },

@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -198,6 +206,27 @@ function moreFooter(more: MoreRecords, loadingText: string): ReactElement | null
 }
 
 /**
+ * Cards of one height, each known by a key of its own: the list places them without
+ * measuring any, and a card keeps its place (and its drawing) when pages are added.
+ */
+export interface FixedRows<T> {
+  /** The height of a card with the space around it. */
+  rowHeight: number;
+  keyOf: (record: T) => string;
+}
+
+/**
+ * A list of rows of one height draws few cards ahead and a few at a time, often: a fling
+ * then costs every frame about the same, where large batches would cost some frames much.
+ */
+const FIXED_ROWS_WINDOW = {
+  windowSize: 5,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 16,
+  initialNumToRender: 10,
+} as const;
+
+/**
  * The body of a list: the loading line, the error, the empty view or the cards; with
  * `more`, the next page is asked for as the end of the cards comes near.
  */
@@ -207,6 +236,7 @@ export function listBody<T>(
   renderItem: (record: T) => ReactNode,
   empty: ReactNode,
   more?: MoreRecords,
+  rows?: FixedRows<T>,
 ): ReactNode {
   switch (load.state) {
     case 'loading':
@@ -220,8 +250,12 @@ export function listBody<T>(
         <FlatList
           testID="listCards"
           data={load.data}
-          keyExtractor={(_record, index) => String(index)}
+          keyExtractor={rows ? (record) => rows.keyOf(record) : (_record, index) => String(index)}
+          getItemLayout={
+            rows ? (_data, index) => ({ length: rows.rowHeight, offset: rows.rowHeight * index, index }) : undefined
+          }
           renderItem={({ item }) => <>{renderItem(item)}</>}
+          {...(rows ? FIXED_ROWS_WINDOW : null)}
           onEndReached={more?.loadMore}
           ListFooterComponent={more ? moreFooter(more, loadingText) : null}
         />
