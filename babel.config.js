@@ -73,9 +73,12 @@ function namedImportsByFile(babel, { packages }) {
       if (node.type !== 'ExportNamedDeclaration' || node.exportKind === 'type') continue;
       for (const specifier of node.specifiers) {
         if (specifier.type !== 'ExportSpecifier' || specifier.exportKind === 'type') continue;
-        const found = node.source
-          ? { source: fileSource(node.source.value), imported: specifier.local.name }
-          : imported.get(specifier.local.name);
+        // a name passed on from another package is imported from that package
+        const from = node.source?.value;
+        const found =
+          from === undefined
+            ? imported.get(specifier.local.name)
+            : { source: from.startsWith('.') ? fileSource(from) : from, imported: specifier.local.name };
         if (found) sources.set(specifier.exported.name, found);
       }
     }
@@ -137,6 +140,7 @@ module.exports = function (api) {
       {
         packages: [
           '@react-navigation/core',
+          '@react-navigation/drawer',
           '@react-navigation/elements',
           '@react-navigation/native',
           '@react-navigation/routers',

@@ -8,6 +8,7 @@ const { namedImportsByFile } = require('../babel.config.js') as { namedImportsBy
 
 const ROOT = path.resolve(__dirname, '..');
 const PACKAGES = [
+  '@react-navigation/drawer',
   '@react-navigation/native',
   '@react-navigation/routers',
   'gifted-charts-core',
@@ -72,6 +73,14 @@ describe('imports of an index become imports of the files it takes them from', (
       expected: [
         'import * as CommonActions from "../../node_modules/@react-navigation/routers/lib/module/CommonActions.js";',
         'import { StackActions } from "../../node_modules/@react-navigation/routers/lib/module/StackRouter.js";',
+      ],
+    },
+    // a name the index passes on from another package by name is imported from that package
+    {
+      given: "import { useDrawerProgress, useDrawerStatus } from '@react-navigation/drawer';",
+      expected: [
+        'import { useDrawerProgress } from "react-native-drawer-layout";',
+        'import { useDrawerStatus } from "../../node_modules/@react-navigation/drawer/lib/module/utils/useDrawerStatus.js";',
       ],
     },
     { given: 'import * as core from "gifted-charts-core";', expected: ['import * as core from "gifted-charts-core";'] },
