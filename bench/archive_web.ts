@@ -3,8 +3,8 @@
  * to its first card in the document, with 1,000 finished records against 10. The records
  * are written into the app's own database, while the app is closed, by the app's own
  * database worker started from another page of the same origin: the app keeps no way in
- * for tests. Then a fling through the 1,000 records: the slowest frames (the 95th
- * percentile) against the median frame of the same fling. Builds the web export first when
+ * for tests. Then flings through the 1,000 records: the slowest frames of a fling (the
+ * 95th percentile) against its median frame, the median of three flings. Builds the web export first when
  * it is older than the sources.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,6 +21,7 @@ import { freePort, freshWebExport, startServer } from './support/web_server';
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 /** Pixels a frame: a strong fling, some eight screens a second. */
 const FLING_SPEED = 120;
+const FLINGS = Number(process.env.FLINGS ?? 3);
 const DEMO = { user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' };
 
 /** In the app's page: the milliseconds from the next tap to the first archive card in the document. */
@@ -51,11 +52,12 @@ const FLING = `async ({ speed, last }) => {
     const step = (now) => {
       frames.push(now - before);
       before = now;
-      list.scrollTop += speed;
+      // read before the scroll: reading after it would lay the page out a second time in the frame
       const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
       if ((atEnd && document.querySelector('[data-testid="historyCard-' + last + '"]')) || now - started > 120000) {
         resolve();
       } else {
+        list.scrollTop += speed;
         requestAnimationFrame(step);
       }
     };
@@ -198,13 +200,20 @@ async function main(): Promise<void> {
     const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
     console.log(`archive in the browser, tap to first card: of 10: ${ms(small)}; of 1000: ${ms(large)}`);
     console.log(`archive ratio in the browser (1000 vs 10): ${(median(large) / median(small)).toFixed(2)}`);
-    const frames = await measureScroll(context, base);
-    const p95 = percentile(frames, 0.95);
+    // each fling on its own, the ratio of each; the median fling is the figure
+    const flings: { frames: number[]; ratio: number }[] = [];
+    for (let round = 0; round < FLINGS; round++) {
+      const frames = await measureScroll(context, base);
+      flings.push({ frames, ratio: percentile(frames, 0.95) / median(frames) });
+    }
+    flings.sort((a, b) => a.ratio - b.ratio);
+    const { frames, ratio } = flings[Math.floor(flings.length / 2)]!;
     console.log(
-      `archive fling through 1000 records: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, ` +
-        `p95 ${p95.toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms`,
+      `archive fling through 1000 records (the median of ${FLINGS}): ${frames.length} frames, median ` +
+        `${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms, longest ` +
+        `${Math.max(...frames).toFixed(1)} ms; ratios ${flings.map((f) => f.ratio.toFixed(2)).join(', ')}`,
     );
-    console.log(`archive scroll ratio in the browser (p95 vs median frame): ${(p95 / median(frames)).toFixed(2)}`);
+    console.log(`archive scroll ratio in the browser (p95 vs median frame): ${ratio.toFixed(2)}`);
   } finally {
     await browser?.close();
     server.kill();

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text as PlainText, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ObjectChecker } from '../../common/object_checker';
@@ -111,6 +111,27 @@ export interface CardLayout {
   lines?: CardLines;
 }
 
+type CardIconName = 'archive' | 'error' | 'check-circle';
+
+/**
+ * An icon of a card: the icon font's glyph drawn as text. The font is fetched at start-up;
+ * the icon component would keep a state of its own and check the font again for every
+ * icon of every card that scrolls in.
+ */
+function CardIcon(props: { name: CardIconName; colour: TextStyle; label: string; testID: string }) {
+  return (
+    <PlainText
+      role="img"
+      aria-label={props.label}
+      testID={props.testID}
+      selectable={false}
+      style={[styles.icon, props.colour]}
+    >
+      {String.fromCodePoint(Number(MaterialIcons.glyphMap[props.name]))}
+    </PlainText>
+  );
+}
+
 /** A text line's properties: one line of a fixed height when the layout asks for it. */
 function lineProps(layout: CardLayout) {
   return layout.singleLines
@@ -137,31 +158,15 @@ export class AttendanceListViewUtils {
           ) : null}
         </View>
         {stateIcon === 'archive' ? (
-          <MaterialIcons
-            name="archive"
-            size={24}
-            color={GREY}
-            role="img"
-            aria-label={labels.checkedOut}
-            testID="attendanceArchivedIcon"
-          />
+          <CardIcon name="archive" colour={styles.grey} label={labels.checkedOut} testID="attendanceArchivedIcon" />
         ) : null}
         {stateIcon === 'error' ? (
-          <MaterialIcons
-            name="error"
-            size={24}
-            color={RED}
-            role="img"
-            aria-label={labels.timedOut}
-            testID="attendanceTimedOutIcon"
-          />
+          <CardIcon name="error" colour={styles.red} label={labels.timedOut} testID="attendanceTimedOutIcon" />
         ) : null}
-        <MaterialIcons
+        <CardIcon
           name="check-circle"
-          size={24}
-          color={attendance.isSent ? GREEN : GREY}
-          role="img"
-          aria-label={attendance.isSent ? labels.sent : labels.notSent}
+          colour={attendance.isSent ? styles.green : styles.grey}
+          label={attendance.isSent ? labels.sent : labels.notSent}
           testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
         />
       </View>
@@ -193,6 +198,16 @@ export class AttendanceListViewUtils {
 }
 
 const styles = StyleSheet.create({
+  icon: {
+    fontFamily: MaterialIcons.getFontFamily(),
+    fontSize: 24,
+    lineHeight: 24,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  },
+  grey: { color: GREY },
+  green: { color: GREEN },
+  red: { color: RED },
   singleLine: { lineHeight: CARD_LINE_HEIGHT },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   column: { flex: 1, alignItems: 'flex-start' },

@@ -57,6 +57,9 @@ function archiveCardStyle(theme: KelvaTheme, height: number): ViewStyle {
     card: {
       height,
       margin: CARD_MARGIN,
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: CARD_PADDING,
       borderRadius: 3 * theme.roundness,
       backgroundColor: theme.colors.elevation.level1,
       ...Platform.select<ViewStyle>({
@@ -90,13 +93,11 @@ const ArchiveCard = memo(function ArchiveCard({
 }) {
   return (
     <View style={frame} testID={`historyCard-${attendance.id}`}>
-      <View style={styles.content}>
-        {AttendanceListViewUtils.buildCardChildren(attendance, t, {
-          singleLines: true,
-          labels,
-          lines: archiveLines(attendance),
-        })}
-      </View>
+      {AttendanceListViewUtils.buildCardChildren(attendance, t, {
+        singleLines: true,
+        labels,
+        lines: archiveLines(attendance),
+      })}
     </View>
   );
 });
@@ -152,5 +153,4 @@ export function HistoryListView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: CARD_PADDING },
 });
