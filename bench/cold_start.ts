@@ -22,6 +22,7 @@ const ROUNDS = Number(process.env.ROUNDS ?? 5);
 /** The start pause and the splash page's own 4 seconds. */
 const FIXED_WAITS_MS = START_PAUSE_MS + 4000;
 const TINY_PAGE = 'tiny.html';
+const TINY_PER_ROUND = 5;
 
 /** Installed before any script of the page: the time of the first paint after the sign-in page appears. */
 const RECORD_SIGN_IN_PAINT = `(() => {
@@ -99,9 +100,12 @@ async function main(): Promise<void> {
     const cold: number[] = [];
     const warm: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const tinyContext = await fresh();
-      tiny.push(await tinyPaint(tinyContext, base));
-      await tinyContext.close();
+      // the tiny page's paint is short and so the more jittery: a few of them each round
+      for (let i = 0; i < TINY_PER_ROUND; i++) {
+        const tinyContext = await fresh();
+        tiny.push(await tinyPaint(tinyContext, base));
+        await tinyContext.close();
+      }
       const context = await fresh();
       cold.push((await signInPaint(context, base)) - FIXED_WAITS_MS);
       warm.push((await signInPaint(context, base)) - FIXED_WAITS_MS);
