@@ -1,7 +1,5 @@
 import './i18n/follow_direction';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
@@ -36,11 +34,11 @@ const documentTitle = { formatter: () => appConfig().appTitle };
 const TEXT_FONTS = { [ARABIC_FONT]: Tajawal_400Regular, [LATIN_FONT]: OpenSans_400Regular };
 
 /**
- * Fetches the text fonts and the icon fonts the first pages draw, so that the frame's first
- * page is drawn at once in its own fonts rather than after them.
+ * Fetches the text fonts, so that the frame's first page is drawn at once in its own fonts
+ * rather than after them. The icon fonts (far larger) load when an icon is first drawn.
  */
 export async function preloadFonts(): Promise<void> {
-  await Promise.all([loadAsync(TEXT_FONTS), MaterialCommunityIcons.loadFont(), MaterialIcons.loadFont()]);
+  await loadAsync(TEXT_FONTS);
 }
 const paperSettings = { icon: PaperIcon };
 

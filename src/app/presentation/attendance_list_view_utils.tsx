@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
+import { isLoaded } from 'expo-font';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text as PlainText, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -113,12 +114,26 @@ export interface CardLayout {
 
 type CardIconName = 'archive' | 'error' | 'check-circle';
 
+const ICON_FONT = MaterialIcons.getFontFamily();
+
 /**
- * An icon of a card: the icon font's glyph drawn as text. The font is fetched at start-up;
- * the icon component would keep a state of its own and check the font again for every
- * icon of every card that scrolls in.
+ * An icon of a card. Once the icon font is loaded (the first icon drawn loads it), the
+ * font's glyph is drawn as plain text: the icon component keeps a state of its own and
+ * checks the font again for every icon of every card that scrolls in.
  */
 function CardIcon(props: { name: CardIconName; colour: TextStyle; label: string; testID: string }) {
+  if (!isLoaded(ICON_FONT)) {
+    return (
+      <MaterialIcons
+        name={props.name}
+        size={24}
+        color={StyleSheet.flatten(props.colour).color}
+        role="img"
+        aria-label={props.label}
+        testID={props.testID}
+      />
+    );
+  }
   return (
     <PlainText
       role="img"
