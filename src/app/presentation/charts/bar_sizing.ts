@@ -39,7 +39,7 @@ export function barSizing(
   measure: { value: (text: string) => number; label: (text: string) => number },
 ): BarSizing {
   const bars = groups.reduce((sum, group) => sum + group.values.length, 0);
-  if (bars === 0) return { barWidth: MIN_BAR, groupGap: Math.round(MIN_BAR * GROUP_GAP_SHARE), contentWidth: 0 };
+  if (bars === 0) return { barWidth: MIN_BAR, groupGap: Math.floor(MIN_BAR * GROUP_GAP_SHARE), contentWidth: 0 };
   let needed = MIN_BAR;
   for (const group of groups) {
     const count = group.values.length;
@@ -56,7 +56,7 @@ export function barSizing(
   const inGroupGaps = groups.reduce((sum, group) => sum + Math.max(group.values.length - 1, 0) * BAR_GAP, 0);
   const fitting = Math.floor((available - inGroupGaps) / (bars + GROUP_GAP_SHARE * (groups.length + 1)));
   const barWidth = Math.min(MAX_BAR, Math.max(Math.ceil(needed), fitting));
-  const groupGap = Math.round(barWidth * GROUP_GAP_SHARE);
+  const groupGap = Math.floor(barWidth * GROUP_GAP_SHARE);
   return { barWidth, groupGap, contentWidth: contentWidth(groups, barWidth, groupGap) };
 }
 
