@@ -2,6 +2,7 @@ import { expoBiometrics } from './expo/biometrics';
 import { expoClipboard } from './expo/clipboard';
 import { expoConnectivity } from './expo/connectivity';
 import { deviceInfo } from './expo/device_info';
+import { expoFileShare } from './expo/file_share';
 import { expoGeolocation } from './expo/geolocation';
 import { asyncStorageKeyValue } from './expo/key_value';
 import { expoLocalNotifications } from './expo/local_notifications';
@@ -29,5 +30,6 @@ export function createAppPlatform(): Platform {
     deviceInfo,
     push: expoPush,
     storeReview: expoStoreReview,
+    fileShare: expoFileShare,
   };
 }

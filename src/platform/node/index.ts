@@ -8,6 +8,7 @@ import type {
   BiometricsPort,
   ClipboardPort,
   ConnectivityPort,
+  FileSharePort,
   GeolocationPort,
   KeyValuePort,
   LocalNotificationsPort,
@@ -26,6 +27,7 @@ import { createScriptedGeolocation } from './geolocation';
 import { createRecordingNotifications } from './local_notifications';
 import {
   createRecordingClipboard,
+  createRecordingFileShare,
   createRecordingUrlLauncher,
   createScriptedBiometrics,
   createScriptedConnectivity,
@@ -168,6 +170,8 @@ export interface NodePlatformOptions {
   push?: PushPort;
   /** Defaults to no application store. */
   storeReview?: StoreReviewPort;
+  /** Defaults to a file share that keeps what it was handed. */
+  fileShare?: FileSharePort;
   /** The fingerprint this device sends; "node-test-device" when not given. */
   deviceFingerprint?: string;
 }
@@ -186,6 +190,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     urlLauncher: options.urlLauncher ?? createRecordingUrlLauncher(),
     push: options.push ?? unavailablePush,
     storeReview: options.storeReview ?? unavailableStoreReview,
+    fileShare: options.fileShare ?? createRecordingFileShare(),
     deviceInfo: { deviceFingerprint: async () => options.deviceFingerprint ?? 'node-test-device' },
   };
 }
