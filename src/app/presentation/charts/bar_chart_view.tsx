@@ -24,7 +24,7 @@ export function BarChartView({ chart }: { chart: Chart }) {
   // the points that name no category are ours to name, in the page's language
   const legend = series.map((one) => ({
     text: one.id === DEFAULT_CATEGORY ? t('chart_default_category') : one.id,
-    color: one.data[0] ? one.color(one.data[0]) : '#000000',
+    color: one.color(one.data[0]!),
   }));
 
   return (
