@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { Logger } from '../../common/logger_utils';
 import { currentLanguage, type Language, setLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import { directionRestartPending, restartForDirection } from '../i18n/direction';
-import { DEEP_ORANGE } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { CustomRaisedButton } from '../utils/common_widget';
 
 /**
@@ -17,6 +17,7 @@ import { CustomRaisedButton } from '../utils/common_widget';
  */
 export function LanguageSwitch() {
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const [restartPending, setRestartPending] = useState(directionRestartPending);
   const names: Record<Language, string> = { en: t('language_name_en'), ar: t('language_name_ar') };
 
@@ -51,7 +52,7 @@ export function LanguageSwitch() {
               <MaterialIcons
                 name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={24}
-                color={DEEP_ORANGE}
+                color={colors.primary}
               />
               <Text style={styles.optionText}>{names[language]}</Text>
             </Pressable>
