@@ -184,8 +184,15 @@ export interface SchemeColours {
   elevation: { level0: string; level1: string; level2: string; level3: string; level4: string; level5: string };
 }
 
-/** How much of the primary tints the surface at each raised level. */
-const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+/**
+ * How much of the primary tints the surface at each raised level. In light, a vivid primary
+ * such as the brand's orange would darken a dialog's ground below 4.5:1 for its own orange
+ * text buttons when pressed: the light levels are tinted less than Material's own.
+ */
+const ELEVATION_TINTS: Record<ColourScheme, readonly number[]> = {
+  light: [0.03, 0.05, 0.07, 0.08, 0.09],
+  dark: [0.05, 0.08, 0.11, 0.12, 0.14],
+};
 
 /** The light or dark Material 3 scheme of `source`, every role a tone of one core palette. */
 export function schemeFromSource(source: string, scheme: ColourScheme): SchemeColours {
@@ -196,7 +203,7 @@ export function schemeFromSource(source: string, scheme: ColourScheme): SchemeCo
   const surface = pick(p.neutral, 99, 10);
   const onSurface = pick(p.neutral, 10, 90);
   const primary = pick(p.primary, 40, 80);
-  const [level1, level2, level3, level4, level5] = ELEVATION_TINTS.map((alpha) => blend(surface, primary, alpha)) as [
+  const [level1, level2, level3, level4, level5] = ELEVATION_TINTS[scheme].map((alpha) => blend(surface, primary, alpha)) as [
     string,
     string,
     string,

@@ -11,6 +11,7 @@ import { Dialogs } from '../presentation/dialogs';
 import { LanguageSwitch } from '../presentation/language_switch';
 import { useOneAtATime } from '../presentation/send_flow';
 import { LastSyncLine } from '../presentation/sync_status';
+import { ThemeSwitch } from '../presentation/theme_switch';
 import { unsentRecordsDialog } from '../presentation/unsent_records_dialog';
 import { usePageGround } from '../theme';
 import { getCommonButtonShape, qrScan } from '../utils/common_utils';
@@ -132,8 +133,9 @@ export function SettingsScreen() {
           >
             {t('btn_save')}
           </CustomRaisedButton>
-          {/* takes effect at once, not with the save */}
+          {/* these take effect at once, not with the save */}
           <LanguageSwitch />
+          <ThemeSwitch />
           <LastSyncLine />
         </ScrollView>
       )}
