@@ -203,13 +203,9 @@ export function schemeFromSource(source: string, scheme: ColourScheme): SchemeCo
   const surface = pick(p.neutral, 99, 10);
   const onSurface = pick(p.neutral, 10, 90);
   const primary = pick(p.primary, 40, 80);
-  const [level1, level2, level3, level4, level5] = ELEVATION_TINTS[scheme].map((alpha) => blend(surface, primary, alpha)) as [
-    string,
-    string,
-    string,
-    string,
-    string,
-  ];
+  const [level1, level2, level3, level4, level5] = ELEVATION_TINTS[scheme].map((alpha) =>
+    blend(surface, primary, alpha),
+  ) as [string, string, string, string, string];
   return {
     primary,
     onPrimary: pick(p.primary, 100, 20),
