@@ -20,7 +20,7 @@ import { PaperIcon } from './presentation/paper_icon';
 import { UiProvider } from './presentation/ui_provider';
 import { pushedPages, routes } from './routes';
 import { MySplashScreen } from './screens/splash_screen';
-import { ARABIC_FONT, buildTheme, type KelvaTheme, LATIN_FONT, luminance, schemeColours } from './theme';
+import { ARABIC_FONT, buildTheme, type KelvaTheme, LATIN_FONT, schemeColours, statusBarStyleOn } from './theme';
 import { useDocumentScheme } from './theme_document';
 import { useColourScheme } from './theme_mode';
 
@@ -47,9 +47,6 @@ function navigationThemeOf(theme: KelvaTheme): NavigationTheme {
     },
   };
 }
-
-/** Light status-bar icons over a dark title bar, dark ones over a light one. */
-export const statusBarStyleOn = (ground: string): 'light' | 'dark' => (luminance(ground) < 0.3 ? 'light' : 'dark');
 
 const documentTitle = { formatter: () => appConfig().appTitle };
 const paperSettings = { icon: PaperIcon };

@@ -200,6 +200,11 @@ export function contrastRatio(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** Light status-bar icons over a dark title bar, dark ones over a light one. */
+export function statusBarStyleOn(ground: string): 'light' | 'dark' {
+  return contrastRatio(ground, WHITE) >= contrastRatio(ground, BLACK) ? 'light' : 'dark';
+}
+
 /** The ground of a page in the current scheme. */
 export function usePageGround(): { backgroundColor: string } {
   return { backgroundColor: useKelvaTheme().colors.background };

@@ -1,6 +1,6 @@
 import { DefaultTheme } from 'react-native-paper';
 
-import { BRAND_COLOUR, contrastRatio, type KelvaTheme, schemeColours } from '../theme';
+import { BRAND_COLOUR, contrastRatio, type KelvaTheme, schemeColours, statusBarStyleOn } from '../theme';
 import { lchOf } from '../theme_palette';
 
 type Colours = KelvaTheme['colors'];
@@ -81,6 +81,14 @@ describe('contrast of every pair the pages draw', () => {
     const colours = schemeColours(scheme);
     expect(contrastRatio(colourOf(colours, mark), colourOf(colours, ground))).toBeGreaterThanOrEqual(3);
   });
+});
+
+test.each([
+  ['light', 'light'],
+  ['dark', 'light'],
+] as const)('the status bar over the %s title bar draws %s icons', (scheme, style) => {
+  expect(statusBarStyleOn(schemeColours(scheme).titleBar)).toBe(style);
+  expect(statusBarStyleOn('#FFFFFF')).toBe('dark');
 });
 
 describe('colours from the brand', () => {
