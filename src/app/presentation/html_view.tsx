@@ -4,6 +4,7 @@ import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'reac
 import { WebView } from 'react-native-webview';
 
 import { isArabic } from '../i18n';
+import { useKelvaTheme } from '../theme';
 import { openHtmlLink } from '../utils/common_utils';
 import { htmlDocument } from './html_document';
 
@@ -48,6 +49,9 @@ export function htmlNavigation(request: NavigationRequest, state: HtmlNavigation
  * web, mail and phone links open outside the app, others do nothing.
  */
 export function HtmlView({ html, style }: { html: string; style?: StyleProp<ViewStyle> }) {
+  // Server markup chooses its colours for a light page: on a dark one it keeps a light card.
+  const theme = useKelvaTheme();
+  const card = theme.dark ? { backgroundColor: theme.colors.htmlCard, borderRadius: 8, padding: 8 } : null;
   const { i18n } = useTranslation();
   // the markup whose document has finished loading: a new markup starts over
   const loadedHtml = useRef<string | null>(null);
@@ -58,8 +62,9 @@ export function HtmlView({ html, style }: { html: string; style?: StyleProp<View
     return decision === 'load';
   };
   return (
-    <View style={[styles.frame, style]} testID="htmlView">
+    <View style={[styles.frame, card, style]} testID="htmlView">
       <WebView
+        style={theme.dark ? { backgroundColor: theme.colors.htmlCard } : undefined}
         originWhitelist={['*']}
         source={{ html: htmlDocument(html, isArabic(i18n.language)) }}
         javaScriptEnabled={false}

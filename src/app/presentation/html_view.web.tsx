@@ -2,8 +2,8 @@ import DOMPurify from 'dompurify';
 import { type CSSProperties, type MouseEvent, useLayoutEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
+import { type KelvaTheme, useKelvaTheme } from '../theme';
 import { openHtmlLink } from '../utils/common_utils';
 
 /**
@@ -113,13 +113,30 @@ function serverContent(html: string): DocumentFragment {
 }
 
 /**
+ * Server markup chooses its colours for a light page. On a dark one it keeps a light card
+ * of its own, in the browser's light scheme, so its texts, links and fills read as the
+ * server meant them.
+ */
+function cardStyle(theme: KelvaTheme): CSSProperties {
+  if (!theme.dark) return {};
+  return {
+    backgroundColor: theme.colors.htmlCard,
+    color: theme.colors.onHtmlCard,
+    colorScheme: 'light',
+    borderRadius: 8,
+    padding: 8,
+  };
+}
+
+/**
  * Server HTML in a shadow root of its own, with scripts, event attributes, frames and style
  * sheets removed, so no rule of the server's reaches the page around it. Tapped links never
  * navigate the app: web, mail and phone links open outside it, others do nothing.
  */
 export function HtmlView({ html, style }: { html: string; style?: StyleProp<ViewStyle> }) {
+  const theme = useKelvaTheme();
   // the server's markup names no font: it reads in the language font, not the browser's serif
-  const { fontFamily } = useTheme().fonts.default;
+  const { fontFamily } = theme.fonts.default;
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = host.current;
@@ -145,7 +162,7 @@ export function HtmlView({ html, style }: { html: string; style?: StyleProp<View
     <div
       ref={host}
       data-testid="htmlView"
-      style={{ fontFamily, ...CONTAINED, ...(StyleSheet.flatten(style) as CSSProperties) }}
+      style={{ fontFamily, ...CONTAINED, ...cardStyle(theme), ...(StyleSheet.flatten(style) as CSSProperties) }}
       onClick={onClick}
     />
   );

@@ -138,6 +138,9 @@ export function BarPlot({ groups, rtl, width, height, sections, maxValue, format
         yAxisLabelWidth={yAxisWidth}
         yAxisSide={rtl ? yAxisSides.RIGHT : yAxisSides.LEFT}
         yAxisTextStyle={axisText}
+        xAxisColor={colors.line}
+        yAxisColor={colors.line}
+        rulesColor={colors.rule}
         formatYLabel={format}
         xAxisTextNumberOfLines={LABEL_LINES}
         xAxisLabelsHeight={LABEL_LINES * LABEL_LINE_HEIGHT}

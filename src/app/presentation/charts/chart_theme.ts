@@ -1,4 +1,4 @@
-import { type MD3Theme, useTheme } from 'react-native-paper';
+import { type KelvaTheme, useKelvaTheme } from '../../theme';
 
 /**
  * The colours a chart draws with besides its series (those are the palette's): taken from
@@ -9,21 +9,24 @@ export interface ChartTheme {
   text: string;
   /** Axis labels. */
   mutedText: string;
-  /** Leader lines from the pie to its outside labels. */
+  /** Leader lines from the pie to its outside labels, and the axes. */
   line: string;
+  /** Grid lines behind the bars. */
+  rule: string;
   /** My hours: the bar of a day's worked time, and of a day still counting. */
   hoursBar: string;
   openHoursBar: string;
 }
 
-export function chartThemeOf(theme: MD3Theme): ChartTheme {
+export function chartThemeOf(theme: KelvaTheme): ChartTheme {
   return {
-    text: theme.colors.onSurface,
+    text: theme.colors.chartText,
     mutedText: theme.colors.onSurfaceVariant,
-    line: theme.colors.onSurfaceVariant,
+    line: theme.colors.chartAxis,
+    rule: theme.colors.chartRule,
     hoursBar: theme.colors.primary,
-    openHoursBar: theme.colors.onSurfaceVariant,
+    openHoursBar: theme.colors.chartOpenBar,
   };
 }
 
-export const useChartTheme = (): ChartTheme => chartThemeOf(useTheme());
+export const useChartTheme = (): ChartTheme => chartThemeOf(useKelvaTheme());

@@ -8,6 +8,7 @@ import { Logger } from '../../../common/logger_utils';
 import { Attendance } from '../../entities/attendance';
 import { Dialogs } from '../../presentation/dialogs';
 import { listBody, mapLoad, useListQuery } from '../../presentation/list_kit';
+import { usePageGround } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { computeMyHours, firstDayOfWeek, hoursLocaleTag, type WeekHours } from '../../utils/my_hours';
 import { shareMyHours } from '../../utils/my_hours_export';
@@ -24,6 +25,7 @@ const searchAll = () => Attendance.searchAll();
  */
 export function MyHoursScreen() {
   const { t, i18n } = useTranslation();
+  const ground = usePageGround();
   const { load, redraw } = useListQuery(searchAll, 0);
   const [now, setNow] = useState(() => new Date());
 
@@ -82,7 +84,7 @@ export function MyHoursScreen() {
   };
 
   return (
-    <View style={styles.page} testID="myHoursScreen">
+    <View style={[styles.page, ground]} testID="myHoursScreen">
       <KelvaAppBar
         title={t('my_hours')}
         actions={[
@@ -100,5 +102,5 @@ export function MyHoursScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import { Card, Text } from 'react-native-paper';
 import { isArabic } from '../../i18n';
 import { BarPlot } from '../../presentation/charts/bar_plot';
 import { useChartTheme } from '../../presentation/charts/chart_theme';
+import { useKelvaTheme } from '../../theme';
 import { type DayHours, hoursAndMinutes, type HoursMark, type WeekHours } from '../../utils/my_hours';
 
 const HOUR = 3_600_000;
@@ -67,6 +68,7 @@ export function dayKey(day: Date): string {
 }
 
 function DayLine({ day, texts }: { day: DayHours; texts: HoursTexts }) {
+  const { colors } = useKelvaTheme();
   const key = dayKey(day.start);
   return (
     <View style={styles.dayLine} testID={`myHoursDay-${key}`}>
@@ -75,7 +77,11 @@ function DayLine({ day, texts }: { day: DayHours; texts: HoursTexts }) {
         <Text testID={`myHoursDayTotal-${key}`}>{texts.duration(day.workedMs)}</Text>
       </View>
       {day.marks.map((mark, index) => (
-        <Text key={`${mark}-${index}`} style={styles.mark} testID={`myHoursMark-${key}-${mark}`}>
+        <Text
+          key={`${mark}-${index}`}
+          style={[styles.mark, { color: colors.error }]}
+          testID={`myHoursMark-${key}-${mark}`}
+        >
           {texts.mark[mark]}
         </Text>
       ))}
@@ -155,5 +161,5 @@ const styles = StyleSheet.create({
   dayLine: { paddingVertical: 4 },
   dayRow: { flexDirection: 'row', justifyContent: 'space-between' },
   dayName: { flexShrink: 1, marginEnd: 8 },
-  mark: { color: '#C32C37', fontSize: 12, marginStart: 8 },
+  mark: { fontSize: 12, marginStart: 8 },
 });
