@@ -6,6 +6,8 @@ import { expoGeolocation } from './expo/geolocation';
 import { asyncStorageKeyValue } from './expo/key_value';
 import { expoLocalNotifications } from './expo/local_notifications';
 import { expoPush } from './expo/push';
+import { randomId } from './expo/random_id';
+import { requestOrigin } from './expo/request_origin';
 import { expoScanner } from './expo/scanner';
 import { secureStore } from './expo/secure_store';
 import { expoSql } from './expo/sql';
@@ -29,5 +31,7 @@ export function createAppPlatform(): Platform {
     deviceInfo,
     push: expoPush,
     storeReview: expoStoreReview,
+    randomId,
+    requestOrigin,
   };
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
@@ -212,5 +213,8 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     push: options.push ?? unavailablePush,
     storeReview: options.storeReview ?? unavailableStoreReview,
     deviceInfo: { deviceFingerprint: async () => options.deviceFingerprint ?? 'node-test-device' },
+    randomId: { randomUUID },
+    // Node is no browser: nothing asks a server before a request with a header of ours.
+    requestOrigin: { crossOrigin: () => false },
   };
 }
