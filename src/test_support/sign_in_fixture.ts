@@ -61,8 +61,11 @@ export class SignInFixture {
   }
 }
 
-/** Every stored preference of the sign-in, for comparing before and after. */
+/**
+ * Every stored preference of the sign-in, for comparing before and after. What servers said
+ * of idempotency keys is left out: any answer, a refusal too, may teach it.
+ */
 export async function loginPreferences(): Promise<Record<string, unknown>> {
-  const keys = Object.values(PrefKeys);
+  const keys = Object.values(PrefKeys).filter((key) => key !== PrefKeys.serversHonouringKeys);
   return Object.fromEntries(await MySharedPrefUtil.readMapForKeys(keys));
 }

@@ -58,7 +58,8 @@ it('sends only unsent records, skips a failure and keeps the server id of a succ
   await stored({ code: 'first' });
   await stored({ code: 'sent before', isSent: true, kelvaId: 'K-1' });
   await stored({ code: 'second', relatedToEntityType: 'Customer', relatedToEntityId: 3 });
-  server.queue('saveAttendance', { status: 500 }, { body: 'K-2' });
+  // a server that is not available now: nothing to show, tried again at the next run
+  server.queue('saveAttendance', { status: 503 }, { body: 'K-2' });
 
   await sendNotSentAttendance();
 
@@ -76,7 +77,7 @@ it('sends only unsent records, skips a failure and keeps the server id of a succ
 
 it('the failed record is tried again at the next run', async () => {
   await stored({ code: 'first' });
-  server.queue('saveAttendance', { status: 500 }, { body: 'K-3' });
+  server.queue('saveAttendance', { status: 503 }, { body: 'K-3' });
   await sendNotSentAttendance();
   await sendNotSentAttendance();
   expect(sentCodes()).toEqual(['first', 'first']);

@@ -194,6 +194,8 @@ export interface NodePlatformOptions {
   push?: PushPort;
   /** Defaults to no application store. */
   storeReview?: StoreReviewPort;
+  /** Defaults to a store in memory (a test's restart hands the same one on, as a device keeps its own). */
+  secureStore?: SecureStorePort;
   /** The fingerprint this device sends; "node-test-device" when not given. */
   deviceFingerprint?: string;
 }
@@ -202,7 +204,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
   return {
     sql: createNodeSql(options.databaseDir),
     keyValue: createNodeKeyValue(options.preferencesFile),
-    secureStore: createMemorySecureStore(),
+    secureStore: options.secureStore ?? createMemorySecureStore(),
     geolocation: options.geolocation ?? createScriptedGeolocation(),
     localNotifications: options.localNotifications ?? createRecordingNotifications(),
     connectivity: options.connectivity ?? createScriptedConnectivity(),
