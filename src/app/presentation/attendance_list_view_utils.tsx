@@ -8,6 +8,7 @@ import { ObjectChecker } from '../../common/object_checker';
 import type { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { GREY } from '../theme';
+import { PendingSendRow, type PendingSendRowProps } from './pending_send_row';
 
 type Translate = (key: string) => string;
 
@@ -54,7 +55,12 @@ export function stateIconOf(attendance: Attendance): StateIcon {
 
 /** The content of one attendance card, shared by the open list and the archive. */
 export class AttendanceListViewUtils {
-  static buildCardChildren(attendance: Attendance, t: Translate): ReactElement {
+  /** `pending`: what the card's list does after "send again" or "discard" of a record still to send. */
+  static buildCardChildren(
+    attendance: Attendance,
+    t: Translate,
+    pending?: Omit<PendingSendRowProps, 'record'>,
+  ): ReactElement {
     const related = attendance.relatedToEntity;
     const stateIcon = stateIconOf(attendance);
     return (
@@ -65,6 +71,7 @@ export class AttendanceListViewUtils {
           {ObjectChecker.isNotEmptyOrNull(attendance.remarks) ? (
             <Text testID="attendanceRemarks">{`${t('remarks')}: ${attendance.remarks}`}</Text>
           ) : null}
+          {pending ? <PendingSendRow record={attendance} {...pending} /> : null}
         </View>
         {stateIcon === 'archive' ? (
           <MaterialIcons

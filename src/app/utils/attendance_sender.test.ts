@@ -180,6 +180,25 @@ describe('the schedule', () => {
     expect(next).toEqual(new Date(2024, 4, 6, 10, 16, 0));
   });
 
+  it('a run starts when the platform says the network is back, not before', async () => {
+    let tell: (offline: boolean) => void = () => undefined;
+    store.platform.connectivity.watch = (listener) => {
+      tell = listener;
+      listener(true);
+      return () => undefined;
+    };
+    await stored({ code: 'kept offline' });
+    server.on('saveAttendance', { body: 'K-10' });
+    startSendNotSendAttendanceCron();
+    tell(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.requests).toHaveLength(0);
+
+    tell(false);
+    await stopSendNotSendAttendanceCron();
+    expect(sentCodes()).toEqual(['kept offline']);
+  });
+
   it('a tick runs the sender', async () => {
     await stored({ code: 'tick' });
     server.on('saveAttendance', { body: 'K-9' });

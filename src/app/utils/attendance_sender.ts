@@ -2,6 +2,7 @@ import { Cron } from 'croner';
 
 import { Logger } from '../../common/logger_utils';
 import type { RecordType } from '../../common/savable_entity';
+import { installedPlatform } from '../../platform/registry';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { Attendance } from '../entities/attendance';
 import { Permission } from '../entities/permission';
@@ -96,13 +97,22 @@ export function holdingSender<T>(work: () => Promise<T>): Promise<T> {
 
 let cron: Cron | undefined;
 let runner: NoOverlapRunner | undefined;
+let unwatch: (() => void) | undefined;
 
-/** Schedules the sender once a minute for the life of the process; completes at once. */
+/**
+ * Schedules the sender once a minute for the life of the process; completes at once. Where
+ * the platform tells when the network comes back (the browser), a run starts then too.
+ */
 export function startSendNotSendAttendanceCron(): void {
   if (cron) return;
   const sender = new NoOverlapRunner(() => holdingSender(sendNotSentAttendance));
   runner = sender;
   cron = new Cron(SENDER_CRON, () => sender.trigger());
+  let wasOffline: boolean | undefined;
+  unwatch = installedPlatform()?.connectivity.watch?.((offline) => {
+    if (wasOffline === true && !offline) sender.trigger();
+    wasOffline = offline;
+  });
 }
 
 /** The running schedule, when started. */
@@ -114,6 +124,8 @@ export function senderSchedule(): Cron | undefined {
 export async function stopSendNotSendAttendanceCron(): Promise<void> {
   cron?.stop();
   cron = undefined;
+  unwatch?.();
+  unwatch = undefined;
   await runner?.idle();
   runner = undefined;
 }
