@@ -137,6 +137,7 @@ export function createServer(options: ServerOptions): KelvaServer {
     let status = 200;
     let key: string | null = null;
     let reservation: Extract<KeyedStart, { kind: 'run' }> | undefined;
+    let handling = false;
     try {
       if (keys.honoured) res.setHeader(HONOURS_KEYS_HEADER, HONOURS_KEYS_VALUE);
       if (req.method !== 'POST') {
@@ -146,6 +147,8 @@ export function createServer(options: ServerOptions): KelvaServer {
       const operation = operations.get(name);
       if (!operation) throw new ProtocolError(404, `Unknown operation "${name}"`);
       params = new URLSearchParams(decodeUtf8(await readBody(req)));
+      switches?.handled(name, true);
+      handling = true;
       if (keys.honoured && KEYED_OPERATIONS.has(name)) key = keyOf(req.headers['idempotency-key']);
 
       const delay = switches?.delayFor(name) ?? 0;
@@ -205,6 +208,7 @@ export function createServer(options: ServerOptions): KelvaServer {
       }
     } finally {
       reservation?.release();
+      if (handling) switches?.handled(name, false);
       switches?.record(name, params, status, key);
       log(`${name || '(no operation)'} ${status}`);
     }

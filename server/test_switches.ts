@@ -54,6 +54,8 @@ export class TestSwitches {
   /** Operations whose answer is dropped after the operation has done its work. */
   private readonly drops = new Map<string, DroppedAnswer>();
   private readonly log: RequestLogEntry[] = [];
+  /** Requests being handled now, by operation. */
+  private readonly handling = new Map<string, number>();
 
   constructor(
     private readonly services: ServerServices,
@@ -80,6 +82,13 @@ export class TestSwitches {
 
   delayFor(operation: string): number {
     return this.delays.get(operation) ?? 0;
+  }
+
+  /** The servlet has begun (`true`) or ended (`false`) a request of the operation. */
+  handled(operation: string, begun: boolean): void {
+    const count = (this.handling.get(operation) ?? 0) + (begun ? 1 : -1);
+    if (count > 0) this.handling.set(operation, count);
+    else this.handling.delete(operation);
   }
 
   /** How long the answer waits once the work is done. */
@@ -162,6 +171,9 @@ export class TestSwitches {
         const operation = url.searchParams.get('operation');
         return this.log.filter((entry) => operation === null || entry.operation === operation);
       }
+
+      case 'GET /__test/handling':
+        return Object.fromEntries(this.handling);
 
       case 'GET /__test/verification-code': {
         const employee = this.employeeNamed(url.searchParams.get('user'));

@@ -217,9 +217,27 @@ export class KelvaApp {
     return ((await answer.json()) as { code: string }).code;
   }
 
-  async requests(operation?: string): Promise<{ operation: string; fields: Record<string, string> }[]> {
+  async requests(
+    operation?: string,
+  ): Promise<{ operation: string; fields: Record<string, string>; status: number; idempotencyKey?: string }[]> {
     const answer = await this.server.get(operation ? `/__test/requests?operation=${operation}` : '/__test/requests');
-    return (await answer.json()) as { operation: string; fields: Record<string, string> }[];
+    return (await answer.json()) as {
+      operation: string;
+      fields: Record<string, string>;
+      status: number;
+      idempotencyKey?: string;
+    }[];
+  }
+
+  /** How many requests of the operation the server is handling now. */
+  async handling(operation: string): Promise<number> {
+    const answer = await this.server.get('/__test/handling');
+    return ((await answer.json()) as Record<string, number>)[operation] ?? 0;
+  }
+
+  /** Off, the server plays an older one that has never heard of idempotency keys. */
+  async setKeysHonoured(honour: boolean): Promise<void> {
+    expect((await this.server.post('/__test/idempotency', { data: { honour } })).ok()).toBe(true);
   }
 
   /** Signs in from a fresh start (at `time` on the browser's clock) and waits for the home screen. */
@@ -286,9 +304,12 @@ export class KelvaApp {
     await expect(this.page.getByTestId(scaffold)).toBeVisible();
   }
 
-  /** The server holds every answer of the operation back this long. */
-  async delayAnswers(operation: string, ms: number): Promise<void> {
-    expect((await this.server.post('/__test/delay', { data: { operation, ms } })).ok()).toBe(true);
+  /**
+   * The server holds every request of the operation back this long before its work, or,
+   * with `afterWork`, holds the answer once the work is done.
+   */
+  async delayAnswers(operation: string, ms: number, afterWork = false): Promise<void> {
+    expect((await this.server.post('/__test/delay', { data: { operation, ms, afterWork } })).ok()).toBe(true);
   }
 
   /** Clears every forced answer and delay. */

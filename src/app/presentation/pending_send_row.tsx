@@ -32,8 +32,9 @@ export function pendingShown(record: SendableEntity, serverHonoursKeys: boolean)
   return 'pending';
 }
 
-function useServerHonoursKeys(): boolean {
-  const [honours, setHonours] = useState(false);
+/** What the signed-in server said of keys; undefined until read. */
+function useServerHonoursKeys(): boolean | undefined {
+  const [honours, setHonours] = useState<boolean>();
   useEffect(() => {
     let live = true;
     void MySharedPrefUtil.getStringPref(PrefKeys.url)
@@ -100,7 +101,8 @@ export function PendingSendRow({ record, onChanged, onDiscarded }: PendingSendRo
   const { t } = useTranslation();
   const honours = useServerHonoursKeys();
   const oneAtATime = useOneAtATime();
-  const shown = pendingShown(record, honours);
+  // until it is known what the server does, nothing is said that might be wrong
+  const shown = honours === undefined ? undefined : pendingShown(record, honours);
   if (!shown) return null;
 
   const sendAgain = () =>
