@@ -1,5 +1,5 @@
 import en from '../assets/i18n/en.json';
-import { captureFormSettled, expect, KelvaApp, test } from './support/app';
+import { captureFormSettled, expect, KelvaApp, skipStayAfterSend, test } from './support/app';
 
 test.use({ geolocation: { latitude: 24.7136, longitude: 46.6753, accuracy: 12 }, permissions: ['geolocation'] });
 
@@ -12,13 +12,16 @@ test('a check-in with the server stopped is kept as pending; with the server bac
   referenceServer,
 }) => {
   await app.signInToHome();
+  // signed in a while ago: the lists are on the device, and so is the app's database
+  await app.referenceListsStored();
+  await expect(app.home().getByTestId('emptyList')).toBeVisible();
   await referenceServer.pause();
   try {
     await app.home().getByTestId('addFloatingHeroTag0').click();
     await captureFormSettled(page);
     await app.shown('checkButton').click();
     await expect(page.getByTestId('snackBar')).toContainText(en.record_saved_on_phone);
-    await page.clock.fastForward(2500);
+    await skipStayAfterSend(page);
     await expect(app.home()).toBeVisible();
     await expect(app.openCards()).toHaveCount(1);
     await expect(app.openCards().getByTestId('sendState-pending')).toHaveText(en.send_state_pending);

@@ -1,5 +1,5 @@
 import en from '../assets/i18n/en.json';
-import { captureFormSettled, DEMO, expect, test } from './support/app';
+import { captureFormSettled, DEMO, expect, skipStayAfterSend, test } from './support/app';
 
 test.use({ geolocation: { latitude: 24.7136, longitude: 46.6753, accuracy: 12 }, permissions: ['geolocation'] });
 
@@ -16,7 +16,7 @@ test('a check-in whose answer was cut off after the server wrote: asked again wi
   await captureFormSettled(page);
   await app.shown('checkButton').click();
   await expect.poll(async () => (await app.requests('saveAttendance')).map((send) => send.status)).toEqual([0, 200]);
-  await page.clock.fastForward(2500);
+  await skipStayAfterSend(page);
   await expect(app.home()).toBeVisible();
 
   await expect(app.openCards().getByTestId('attendanceSentIcon')).toBeVisible();
@@ -40,7 +40,7 @@ test('an old server that does not honour keys: a check-in whose answer was lost 
   const snackBar = page.getByTestId('snackBar');
   await expect(snackBar).toContainText(en.error_record_may_be_on_server);
   await expect(snackBar).toContainText(en.error_detail.replace('{{detail}}', ''));
-  await page.clock.fastForward(2500);
+  await skipStayAfterSend(page);
   await expect(app.home()).toBeVisible();
   const card = app.openCards();
   await expect(card.getByTestId('sendStateText')).toHaveText(en.send_state_unsure);

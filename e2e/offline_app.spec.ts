@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import en from '../assets/i18n/en.json';
 import { addWebApp } from '../scripts/export_web';
 import { createServer } from '../server/app';
-import { captureFormSettled, expect, test } from './support/app';
+import { captureFormSettled, expect, skipStayAfterSend, test } from './support/app';
 
 test.use({
   serviceWorkers: 'allow',
@@ -74,7 +74,7 @@ test('the installed app opens with the network cut: the stored archive, an offli
   await expect(app.shown('relatedToOffer0')).toBeVisible();
   await app.shown('checkButton').click();
   await expect(page.getByTestId('snackBar')).toContainText(en.record_saved_on_phone);
-  await page.clock.fastForward(2500);
+  await skipStayAfterSend(page);
   await expect(app.openCards()).toHaveCount(1);
   await expect(app.openCards().getByTestId('sendState-pending')).toBeVisible();
 

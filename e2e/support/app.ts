@@ -18,6 +18,21 @@ export async function captureFormSettled(page: Page): Promise<void> {
   await expect(page.getByText(/^(Get Data from Database|جارٍ قراءة السجلات من قاعدة البيانات…)$/)).toHaveCount(0);
 }
 
+/**
+ * The 2-second stay of a form after its send: it starts only once the send has ended,
+ * which takes real time (the record is kept on the device, then sent), so the clock moves
+ * on a second at a time until the busy view has gone.
+ */
+export async function skipStayAfterSend(page: Page): Promise<void> {
+  const busy = page.getByTestId('busyView');
+  for (let i = 0; i < 40; i += 1) {
+    if ((await busy.count()) === 0) return;
+    await page.clock.fastForward(1000);
+    await page.waitForTimeout(150);
+  }
+  await expect(busy).toHaveCount(0);
+}
+
 /** The app in one fresh browser context, against the reference server reset for this test. */
 export class KelvaApp {
   constructor(
@@ -184,7 +199,7 @@ export class KelvaApp {
   async sendAttendanceAndReturnHome(): Promise<void> {
     await this.shown('checkButton').click();
     await expect(this.shown('busyView')).toBeVisible();
-    await this.page.clock.fastForward(2500);
+    await skipStayAfterSend(this.page);
     await expect(this.page.getByTestId('checkButton')).toHaveCount(0);
     await expect(this.home()).toBeVisible();
   }
