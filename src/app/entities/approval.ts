@@ -113,6 +113,8 @@ export class Approval {
  */
 export async function submitDecision(approval: Approval, key: string): Promise<ServiceResponse<unknown>> {
   const response = await ServerUtils.submitApprovalToKelva(approval, key);
-  if (!response.hasError || !response.mayHaveReachedServer || !response.repeatable) return response;
+  const askAgain = response.hasError && response.mayHaveReachedServer && response.repeatable;
+  // not after a time-out, which the user has waited for already
+  if (!askAgain || response.failureKind === 'timeout') return response;
   return ServerUtils.submitApprovalToKelva(approval, key);
 }

@@ -139,7 +139,8 @@ describe('an answer that does not come in time', () => {
     await switchOn('clear-forces', {});
     await sendNotSentAttendance();
 
-    expect((await attempts()).map((entry) => entry.status)).toEqual([409, 409, 200, 200]);
+    // no repeat at once after a time-out: the user has waited long enough; the sender's runs send it
+    expect((await attempts()).map((entry) => entry.status)).toEqual([409, 200, 200]);
     const written = await serverAttendance();
     expect(written).toHaveLength(1);
     expect(await storedAttendance()).toEqual([expect.objectContaining({ kelvaId: written[0]!.kelvaId, isSent: true })]);

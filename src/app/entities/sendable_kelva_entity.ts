@@ -226,6 +226,8 @@ export abstract class SendableEntity extends KelvaEntity {
     }
     return inTurnOf(this.calcTableName(), this.id, async () => {
       const { stored } = await this.takeStoredSendState();
+      // a run of the background sender that met the new row first has sent it already
+      if (created && stored?.isSent) return { messages: [], PopEditScreen: true };
       return this._sendInTurn(offline, created ? undefined : stored, !created);
     });
   }
@@ -254,8 +256,11 @@ export abstract class SendableEntity extends KelvaEntity {
     if (offline && this.keepsUnsentWhenUnreachable()) return keep(tr('record_saved_on_phone'));
 
     let outcome = await attemptSend(this);
-    // A server that honours keys takes a repeat for what it is: most lost answers come back so.
-    if (outcome.kind === 'unsure' && outcome.response.repeatable) outcome = await attemptSend(this);
+    // A server that honours keys takes a repeat for what it is: most lost answers come back
+    // so. Not after a time-out, which the user has waited for already; the sender sends it.
+    if (outcome.kind === 'unsure' && outcome.response.repeatable && outcome.response.failureKind !== 'timeout') {
+      outcome = await attemptSend(this);
+    }
     switch (outcome.kind) {
       case 'sent':
         Logger.log(`${this.typeName()} ${this.toString()} Saved In Local Database`);
