@@ -24,7 +24,7 @@ test('a check-in with the server stopped is kept as pending; with the server bac
     await skipStayAfterSend(page);
     await expect(app.home()).toBeVisible();
     await expect(app.openCards()).toHaveCount(1);
-    await expect(app.openCards().getByTestId('sendState-pending')).toHaveText(en.send_state_pending);
+    await expect(app.openCards().getByTestId('sendState-waiting')).toHaveText(en.send_state_pending);
     await expect(app.openCards().getByTestId('attendanceNotSentIcon')).toBeVisible();
   } finally {
     await referenceServer.resume();

@@ -76,7 +76,7 @@ test('the installed app opens with the network cut: the stored archive, an offli
   await expect(page.getByTestId('snackBar')).toContainText(en.record_saved_on_phone);
   await skipStayAfterSend(page);
   await expect(app.openCards()).toHaveCount(1);
-  await expect(app.openCards().getByTestId('sendState-pending')).toBeVisible();
+  await expect(app.openCards().getByTestId('sendState-waiting')).toBeVisible();
 
   // nothing the server answered was kept
   const kept = await storedAddresses(page);

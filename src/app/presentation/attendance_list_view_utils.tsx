@@ -8,7 +8,7 @@ import { ObjectChecker } from '../../common/object_checker';
 import type { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { GREY } from '../theme';
-import { PendingSendRow, type PendingSendRowProps } from './pending_send_row';
+import { type PendingSendActions, PendingSendRow } from './pending_send_row';
 
 type Translate = (key: string) => string;
 
@@ -56,11 +56,7 @@ export function stateIconOf(attendance: Attendance): StateIcon {
 /** The content of one attendance card, shared by the open list and the archive. */
 export class AttendanceListViewUtils {
   /** `pending`: what the card's list does after "send again" or "discard" of a record still to send. */
-  static buildCardChildren(
-    attendance: Attendance,
-    t: Translate,
-    pending?: Omit<PendingSendRowProps, 'record'>,
-  ): ReactElement {
+  static buildCardChildren(attendance: Attendance, t: Translate, pending?: PendingSendActions): ReactElement {
     const related = attendance.relatedToEntity;
     const stateIcon = stateIconOf(attendance);
     return (

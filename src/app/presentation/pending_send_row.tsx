@@ -17,7 +17,7 @@ import { useOneAtATime } from './send_flow';
 import { ui } from './ui_controller';
 
 /** What a card says of a record the server does not have yet. */
-export type PendingShown = 'pending' | 'sending' | 'unsure' | 'refused';
+export type PendingShown = 'waiting' | 'sending' | 'unsure' | 'refused';
 
 /**
  * How the record stands, for the user: waiting (the sender takes it), on its way, maybe on
@@ -29,7 +29,7 @@ export function pendingShown(record: SendableEntity, serverHonoursKeys: boolean)
   const state = currentSendState(record);
   if (state === SendStates.refused) return 'refused';
   if (state === SendStates.unsureUnkeyed || (state === SendStates.unsure && !serverHonoursKeys)) return 'unsure';
-  return 'pending';
+  return 'waiting';
 }
 
 /** What the signed-in server said of keys; undefined until read. */
@@ -84,12 +84,16 @@ function confirmDiscard(): Promise<boolean> {
     .then(() => confirmed);
 }
 
-export interface PendingSendRowProps {
-  record: SendableEntity;
+/** What the card's list does after "send again" or "discard". */
+export interface PendingSendActions {
   /** The list reads its records again. */
   onChanged: () => void;
   /** Called once a record has been discarded, before the list reads again. */
   onDiscarded?: (record: SendableEntity) => void;
+}
+
+export interface PendingSendRowProps extends PendingSendActions {
+  record: SendableEntity;
 }
 
 /**
@@ -126,7 +130,7 @@ export function PendingSendRow({ record, onChanged, onDiscarded }: PendingSendRo
     });
 
   const text = {
-    pending: () => t('send_state_pending'),
+    waiting: () => t('send_state_pending'),
     sending: () => t('send_state_sending'),
     unsure: () => t('send_state_unsure'),
     refused: () => t('send_state_refused', { message: record.sendMessage ?? '' }),

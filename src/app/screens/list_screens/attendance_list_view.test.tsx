@@ -298,7 +298,7 @@ describe('records the server does not have yet', () => {
   const card = (record: Attendance) => screen.findByTestId(`attendanceCard-${record.id}`);
 
   it.each([
-    ['waiting to be sent', { sendState: '' }, 'sendState-pending', en.send_state_pending, false],
+    ['waiting to be sent', { sendState: '' }, 'sendState-waiting', en.send_state_pending, false],
     [
       'maybe on a server that does not honour keys',
       { sendState: 'unsureUnkeyed' },
