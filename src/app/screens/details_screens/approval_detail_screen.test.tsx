@@ -214,6 +214,21 @@ describe('sending', () => {
     expect(screen.queryByTestId('dialogText')).toBeNull();
   });
 
+  it('both answers lost from a server that honours keys: not "may already have it", but to press send again', async () => {
+    const honoured = { 'kelva-idempotency': 'honoured' };
+    server.on('fetchApprovalsNotificationsCount', {
+      json: { approvalsCount: 1, notificationsCount: 0 },
+      headers: honoured,
+    });
+    await ServerUtils.updateApprovalsAndNotificationsCount();
+    server.queue('submitApprovalReq', { drop: 'beforeAnswer' }, { drop: 'beforeAnswer' });
+    await openDecision(approval());
+    await send();
+    const [explanation] = ((await screen.findByTestId('dialogText')).props.children as string).split('\n');
+    expect(explanation).toBe(en.error_decision_not_confirmed);
+    expect(routeStack()).toEqual(['/approvals', APPROVAL_DETAIL_PAGE]);
+  });
+
   it.each(['en', 'ar'])(
     'a connection lost before the answer, in %s: the server may have the decision, the details below, the form kept',
     async (language) => {
