@@ -7,13 +7,11 @@ import { Text } from 'react-native-paper';
 import { ObjectChecker } from '../../common/object_checker';
 import type { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
-import { GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { type PendingSendActions, PendingSendRow } from './pending_send_row';
 
 type Translate = (key: string) => string;
 
-const GREEN = 'green';
-const RED = 'red';
 
 /** The card's stamp format; kk counts the hours from 1 to 24, so half past midnight is 24:30. */
 export function formatStamp(date: Date): string {
@@ -54,6 +52,43 @@ export function stateIconOf(attendance: Attendance): StateIcon {
 }
 
 /** The content of one attendance card, shared by the open list and the archive. */
+/** A grey archive icon or a red time-out icon, then the green (sent) or grey (unsent) tick. */
+function AttendanceIcons({ attendance, stateIcon, t }: { attendance: Attendance; stateIcon: StateIcon; t: Translate }) {
+  const { colors } = useKelvaTheme();
+  return (
+    <>
+      {stateIcon === 'archive' ? (
+        <MaterialIcons
+          name="archive"
+          size={24}
+          color={colors.onSurfaceVariant}
+          role="img"
+          aria-label={t('attendance_checked_out')}
+          testID="attendanceArchivedIcon"
+        />
+      ) : null}
+      {stateIcon === 'error' ? (
+        <MaterialIcons
+          name="error"
+          size={24}
+          color={colors.error}
+          role="img"
+          aria-label={t('attendance_timed_out')}
+          testID="attendanceTimedOutIcon"
+        />
+      ) : null}
+      <MaterialIcons
+        name="check-circle"
+        size={24}
+        color={attendance.isSent ? colors.success : colors.onSurfaceVariant}
+        role="img"
+        aria-label={attendance.isSent ? t('attendance_sent') : t('attendance_not_sent')}
+        testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
+      />
+    </>
+  );
+}
+
 export class AttendanceListViewUtils {
   /** `pending`: what the card's list does after "send again" or "discard" of a record still to send. */
   static buildCardChildren(attendance: Attendance, t: Translate, pending?: PendingSendActions): ReactElement {
@@ -69,34 +104,7 @@ export class AttendanceListViewUtils {
           ) : null}
           {pending ? <PendingSendRow record={attendance} {...pending} /> : null}
         </View>
-        {stateIcon === 'archive' ? (
-          <MaterialIcons
-            name="archive"
-            size={24}
-            color={GREY}
-            role="img"
-            aria-label={t('attendance_checked_out')}
-            testID="attendanceArchivedIcon"
-          />
-        ) : null}
-        {stateIcon === 'error' ? (
-          <MaterialIcons
-            name="error"
-            size={24}
-            color={RED}
-            role="img"
-            aria-label={t('attendance_timed_out')}
-            testID="attendanceTimedOutIcon"
-          />
-        ) : null}
-        <MaterialIcons
-          name="check-circle"
-          size={24}
-          color={attendance.isSent ? GREEN : GREY}
-          role="img"
-          aria-label={attendance.isSent ? t('attendance_sent') : t('attendance_not_sent')}
-          testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
-        />
+        <AttendanceIcons attendance={attendance} stateIcon={stateIcon} t={t} />
       </View>
     );
   }

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { currentSendState, isSendOnTheWay, SendStates } from '../entities/record_sending';
 import type { SendableEntity } from '../entities/sendable_kelva_entity';
 import { tr } from '../i18n';
-import { DEEP_ORANGE_DARK, GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { showSnackBar } from '../utils/common_utils';
 import { CustomFlatButton } from '../utils/common_widget';
 import { failureText } from '../utils/failure_text';
@@ -103,6 +103,7 @@ export interface PendingSendRowProps extends PendingSendActions {
  */
 export function PendingSendRow({ record, onChanged, onDiscarded }: PendingSendRowProps) {
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const honours = useServerHonoursKeys();
   const oneAtATime = useOneAtATime();
   // until it is known what the server does, nothing is said that might be wrong
@@ -136,19 +137,20 @@ export function PendingSendRow({ record, onChanged, onDiscarded }: PendingSendRo
     refused: () => t('send_state_refused', { message: record.sendMessage ?? '' }),
   }[shown]();
   const waitsForUser = shown === 'unsure' || shown === 'refused';
+  const colour = shown === 'refused' ? colors.error : waitsForUser ? colors.onSurface : colors.onSurfaceVariant;
   return (
     <View style={styles.column} testID={`sendState-${shown}`}>
-      <Text style={[styles.text, waitsForUser ? styles.attention : null]} testID="sendStateText">
+      <Text style={[{ color: colour }, waitsForUser ? styles.attention : null]} testID="sendStateText">
         {text}
       </Text>
       {waitsForUser ? (
         <View style={styles.actions}>
-          <Button mode="text" textColor={DEEP_ORANGE_DARK} onPress={() => void sendAgain()} testID="sendAgainButton">
+          <CustomFlatButton onPressed={() => void sendAgain()} testID="sendAgainButton">
             {t('btn_send_again')}
-          </Button>
-          <Button mode="text" textColor={DEEP_ORANGE_DARK} onPress={() => void discard()} testID="discardButton">
+          </CustomFlatButton>
+          <CustomFlatButton onPressed={() => void discard()} testID="discardButton">
             {t('btn_discard_record')}
-          </Button>
+          </CustomFlatButton>
         </View>
       ) : null}
     </View>
@@ -157,7 +159,6 @@ export function PendingSendRow({ record, onChanged, onDiscarded }: PendingSendRo
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', marginTop: 4 },
-  text: { color: GREY },
-  attention: { color: DEEP_ORANGE_DARK },
+  attention: { fontWeight: 'bold' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginStart: -8 },
 });

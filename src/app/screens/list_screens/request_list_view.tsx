@@ -9,7 +9,7 @@ import type { RecordType } from '../../../common/savable_entity';
 import { SendableEntity } from '../../entities/sendable_kelva_entity';
 import { pushNamed } from '../../navigation_ref';
 import { EmptyListView, type EmptyListViewProps, listBody, useListQuery } from '../../presentation/list_kit';
-import { WHITE } from '../../theme';
+import { useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { stateRefresher } from '../../utils/state_refresher';
 
@@ -47,6 +47,7 @@ export function RequestListView<T extends SendableEntity>({
   const { type, foundText } = config;
 
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const query = useCallback(async () => {
     const records = await SendableEntity.findEntities(type);
     Logger.log(`${records.length} ${foundText}`);
@@ -86,8 +87,8 @@ export function RequestListView<T extends SendableEntity>({
       {body}
       <FAB
         icon="plus"
-        color={WHITE}
-        style={styles.fab}
+        color={colors.onFab}
+        style={[styles.fab, { backgroundColor: colors.fab }]}
         onPress={() => {
           redrawOnReturn.current = pushNamed(config.addRoute);
         }}
