@@ -61,11 +61,8 @@ export class SignInFixture {
   }
 }
 
-/**
- * Every stored preference of the sign-in, for comparing before and after. What servers said
- * of idempotency keys is left out: any answer, a refusal too, may teach it.
- */
+/** Every stored preference of the sign-in, for comparing before and after. */
 export async function loginPreferences(): Promise<Record<string, unknown>> {
-  const keys = Object.values(PrefKeys).filter((key) => key !== PrefKeys.serversHonouringKeys);
+  const keys = Object.values(PrefKeys);
   return Object.fromEntries(await MySharedPrefUtil.readMapForKeys(keys));
 }

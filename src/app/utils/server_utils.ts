@@ -216,7 +216,7 @@ export class ServerUtils {
     return `${serverUrl}/mobileservlet?operation=${operation}`;
   }
 
-  /** Posts, and takes note of what the answer said about idempotency keys. */
+  /** Posts, and takes note of what the signed-in server's answer said about idempotency keys. */
   private static async _post<T>(
     operation: string,
     params: Map<string, string>,
@@ -235,7 +235,8 @@ export class ServerUtils {
     if (sendKey) postOptions.idempotencyKey = key;
     const response = await ServiceUtils.performPost(url, params, reader, postOptions);
     if (sendKey && honoured) response.repeatable = true;
-    await ServerKeySupport.note(base, response);
+    // only the signed-in server is remembered: a sign-in that fails leaves nothing behind
+    if (serverUrl === undefined) await ServerKeySupport.note(base, response);
     return response;
   }
 
