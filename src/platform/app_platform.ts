@@ -7,6 +7,8 @@ import { expoGeolocation } from './expo/geolocation';
 import { asyncStorageKeyValue } from './expo/key_value';
 import { expoLocalNotifications } from './expo/local_notifications';
 import { expoPush } from './expo/push';
+import { randomId } from './expo/random_id';
+import { requestOrigin } from './expo/request_origin';
 import { expoScanner } from './expo/scanner';
 import { secureStore } from './expo/secure_store';
 import { expoSql } from './expo/sql';
@@ -31,5 +33,7 @@ export function createAppPlatform(): Platform {
     push: expoPush,
     storeReview: expoStoreReview,
     fileShare: expoFileShare,
+    randomId,
+    requestOrigin,
   };
 }

@@ -264,6 +264,22 @@ export interface FileSharePort {
   shareTextFile(file: TextFile, dialogTitle: string): Promise<void>;
 }
 
+/** Random identifiers from the platform's cryptographic generator. */
+export interface RandomIdPort {
+  /** A new random (version 4) UUID, e.g. "3b241101-e2bb-4255-8caf-4136c566a962". */
+  randomUUID(): string;
+}
+
+/** Which requests the platform lets carry headers of our own without asking the server first. */
+export interface RequestOriginPort {
+  /**
+   * Whether `address` lies outside the origin the app was served from. A browser asks such a
+   * server first (a CORS preflight) before it sends a header of our own, and refuses the
+   * request when the server does not allow that header; phones and Node have no origin.
+   */
+  crossOrigin(address: string): boolean;
+}
+
 export interface Platform {
   sql: SqlPort;
   keyValue: KeyValuePort;
@@ -279,4 +295,6 @@ export interface Platform {
   push: PushPort;
   storeReview: StoreReviewPort;
   fileShare: FileSharePort;
+  randomId: RandomIdPort;
+  requestOrigin: RequestOriginPort;
 }
