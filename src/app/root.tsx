@@ -1,7 +1,6 @@
 import './i18n/follow_direction';
 
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Logger } from '../common/logger_utils';
 import { createAppPlatform } from '../platform/app_platform';
@@ -10,7 +9,8 @@ import { initTranslations } from './i18n';
 import { deviceLanguages } from './i18n/device_languages';
 import type * as Frame from './kelva_app';
 import { main } from './main';
-import { DEEP_ORANGE } from './theme';
+import { StartWaitingView } from './start_waiting_view';
+import { loadThemeMode } from './theme_mode';
 import { startSendNotSendAttendanceCron } from './utils/attendance_sender';
 
 let frame: typeof Frame | undefined;
@@ -32,6 +32,8 @@ export default function Root() {
 
   useEffect(() => {
     setPlatform(createAppPlatform());
+    // long before the 5-second pause ends, so the first page is drawn in the chosen scheme
+    loadThemeMode().catch((error: unknown) => Logger.error(`loadThemeMode: ${String(error)}`));
     main({
       startSendNotSendAttendanceCron,
       initTranslations: () => initTranslations(deviceLanguages),
@@ -48,11 +50,7 @@ export default function Root() {
     }).catch((error: unknown) => Logger.error(`start-up failed: ${String(error)}`));
   }, []);
 
-  if (!started) return <View style={styles.waiting} />;
+  if (!started) return <StartWaitingView />;
   const { KelvaESSApp } = loadFrame();
   return <KelvaESSApp />;
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: DEEP_ORANGE },
-});

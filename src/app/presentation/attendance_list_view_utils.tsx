@@ -8,13 +8,10 @@ import { Text } from 'react-native-paper';
 import { ObjectChecker } from '../../common/object_checker';
 import type { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
-import { GREY } from '../theme';
+import { type KelvaTheme, useKelvaTheme } from '../theme';
+import { type PendingSendActions, PendingSendRow } from './pending_send_row';
 
 type Translate = (key: string) => string;
-
-const GREEN = 'green';
-
-const RED = 'red';
 
 /** The card's stamp format; kk counts the hours from 1 to 24, so half past midnight is 24:30. */
 export function formatStamp(date: Date): string {
@@ -112,9 +109,31 @@ export interface CardLayout {
   lines?: CardLines;
 }
 
+/** A text line's properties: one line of a fixed height when the layout asks for it. */
+function lineProps(layout: CardLayout) {
+  return layout.singleLines
+    ? ({ numberOfLines: 1, ellipsizeMode: 'tail', style: styles.singleLine } as const)
+    : { style: undefined };
+}
+
 type CardIconName = 'archive' | 'error' | 'check-circle';
 
 const ICON_FONT = MaterialIcons.getFontFamily();
+
+/** The icons' colours of a theme, made once for every card. */
+const iconColoursOf = new WeakMap<KelvaTheme['colors'], Record<'quiet' | 'error' | 'success', TextStyle>>();
+function iconColours(colors: KelvaTheme['colors']) {
+  let made = iconColoursOf.get(colors);
+  if (!made) {
+    made = StyleSheet.create({
+      quiet: { color: colors.onSurfaceVariant },
+      error: { color: colors.error },
+      success: { color: colors.success },
+    });
+    iconColoursOf.set(colors, made);
+  }
+  return made;
+}
 
 /**
  * An icon of a card. Once the icon font is loaded (the first icon drawn loads it), the
@@ -127,7 +146,7 @@ function CardIcon(props: { name: CardIconName; colour: TextStyle; label: string;
       <MaterialIcons
         name={props.name}
         size={24}
-        color={StyleSheet.flatten(props.colour).color}
+        color={props.colour.color as string}
         role="img"
         aria-label={props.label}
         testID={props.testID}
@@ -147,16 +166,47 @@ function CardIcon(props: { name: CardIconName; colour: TextStyle; label: string;
   );
 }
 
-/** A text line's properties: one line of a fixed height when the layout asks for it. */
-function lineProps(layout: CardLayout) {
-  return layout.singleLines
-    ? ({ numberOfLines: 1, ellipsizeMode: 'tail', style: styles.singleLine } as const)
-    : { style: undefined };
+/** A grey archive icon or a red time-out icon, then the green (sent) or grey (unsent) tick. */
+function AttendanceIcons({
+  attendance,
+  stateIcon,
+  labels,
+}: {
+  attendance: Attendance;
+  stateIcon: StateIcon;
+  labels: CardLabels;
+}) {
+  const colours = iconColours(useKelvaTheme().colors);
+  return (
+    <>
+      {stateIcon === 'archive' ? (
+        <CardIcon name="archive" colour={colours.quiet} label={labels.checkedOut} testID="attendanceArchivedIcon" />
+      ) : null}
+      {stateIcon === 'error' ? (
+        <CardIcon name="error" colour={colours.error} label={labels.timedOut} testID="attendanceTimedOutIcon" />
+      ) : null}
+      <CardIcon
+        name="check-circle"
+        colour={attendance.isSent ? colours.success : colours.quiet}
+        label={attendance.isSent ? labels.sent : labels.notSent}
+        testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
+      />
+    </>
+  );
 }
 
 /** The content of one attendance card, shared by the open list and the archive. */
 export class AttendanceListViewUtils {
-  static buildCardChildren(attendance: Attendance, t: Translate, layout: CardLayout = {}): ReactElement {
+  /**
+   * `pending`: what the card's list does after "send again" or "discard" of a record still
+   * to send (a sent record has no such line).
+   */
+  static buildCardChildren(
+    attendance: Attendance,
+    t: Translate,
+    pending?: PendingSendActions,
+    layout: CardLayout = {},
+  ): ReactElement {
     const labels = layout.labels ?? cardLabels(t);
     const lines = layout.lines ?? cardLines(attendance);
     const stateIcon = stateIconOf(attendance);
@@ -171,19 +221,9 @@ export class AttendanceListViewUtils {
           {lines.remarks !== undefined ? (
             <Text testID="attendanceRemarks" {...line}>{`${labels.remarks}: ${lines.remarks}`}</Text>
           ) : null}
+          {pending && !attendance.isSent ? <PendingSendRow record={attendance} {...pending} /> : null}
         </View>
-        {stateIcon === 'archive' ? (
-          <CardIcon name="archive" colour={styles.grey} label={labels.checkedOut} testID="attendanceArchivedIcon" />
-        ) : null}
-        {stateIcon === 'error' ? (
-          <CardIcon name="error" colour={styles.red} label={labels.timedOut} testID="attendanceTimedOutIcon" />
-        ) : null}
-        <CardIcon
-          name="check-circle"
-          colour={attendance.isSent ? styles.green : styles.grey}
-          label={attendance.isSent ? labels.sent : labels.notSent}
-          testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
-        />
+        <AttendanceIcons attendance={attendance} stateIcon={stateIcon} labels={labels} />
       </View>
     );
   }
@@ -213,16 +253,7 @@ export class AttendanceListViewUtils {
 }
 
 const styles = StyleSheet.create({
-  icon: {
-    fontFamily: MaterialIcons.getFontFamily(),
-    fontSize: 24,
-    lineHeight: 24,
-    fontWeight: 'normal',
-    fontStyle: 'normal',
-  },
-  grey: { color: GREY },
-  green: { color: GREEN },
-  red: { color: RED },
+  icon: { fontFamily: ICON_FONT, fontSize: 24, lineHeight: 24, fontWeight: 'normal', fontStyle: 'normal' },
   singleLine: { lineHeight: CARD_LINE_HEIGHT },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   column: { flex: 1, alignItems: 'flex-start' },

@@ -8,13 +8,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { LiteralTexts } from '../i18n/literal_texts';
-import { DEEP_ORANGE, GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { buildLoadingDataIndicator } from '../utils/common_widget';
+import { Spinner } from './spinner';
 
 /** What a list shows: its query is running, answered, or failed. */
 export type Load<R> = { state: 'loading' } | { state: 'done'; data: R } | { state: 'error'; error: string };
@@ -171,15 +172,16 @@ export interface EmptyListViewProps {
 
 /** The grey icon, the large title and the explanation lines of an empty list. */
 export function EmptyListView({ icon, title, lines }: EmptyListViewProps) {
+  const grey = { color: useKelvaTheme().colors.onSurfaceVariant };
   return (
     <View style={styles.empty} testID="emptyList">
-      <MaterialIcons name={icon} size={96} color={GREY} />
+      <MaterialIcons name={icon} size={96} color={grey.color} />
       <View style={styles.gap5} />
-      <Text style={styles.emptyTitle}>{title}</Text>
+      <Text style={[styles.emptyTitle, grey]}>{title}</Text>
       {lines.map((line, index) => (
         <View key={index}>
           <View style={styles.gap10} />
-          <Text style={styles.emptyLine}>{line}</Text>
+          <Text style={[styles.emptyLine, grey]}>{line}</Text>
         </View>
       ))}
     </View>
@@ -191,7 +193,7 @@ function moreFooter(more: MoreRecords, loadingText: string): ReactElement | null
   if (more.loading) {
     return (
       <View style={styles.more} testID="listMoreLoading">
-        <ActivityIndicator size="small" color={DEEP_ORANGE} accessibilityLabel={loadingText} />
+        <Spinner size="small" accessibilityLabel={loadingText} />
       </View>
     );
   }
@@ -206,12 +208,13 @@ function moreFooter(more: MoreRecords, loadingText: string): ReactElement | null
 }
 
 /**
- * Cards of one height, each known by a key of its own: the list places them without
- * measuring any, and a card keeps its place (and its drawing) when pages are added.
+ * Cards each known by a key of its own, so that a card keeps its place (and its drawing)
+ * when pages are added; with `rowHeight`, all of that height, which the list then places
+ * without measuring any.
  */
 export interface FixedRows<T> {
-  /** The height of a card with the space around it. */
-  rowHeight: number;
+  /** The height of every card with the space around it, when they all have one. */
+  rowHeight?: number;
   keyOf: (record: T) => string;
 }
 
@@ -238,6 +241,7 @@ export function listBody<T>(
   more?: MoreRecords,
   rows?: FixedRows<T>,
 ): ReactNode {
+  const rowHeight = rows?.rowHeight;
   switch (load.state) {
     case 'loading':
       return buildLoadingDataIndicator(loadingText);
@@ -252,10 +256,10 @@ export function listBody<T>(
           data={load.data}
           keyExtractor={rows ? (record) => rows.keyOf(record) : (_record, index) => String(index)}
           getItemLayout={
-            rows ? (_data, index) => ({ length: rows.rowHeight, offset: rows.rowHeight * index, index }) : undefined
+            rowHeight ? (_data, index) => ({ length: rowHeight, offset: rowHeight * index, index }) : undefined
           }
           renderItem={({ item }) => <>{renderItem(item)}</>}
-          {...(rows ? FIXED_ROWS_WINDOW : null)}
+          {...(rowHeight ? FIXED_ROWS_WINDOW : null)}
           onEndReached={more?.loadMore}
           ListFooterComponent={more ? moreFooter(more, loadingText) : null}
         />
@@ -265,8 +269,8 @@ export function listBody<T>(
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  emptyTitle: { color: GREY, fontSize: 32, textAlign: 'center' },
-  emptyLine: { color: GREY, textAlign: 'center' },
+  emptyTitle: { fontSize: 32, textAlign: 'center' },
+  emptyLine: { textAlign: 'center' },
   gap5: { height: 5 },
   gap10: { height: 10 },
   more: { padding: 16, alignItems: 'center' },

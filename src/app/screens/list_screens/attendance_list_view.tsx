@@ -12,7 +12,7 @@ import { pushNamed, replaceNamed } from '../../navigation_ref';
 import { AttendanceListViewUtils, isCheckOutTimeOver } from '../../presentation/attendance_list_view_utils';
 import { Dialogs } from '../../presentation/dialogs';
 import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
-import { WHITE } from '../../theme';
+import { useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { NotificationUtil } from '../../utils/notifications_helper';
 import { allowedCheckOutHours } from '../../utils/sign_in_utils';
@@ -33,6 +33,7 @@ export interface AttendanceListViewProps {
 /** The open attendance: neither checked out nor timed out, oldest first. */
 export function AttendanceListView({ standalone = false, drawId = 0 }: AttendanceListViewProps) {
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const navigation = useNavigation();
   const redrawOnReturn = useRef(false);
   /** A tap waits for the allowed hours; a second tap meanwhile must not open the record twice. */
@@ -99,7 +100,13 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
 
   const _createListViewItem = (attendance: Attendance) => (
     <Card style={styles.card} onPress={() => void onCardTap(attendance)} testID={`attendanceCard-${attendance.id}`}>
-      <Card.Content>{AttendanceListViewUtils.buildCardChildren(attendance, t)}</Card.Content>
+      <Card.Content>
+        {AttendanceListViewUtils.buildCardChildren(attendance, t, {
+          onChanged: redraw,
+          // a discarded check-in takes its check-out reminder with it
+          onDiscarded: () => void reminder().cancelCheckOutNotify(),
+        })}
+      </Card.Content>
     </Card>
   );
 
@@ -121,8 +128,8 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
       {body}
       <FAB
         icon="plus"
-        color={WHITE}
-        style={styles.fab}
+        color={colors.onFab}
+        style={[styles.fab, { backgroundColor: colors.fab }]}
         onPress={() => void openAttendanceDetailIfNoneOpen(replaceNamed)}
         accessibilityLabel={t('btn_new')}
         testID="addAttendanceFloatingHeroTag"
@@ -135,9 +142,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
  * The add actions of attendance — home's centre button (on top) and the open list's own
  * button (in its place): one open attendance at a time, so they refuse while one exists.
  */
-export async function openAttendanceDetailIfNoneOpen(
-  open: (route: string) => boolean = pushNamed,
-): Promise<void> {
+export async function openAttendanceDetailIfNoneOpen(open: (route: string) => boolean = pushNamed): Promise<void> {
   if (await Attendance.findIfActiveAttendance()) {
     void Dialogs.errorDialog(tr('error_there_are_active_attendance'));
     return;

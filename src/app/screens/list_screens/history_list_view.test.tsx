@@ -26,12 +26,13 @@ afterEach(async () => {
 const FINISHED = 2 * ARCHIVE_PAGE_SIZE + 20;
 
 /** Finished records with an open one between each two, oldest first; gives the finished ids. */
-async function seedArchive(): Promise<number[]> {
+async function seedArchive(isSent = false): Promise<number[]> {
   const records = Array.from({ length: FINISHED * 2 }, (_, i) =>
     Object.assign(new Attendance(), {
       kelvaId: `a${i}`,
       attendanceAt: new Date(2026, 2, 1, 8, 0, i % 60),
       checkedOut: i % 2 === 0,
+      isSent,
     }),
   );
   const saved = await MyDatabaseUtils.helper().saveAllByKelvaId(Attendance, records);
@@ -94,7 +95,7 @@ describe('archive read as the user scrolls', () => {
 
 describe('cards of one height', () => {
   it('are placed without measuring, keyed by their record, and none is drawn again when a page is added', async () => {
-    const newestFirst = (await seedArchive()).reverse();
+    const newestFirst = (await seedArchive(true)).reverse();
     const built = jest.spyOn(AttendanceListViewUtils, 'buildCardChildren');
     await showArchive();
     const list = screen.UNSAFE_getByType(FlatList).props;
@@ -114,5 +115,17 @@ describe('cards of one height', () => {
     await waitFor(() => expect(loadedIds()).toHaveLength(2 * ARCHIVE_PAGE_SIZE));
     const after = drawsOf();
     for (const [id, draws] of before) expect([id, after.get(id)]).toEqual([id, draws]);
+  });
+
+  it('are measured while a record still to send is among them: its card has the line about its send', async () => {
+    const newestFirst = (await seedArchive(true)).reverse();
+    const unsent = (await MyDatabaseUtils.findEntityById(Attendance, newestFirst[1]!))!;
+    unsent.isSent = false;
+    await MyDatabaseUtils.helper().saveOrUpdate(unsent);
+    await showArchive();
+    const list = screen.UNSAFE_getByType(FlatList).props;
+    expect(list.getItemLayout).toBeUndefined();
+    expect(list.keyExtractor(list.data[1], 1)).toBe(String(unsent.id));
+    expect(await screen.findByTestId('sendState-waiting')).toBeOnTheScreen();
   });
 });

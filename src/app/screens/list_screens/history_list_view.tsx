@@ -15,6 +15,7 @@ import {
   cardLines,
 } from '../../presentation/attendance_list_view_utils';
 import { EmptyListView, type FixedRows, listBody, usePagedListQuery } from '../../presentation/list_kit';
+import type { PendingSendActions } from '../../presentation/pending_send_row';
 import { type KelvaTheme, useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { stateRefresher } from '../../utils/state_refresher';
@@ -52,28 +53,27 @@ function archiveLines(attendance: Attendance): CardLines {
  * sets up press animations and merges the theme for each card, which a list of a thousand
  * read-only cards pays at every card that scrolls in.
  */
-function archiveCardStyle(theme: KelvaTheme, height: number): ViewStyle {
-  return StyleSheet.create({
-    card: {
-      height,
-      margin: CARD_MARGIN,
-      justifyContent: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: CARD_PADDING,
-      borderRadius: 3 * theme.roundness,
-      backgroundColor: theme.colors.elevation.level1,
-      ...Platform.select<ViewStyle>({
-        web: { boxShadow: '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px rgba(0, 0, 0, 0.3)' },
-        default: {
-          elevation: 1,
-          shadowColor: '#000',
-          shadowOffset: { width: 0, height: 1 },
-          shadowOpacity: 0.15,
-          shadowRadius: 3,
-        },
-      }),
-    },
-  }).card;
+function archiveCardStyles(theme: KelvaTheme, height: number): { sent: ViewStyle; unsent: ViewStyle } {
+  const card: ViewStyle = {
+    margin: CARD_MARGIN,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: CARD_PADDING,
+    borderRadius: 3 * theme.roundness,
+    backgroundColor: theme.colors.elevation.level1,
+    ...Platform.select<ViewStyle>({
+      web: { boxShadow: '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px rgba(0, 0, 0, 0.3)' },
+      default: {
+        elevation: 1,
+        shadowColor: '#000',
+        shadowOffset: { width: 0, height: 1 },
+        shadowOpacity: 0.15,
+        shadowRadius: 3,
+      },
+    }),
+  };
+  // a record still to send has a line more, whose length is the server's answer's
+  return StyleSheet.create({ sent: { ...card, height }, unsent: { ...card, minHeight: height } });
 }
 
 /**
@@ -83,17 +83,19 @@ function archiveCardStyle(theme: KelvaTheme, height: number): ViewStyle {
 const ArchiveCard = memo(function ArchiveCard({
   attendance,
   labels,
-  frame,
+  frames,
+  pending,
   t,
 }: {
   attendance: Attendance;
   labels: CardLabels;
-  frame: ViewStyle;
+  frames: { sent: ViewStyle; unsent: ViewStyle };
+  pending: PendingSendActions;
   t: TFunction;
 }) {
   return (
-    <View style={frame} testID={`historyCard-${attendance.id}`}>
-      {AttendanceListViewUtils.buildCardChildren(attendance, t, {
+    <View style={attendance.isSent ? frames.sent : frames.unsent} testID={`historyCard-${attendance.id}`}>
+      {AttendanceListViewUtils.buildCardChildren(attendance, t, pending, {
         singleLines: true,
         labels,
         lines: archiveLines(attendance),
@@ -108,11 +110,15 @@ export function HistoryListView() {
   const { load, redraw, more } = usePagedListQuery(readArchivePage, ARCHIVE_PAGE_SIZE);
   const height = archiveCardHeight(useWindowDimensions().fontScale);
   const theme = useKelvaTheme();
-  const frame = useMemo(() => archiveCardStyle(theme, height), [theme, height]);
+  const frames = useMemo(() => archiveCardStyles(theme, height), [theme, height]);
   const labels = useMemo(() => cardLabels(t), [t]);
+  const pending = useMemo<PendingSendActions>(() => ({ onChanged: redraw }), [redraw]);
+  // every card of one height while all are sent (the usual archive); one still to send is
+  // measured, as its line about the send has the length of the server's answer
+  const allSent = load.state === 'done' && load.data.every((attendance) => attendance.isSent);
   const rows = useMemo<FixedRows<Attendance>>(
-    () => ({ rowHeight: height + 2 * CARD_MARGIN, keyOf: (attendance) => String(attendance.id) }),
-    [height],
+    () => ({ rowHeight: allSent ? height + 2 * CARD_MARGIN : undefined, keyOf: (attendance) => String(attendance.id) }),
+    [allSent, height],
   );
 
   useEffect(() => {
@@ -128,8 +134,10 @@ export function HistoryListView() {
   });
 
   const _createListViewItem = useCallback(
-    (attendance: Attendance) => <ArchiveCard attendance={attendance} labels={labels} frame={frame} t={t} />,
-    [labels, frame, t],
+    (attendance: Attendance) => (
+      <ArchiveCard attendance={attendance} labels={labels} frames={frames} pending={pending} t={t} />
+    ),
+    [labels, frames, pending, t],
   );
 
   return (

@@ -10,6 +10,7 @@ import { HtmlView } from '../../presentation/html_view';
 import { EmptyListView, listBody, useLatestRequest, useListQuery } from '../../presentation/list_kit';
 import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
 import { pageRequest, readSubjects, readTotalRecordsCount } from '../../presentation/paging';
+import { usePageGround } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { failureText, ShownError } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
@@ -17,6 +18,7 @@ import { ServerUtils } from '../../utils/server_utils';
 /** `NotificationListView`: the server's notifications of the signed-in employee, page by page. */
 export function NotificationListView() {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const paging = usePaging();
   const { pageIndex, total } = paging;
   /** The subjects of the last successful load: a failed one leaves them on screen. */
@@ -69,7 +71,7 @@ export function NotificationListView() {
   );
 
   return (
-    <View style={styles.page} testID="notificationScreenScaffold">
+    <View style={[styles.page, ground]} testID="notificationScreenScaffold">
       <KelvaAppBar title={t('notifications')}>
         <PagedListActions pageIndex={pageIndex} onPrevious={paging.previous} onNext={paging.next} onRefresh={redraw} />
       </KelvaAppBar>
@@ -79,6 +81,6 @@ export function NotificationListView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1 },
   card: { margin: 5 },
 });
