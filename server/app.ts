@@ -256,6 +256,11 @@ export function createServer(options: ServerOptions): KelvaServer {
       sendError(res, 500, 'The server could not complete the request');
     });
   });
+  // A client that sends on a kept-alive connection at the moment the server gives it up gets a
+  // reset, not an answer: idle connections are kept longer than clients keep theirs (browsers
+  // and Node's agents keep them for a few seconds to a minute).
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
