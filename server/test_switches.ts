@@ -6,10 +6,9 @@
  */
 import type http from 'node:http';
 
-import type { RequestTarget } from './app';
 import type { BarItemKind, Employee, NewApproval, ReferenceList } from './db';
 import { BAR_ITEM_KINDS, isReferenceList, REFERENCE_LISTS } from './db';
-import { decodeUtf8, readBody, sendJson } from './http_utils';
+import { decodeUtf8, readBody, type RequestTarget, sendJson } from './http_utils';
 import type { ServerServices } from './protocol';
 import { ProtocolError } from './protocol';
 import { setPendingApprovals } from './seed';

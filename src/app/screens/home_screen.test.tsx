@@ -5,13 +5,12 @@ import { PaperProvider, Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { setPlatform } from '../../platform/registry';
-import { type FreshStore,freshStore } from '../../test_support/fresh_store';
+import { type FreshStore, freshStore } from '../../test_support/fresh_store';
 import { formOf, RecordingServer } from '../../test_support/recording_server';
 import { createScriptedPush, message, type ScriptedPush } from '../../test_support/scripted_push';
 import { i18n } from '../i18n';
-import { navigationRef, returnHome } from '../navigation_ref';
+import { navigationRef, type PageProps, returnHome } from '../navigation_ref';
 import { UiProvider } from '../presentation/ui_provider';
-import type { PageProps } from '../routes';
 import { buildTheme } from '../theme';
 import { ServerUtils } from '../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
@@ -107,7 +106,11 @@ describe('tabs, centre button and title bar', () => {
   it('the initial items: attendance, the centre slot with "New", vacation; badges and menu on the first tab', async () => {
     await renderHome({ arguments: true });
     const bar = screen.getByTestId('_bottomAppBarKey');
-    expect(within(bar).getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Attendance', 'Vacations']);
+    expect(
+      within(bar)
+        .getAllByRole('tab')
+        .map((t) => t.props.accessibilityLabel),
+    ).toEqual(['Attendance', 'Vacations']);
     expect(screen.getByTestId('bottomBarCentre')).toHaveTextContent('New');
     expect(await screen.findByTestId('emptyList')).toHaveTextContent(/Attendance/);
     expect(screen.getByTestId('addFloatingHeroTag0')).toBeOnTheScreen();
@@ -132,7 +135,9 @@ describe('tabs, centre button and title bar', () => {
   it('a dashboard first: no centre button and no centre text, yet badges and menu', async () => {
     await serverTabs('Dashboard', 'Attendance');
     server.on('listmcharts', {
-      json: { elements: [{ code: 'G', chartType: 'HTML', chartTitle: 'News', headerNames: [], htmlEnglish: '<p>x</p>' }] },
+      json: {
+        elements: [{ code: 'G', chartType: 'HTML', chartTitle: 'News', headerNames: [], htmlEnglish: '<p>x</p>' }],
+      },
     });
     await renderHome({ arguments: true });
     expect(screen.queryByTestId('addFloatingHeroTag0')).toBeNull();
@@ -352,7 +357,10 @@ describe('push messages', () => {
 describe('schedules', () => {
   beforeEach(() => {
     // the clock is the test's; network and promise callbacks run as usual
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: new Date('2026-03-01T08:00:10Z') });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: new Date('2026-03-01T08:00:10Z'),
+    });
   });
   afterEach(() => {
     jest.useRealTimers();

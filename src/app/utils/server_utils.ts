@@ -23,10 +23,19 @@ import { LeaveReason } from '../entities/leave_reason';
 import { Potential } from '../entities/potential';
 import { Project } from '../entities/project';
 import type { ReferenceEntity } from '../entities/reference_entity';
-import type { SendableEntity } from '../entities/sendable_kelva_entity';
 import { VacationType } from '../entities/vacation_type';
 import { DeviceInfo } from './device_info';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
+
+/**
+ * What a send needs of a record (`SendableEntity`, which sits above this layer and calls
+ * `sendEntityToKelva`): its class, the form field it goes under and its JSON text.
+ */
+export interface SentRecord {
+  typeName(): string;
+  calcJsonParamterName(): string;
+  toJsonAsync(): Promise<string>;
+}
 
 /** One tab of the home screen's bottom bar. Two items are equal when their kinds are. */
 export class FABBottomAppBarItem {
@@ -401,8 +410,8 @@ export class ServerUtils {
 
   // ---- records
 
-  static _sendOperationOf(record: SendableEntity): string {
-    // By class name: importing the record classes here would close an import cycle.
+  static _sendOperationOf(record: SentRecord): string {
+    // By class name: the record classes stand above this layer.
     switch (record.typeName()) {
       case 'Vacation':
         return 'saveVacationReq';
@@ -417,7 +426,7 @@ export class ServerUtils {
    * Posts a record; the answer text is the record's server id. An answer that cannot be an
    * id is a failure; the wait for the answer is the long one of record sends.
    */
-  static async sendEntityToKelva(record: SendableEntity): Promise<ServiceResponse<string>> {
+  static async sendEntityToKelva(record: SentRecord): Promise<ServiceResponse<string>> {
     const params = new Map<string, string>([
       ['deviceId', await MySharedPrefUtil.getStringPref(PrefKeys.deviceCode)],
       ['deviceFingerprint', (await DeviceInfo.getDeviceInfo()).deviceFingerprint],

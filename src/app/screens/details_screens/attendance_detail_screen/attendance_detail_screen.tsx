@@ -5,11 +5,10 @@ import { TextInput } from 'react-native-paper';
 
 import { ObjectChecker } from '../../../../common/object_checker';
 import { Attendance } from '../../../entities/attendance';
-import { routeArguments } from '../../../navigation_ref';
+import { type PageProps, routeArguments } from '../../../navigation_ref';
 import { CheckboxRow } from '../../../presentation/checkbox_row';
 import { TextClockWidget } from '../../../presentation/clock_widget';
 import { BusyView, useSendFlow } from '../../../presentation/send_flow';
-import type { PageProps } from '../../../routes';
 import { getCommonButtonShape } from '../../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar } from '../../../utils/common_widget';
 import { RelatedToPicker, useRelatedToPicker } from './related_to_picker';
