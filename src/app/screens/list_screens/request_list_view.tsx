@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -7,8 +6,13 @@ import { FAB } from 'react-native-paper';
 import { Logger } from '../../../common/logger_utils';
 import type { RecordType } from '../../../common/savable_entity';
 import { SendableEntity } from '../../entities/sendable_kelva_entity';
-import { pushNamed } from '../../navigation_ref';
-import { EmptyListView, type EmptyListViewProps, listBody, useListQuery } from '../../presentation/list_kit';
+import {
+  EmptyListView,
+  type EmptyListViewProps,
+  listBody,
+  useListQuery,
+  useOpenOnTop,
+} from '../../presentation/list_kit';
 import { WHITE } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 
@@ -40,8 +44,6 @@ export function RequestListView<T extends SendableEntity>({
   drawId = 0,
   config,
 }: RequestListViewProps & { config: RequestListConfig<T> }) {
-  const navigation = useNavigation();
-  const redrawOnReturn = useRef(false);
   const { type, foundText } = config;
 
   const { t } = useTranslation();
@@ -52,15 +54,7 @@ export function RequestListView<T extends SendableEntity>({
   }, [type, foundText]);
   const { load, redraw } = useListQuery(query, drawId);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!redrawOnReturn.current) return;
-        redrawOnReturn.current = false;
-        redraw();
-      }),
-    [navigation, redraw],
-  );
+  const openOnTop = useOpenOnTop(redraw);
 
   const body = listBody(load, config.loadingText, config.renderCard, <EmptyListView {...config.empty} />);
   if (!standalone) return <View style={styles.page}>{body}</View>;
@@ -73,7 +67,7 @@ export function RequestListView<T extends SendableEntity>({
         color={WHITE}
         style={styles.fab}
         onPress={() => {
-          redrawOnReturn.current = pushNamed(config.addRoute);
+          openOnTop(config.addRoute);
         }}
         accessibilityLabel={t('btn_new')}
         testID={config.addTestID}

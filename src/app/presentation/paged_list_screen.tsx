@@ -1,0 +1,101 @@
+import { type ReactNode, useCallback, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Logger } from '../../common/logger_utils';
+import { errorText, type JsonObject, type ServiceResponse } from '../../common/service_utils';
+import { KelvaAppBar } from '../utils/common_widget';
+import { failureText, ShownError } from '../utils/failure_text';
+import { Dialogs } from './dialogs';
+import { GestureRoot } from './gesture_root';
+import {
+  EmptyListView,
+  type EmptyListViewProps,
+  listBody,
+  type OpenOnTop,
+  useLatestRequest,
+  useListQuery,
+  useOpenOnTop,
+} from './list_kit';
+import { PagedListActions, usePaging } from './paged_list_actions';
+import { pageRequest, readTotalRecordsCount } from './paging';
+
+/**
+ * Where a server-paged list comes from. Give it as a constant: the page query is built
+ * once from it.
+ */
+export interface PagedSource<T> {
+  /** The server operation for one page. */
+  fetchPage: (startPage: string, pageSize: string) => Promise<ServiceResponse<JsonObject>>;
+  /** The entries of a successful answer; throws when the answer is malformed. */
+  readItems: (result: JsonObject | undefined) => T[];
+  /** What a successful load updates besides the list, waited for before the list is shown. */
+  afterLoad?: () => Promise<unknown>;
+  /** The log line after the count, e.g. "approvals was found". */
+  foundText: string;
+}
+
+export interface PagedListScreenProps<T> {
+  title: string;
+  source: PagedSource<T>;
+  loadingText: string;
+  empty: EmptyListViewProps;
+  renderItem: (item: T, openOnTop: OpenOnTop) => ReactNode;
+  testID: string;
+}
+
+/**
+ * A list the server hands out page by page: the title bar with the page number, previous,
+ * next and refresh; the loading, error and empty views; the cards. A failed load keeps the
+ * entries of the last successful one on screen, and an answer overtaken by a later request
+ * changes nothing.
+ */
+export function PagedListScreen<T>({ title, source, loadingText, empty, renderItem, testID }: PagedListScreenProps<T>) {
+  const paging = usePaging();
+  const { pageIndex, total } = paging;
+  const held = useRef<T[]>([]);
+  const begin = useLatestRequest();
+
+  const query = useCallback(
+    async (page: number) => {
+      const isLatest = begin();
+      const { startPage, pageSize } = pageRequest(page);
+      const response = await source.fetchPage(startPage, pageSize);
+      if (!isLatest()) return held.current;
+      if (response.hasError) {
+        Logger.log(`ERROR: ${errorText(response)}`);
+        void Dialogs.errorDialog(failureText(response));
+        return held.current;
+      }
+      let count: number;
+      let items: T[];
+      try {
+        count = readTotalRecordsCount(response.result);
+        items = source.readItems(response.result);
+      } catch (e) {
+        throw new ShownError(e);
+      }
+      total.current = count;
+      held.current = items;
+      await source.afterLoad?.();
+      Logger.log(`${items.length} ${source.foundText}`);
+      return items;
+    },
+    [begin, total, source],
+  );
+  const { load, redraw } = useListQuery(query, 0, pageIndex);
+
+  const openOnTop = useOpenOnTop(redraw);
+
+  return (
+    <GestureRoot style={styles.page} testID={testID}>
+      <KelvaAppBar title={title}>
+        <PagedListActions pageIndex={pageIndex} onPrevious={paging.previous} onNext={paging.next} onRefresh={redraw} />
+      </KelvaAppBar>
+      {listBody(load, loadingText, (item) => renderItem(item, openOnTop), <EmptyListView {...empty} />)}
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+});
