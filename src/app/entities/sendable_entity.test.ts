@@ -1,11 +1,10 @@
 /** @jest-environment node */
 import { Logger } from '../../common/logger_utils';
 import { ServiceUtils } from '../../common/service_utils';
-import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import { formOf, RecordingServer, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
+import { formOf, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
+import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { LocationResponse } from '../utils/location_utils';
-import { ServerUtils } from '../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 import { Attendance } from './attendance';
 import { Customer } from './customer';
@@ -16,27 +15,15 @@ import { SendableEntity } from './sendable_kelva_entity';
 import { Vacation } from './vacation';
 import { VacationType } from './vacation_type';
 
-let server: RecordingServer;
-let store: FreshStore;
 let lines: string[];
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
+const employee = signedInEmployee({
+  login: { deviceCode: 'DEV-9' },
+  platform: () => ({ deviceFingerprint: 'fp-1' }),
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  store = await freshStore({ deviceFingerprint: 'fp-1' });
-  ServerUtils.resetState();
-  server.clear();
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, 'DEV-9');
+beforeEach(() => {
   lines = [];
   Logger.setSink((line) => lines.push(line));
-});
-afterEach(async () => {
-  Logger.silence();
-  await store.dispose();
 });
 
 const save = <T extends Customer | VacationType | LeaveReason | Project>(record: T) =>
@@ -49,13 +36,13 @@ function reference<T extends Customer | VacationType | LeaveReason | Project>(re
 }
 
 const sentJson = (operation: string, parameter: string) =>
-  JSON.parse(formOf(server.requestsFor(operation)[0]!)[parameter]!) as Record<string, unknown>;
+  JSON.parse(formOf(employee.server.requestsFor(operation)[0]!)[parameter]!) as Record<string, unknown>;
 
 describe('a vacation', () => {
   test('accepted: stored once, sent, with the answer as server id; the screen closes', async () => {
     const type = await save(reference(new VacationType(), 'VT-1'));
     const reason = await save(reference(new LeaveReason(), 'LR-2'));
-    server.on('saveVacationReq', { body: 'VAC-77' });
+    employee.server.on('saveVacationReq', { body: 'VAC-77' });
     const vacation = new Vacation();
     vacation.vacationTypeId = type.id;
     vacation.vacationReasonId = reason.id;
@@ -70,13 +57,13 @@ describe('a vacation', () => {
     expect(rows[0]).toMatchObject({ kelvaId: 'VAC-77', isSent: true, id: vacation.id });
     const json = sentJson('saveVacationReq', 'crmVacationReq');
     expect(json).toMatchObject({ vacationType: 'VT-1', vacationReason: 'LR-2', startDate: '20260701000000' });
-    expect(formOf(server.requests[0]!)).toMatchObject({ deviceId: 'DEV-9', deviceFingerprint: 'fp-1' });
+    expect(formOf(employee.server.requests[0]!)).toMatchObject({ deviceId: 'DEV-9', deviceFingerprint: 'fp-1' });
     expect(lines).toContain('Vacation is sent to server');
     expect(lines).toContain('Vacation Vacation record Saved In Local Database');
   });
 
   test('sent twice (the stored record again): updated, still one row', async () => {
-    server.on('saveVacationReq', { body: 'VAC-1' });
+    employee.server.on('saveVacationReq', { body: 'VAC-1' });
     const vacation = new Vacation();
     await vacation.sendToKelvaAndSaveToDB();
     await vacation.sendToKelvaAndSaveToDB();
@@ -87,7 +74,7 @@ describe('a vacation', () => {
 describe('a permission', () => {
   test('refused: nothing stored, the server message to show, the screen stays', async () => {
     const reason = await save(reference(new LeaveReason(), 'LR-5'));
-    server.on('savePermissionReq', { status: 500, headers: { 'kelva-error-message': 'No%20balance+left' } });
+    employee.server.on('savePermissionReq', { status: 500, headers: { 'kelva-error-message': 'No%20balance+left' } });
     const permission = new Permission();
     permission.permissionReasonId = reason.id;
 
@@ -103,7 +90,7 @@ describe('a permission', () => {
 describe('an attendance', () => {
   test('refused with 401 while saving without connection is on: stored unsent, without server id', async () => {
     await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, true);
-    server.on('saveAttendance', { status: 401, statusMessage: 'Unauthorized' });
+    employee.server.on('saveAttendance', { status: 401, statusMessage: 'Unauthorized' });
     const attendance = new Attendance();
 
     const result = await attendance.sendToKelvaAndSaveToDB();
@@ -122,7 +109,7 @@ describe('an attendance', () => {
     { name: 'no answer at all, switch on', saveWithoutConnection: true, logged: 'undefined to false' },
   ])('refused, $name: not stored', async ({ saveWithoutConnection, answer, logged }) => {
     await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, saveWithoutConnection);
-    if (answer) server.on('saveAttendance', answer);
+    if (answer) employee.server.on('saveAttendance', answer);
     else await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
 
     const result = await new Attendance().sendToKelvaAndSaveToDB();
@@ -139,7 +126,7 @@ describe('an attendance', () => {
   ])('relatedToKelvaId: $name', async ({ stored, expected }) => {
     const customer = await save(reference(new Customer(), 'CU-1'));
     if (!stored) await MyDatabaseUtils.helper().delete(customer);
-    server.on('saveAttendance', { body: 'ATT-1' });
+    employee.server.on('saveAttendance', { body: 'ATT-1' });
     const attendance = new Attendance();
     attendance.relatedToEntityType = 'Customer';
     attendance.relatedToEntityId = customer.id;
@@ -183,7 +170,7 @@ describe('answers that are no record id', () => {
     '$operation answered with $name: a failure, nothing stored',
     async ({ operation, make, type, answer }) => {
       await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, true);
-      server.on(operation, answer);
+      employee.server.on(operation, answer);
       const record = make();
 
       const result = await record.sendToKelvaAndSaveToDB();
@@ -199,7 +186,7 @@ describe('answers that are no record id', () => {
   );
 
   test('an id with a trailing space or an Arabic letter is still an id', async () => {
-    server.queue('saveAttendance', { body: 'ATT-9 ' }, { body: 'ح-1' });
+    employee.server.queue('saveAttendance', { body: 'ATT-9 ' }, { body: 'ح-1' });
     expect((await new Attendance().sendToKelvaAndSaveToDB()).PopEditScreen).toBe(true);
     expect((await new Attendance().sendToKelvaAndSaveToDB()).PopEditScreen).toBe(true);
   });
@@ -213,7 +200,7 @@ describe('answers that are lost', () => {
 
   test('a record send outwaits the common limit: a slow commit is stored as sent', async () => {
     ServiceUtils.connectionTimeoutMs = 100;
-    server.on('saveAttendance', { delayMs: 500, body: 'ATT-SLOW' });
+    employee.server.on('saveAttendance', { delayMs: 500, body: 'ATT-SLOW' });
     const attendance = new Attendance();
 
     expect(await attendance.sendToKelvaAndSaveToDB()).toEqual({ messages: [], PopEditScreen: true });
@@ -232,7 +219,7 @@ describe('answers that are lost', () => {
     },
   ])('$name', async ({ answer, message }) => {
     ServiceUtils.recordAnswerTimeoutMs = 300;
-    if (answer) server.on('saveAttendance', answer);
+    if (answer) employee.server.on('saveAttendance', answer);
     else await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
 
     const result = await new Attendance().sendToKelvaAndSaveToDB();

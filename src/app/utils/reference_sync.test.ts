@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { Logger } from '../../common/logger_utils';
 import type { RecordType } from '../../common/savable_entity';
-import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import { formOf, pagedList, type PagedRow, RecordingServer } from '../../test_support/recording_server';
+import { formOf, pagedList, type PagedRow } from '../../test_support/recording_server';
+import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { Customer } from '../entities/customer';
 import { Project } from '../entities/project';
@@ -11,25 +11,8 @@ import { VacationType } from '../entities/vacation_type';
 import { LIST_PAGE_SIZE, ServerUtils } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 
-let server: RecordingServer;
-let store: FreshStore;
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  store = await freshStore();
-  ServerUtils.resetState();
-  server.clear();
-  server.otherwise({ json: [] });
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-});
-afterEach(async () => {
-  Logger.silence();
-  await store.dispose();
-});
+const employee = signedInEmployee();
+beforeEach(() => employee.server.otherwise({ json: [] }));
 
 const order = [
   'listAttendanceCustomers',
@@ -55,7 +38,7 @@ function rows(prefix: string, count: number, first = 1): PagedRow[] {
   });
 }
 
-const lastReadDates = () => server.requests.map((r) => [r.operation, formOf(r)['lastReadDate']]);
+const lastReadDates = () => employee.server.requests.map((r) => [r.operation, formOf(r)['lastReadDate']]);
 
 async function tableOf(type: RecordType<ReferenceEntity>) {
   const records = await MyDatabaseUtils.searchFor(type);
@@ -66,7 +49,7 @@ describe('which dates are sent', () => {
   test('the first run asks for everything; the next sends the stored dates, except for vacation types', async () => {
     const lists: Record<string, PagedRow[]> = Object.fromEntries(order.map((op, i) => [op, rows(`${i}-`, 2)]));
     for (const op of order)
-      server.on(
+      employee.server.on(
         op,
         pagedList(() => lists[op]!),
       );
@@ -78,7 +61,7 @@ describe('which dates are sent', () => {
       lists[order[0]!]![1]!.lastUpdateDate,
     );
 
-    server.requests.length = 0;
+    employee.server.requests.length = 0;
     await ServerUtils.readDataFromWeb();
     expect(lastReadDates()).toEqual(
       order.map((op) => [op, op === 'listVacationTypes' ? '' : lists[op]![1]!.lastUpdateDate]),
@@ -88,14 +71,14 @@ describe('which dates are sent', () => {
   test('with "sp_dont_read_from_kelva_on_start_app" on, nothing is asked', async () => {
     await MySharedPrefUtil.setBoolPref(PrefKeys.dontReadFromKelvaOnStartApp, true);
     await ServerUtils.readDataFromWeb();
-    expect(server.requests).toHaveLength(0);
+    expect(employee.server.requests).toHaveLength(0);
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(false);
   });
 
   test('with "repeat_bug_fixed" cleared, every type is read in full again', async () => {
     await MySharedPrefUtil.setStringPref(PrefKeys.customerLastUpdateDate, '2026-01-01T00:00:00009');
     await ServerUtils.readDataFromWeb();
-    expect(formOf(server.requestsFor('listAttendanceCustomers')[0]!)['lastReadDate']).toBe('');
+    expect(formOf(employee.server.requestsFor('listAttendanceCustomers')[0]!)['lastReadDate']).toBe('');
   });
 });
 
@@ -106,13 +89,13 @@ describe('paging', () => {
     { total: 2 * LIST_PAGE_SIZE + 5, requests: 3 },
   ])('$total customers take $requests requests, each after the last row of the page before', async (c) => {
     const all = rows('K', c.total);
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => all),
     );
     await ServerUtils.readDataFromWeb();
 
-    const sent = server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate']);
+    const sent = employee.server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate']);
     const expected = [''];
     for (let page = 1; page < c.requests; page++) expected.push(all[page * LIST_PAGE_SIZE - 1]!.lastUpdateDate);
     expect(sent).toEqual(expected);
@@ -120,21 +103,21 @@ describe('paging', () => {
   });
 
   test('a failed page after a full one ends that type; the rows read are kept and the run goes on', async () => {
-    server.queue('listAttendanceCustomers', { json: rows('K', LIST_PAGE_SIZE) }, { status: 500 });
-    server.on('listAttendanceProjects', { json: rows('P', 1) });
+    employee.server.queue('listAttendanceCustomers', { json: rows('K', LIST_PAGE_SIZE) }, { status: 500 });
+    employee.server.on('listAttendanceProjects', { json: rows('P', 1) });
     await ServerUtils.readDataFromWeb();
 
-    expect(server.requestsFor('listAttendanceCustomers')).toHaveLength(2);
+    expect(employee.server.requestsFor('listAttendanceCustomers')).toHaveLength(2);
     expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(LIST_PAGE_SIZE);
-    expect(server.requests.map((r) => r.operation)).toEqual([order[0], ...order]);
+    expect(employee.server.requests.map((r) => r.operation)).toEqual([order[0], ...order]);
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
   });
 
   test('a full page that does not move the bookmark is not asked for again', async () => {
     const stuck = rows('K', LIST_PAGE_SIZE).map((r) => ({ ...r, lastUpdateDate: '2026-02-02' }));
-    server.queue('listAttendanceCustomers', { json: stuck }, { json: stuck }, { json: stuck });
+    employee.server.queue('listAttendanceCustomers', { json: stuck }, { json: stuck }, { json: stuck });
     await ServerUtils.readDataFromWeb();
-    expect(server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate'])).toEqual([
+    expect(employee.server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate'])).toEqual([
       '',
       '2026-02-02',
     ]);
@@ -146,11 +129,11 @@ describe('merging', () => {
   test('a vacation type the server no longer sends is deleted; a customer stays', async () => {
     let customers = rows('K', 3);
     let types = rows('V', 3);
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => customers),
     );
-    server.on(
+    employee.server.on(
       'listVacationTypes',
       pagedList(() => types),
     );
@@ -176,7 +159,7 @@ describe('merging', () => {
   });
 
   test('an empty vacation-type answer deletes nothing', async () => {
-    server.queue('listVacationTypes', { json: rows('V', 2) }, { json: [] });
+    employee.server.queue('listVacationTypes', { json: rows('V', 2) }, { json: [] });
     await ServerUtils.readDataFromWeb();
     await ServerUtils.readDataFromWeb();
     expect(await MyDatabaseUtils.searchFor(VacationType)).toHaveLength(2);
@@ -184,7 +167,7 @@ describe('merging', () => {
 
   test('a server id already stored updates that row, replacing every value', async () => {
     const [k1] = rows('K', 1);
-    server.queue(
+    employee.server.queue(
       'listAttendanceCustomers',
       { json: [{ ...k1, remarks: 'old' }] },
       { json: [{ kelvaId: 'K1', code: 'NEW', name2: 'changed', lastUpdateDate: '2027' }] },
@@ -201,7 +184,7 @@ describe('merging', () => {
   });
 
   test('one server id sent twice in one fetch ends in one row with the later values', async () => {
-    server.queue('listAttendanceCustomers', {
+    employee.server.queue('listAttendanceCustomers', {
       json: [
         { kelvaId: 'K1', name2: 'first', lastUpdateDate: '1' },
         { kelvaId: 'K1', name2: 'second', lastUpdateDate: '2' },
@@ -215,11 +198,11 @@ describe('merging', () => {
     const customers = rows('K', 150);
     const types = rows('V', 4);
     // Slow answers make the second run start while the first is in the middle of it.
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => customers, { delayMs: 20 }),
     );
-    server.on(
+    employee.server.on(
       'listVacationTypes',
       pagedList(() => types),
     );
@@ -231,7 +214,7 @@ describe('merging', () => {
     expect(new Set(stored.map((c) => c.kelvaId)).size).toBe(150);
     expect(await MyDatabaseUtils.searchFor(VacationType)).toHaveLength(4);
     // The runs followed one another: each started with the customers after the one before had ended.
-    const operations = server.requests.map((r) => r.operation);
+    const operations = employee.server.requests.map((r) => r.operation);
     expect(operations.filter((op) => op === 'listApprovalReasons')).toHaveLength(3);
     expect(operations.indexOf('listAttendanceCustomers', 2)).toBeGreaterThan(operations.indexOf('listApprovalReasons'));
   });
@@ -246,13 +229,13 @@ describe('failures', () => {
   });
 
   test('a row that cannot be read ends the run: no later type, no "repeat_bug_fixed"', async () => {
-    server.on('listAttendanceProjects', { json: [{ kelvaId: 'P1', code: 5 }] });
+    employee.server.on('listAttendanceProjects', { json: [{ kelvaId: 'P1', code: 5 }] });
     await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/code/);
-    expect(server.requests.map((r) => r.operation)).toEqual(order.slice(0, 2));
+    expect(employee.server.requests.map((r) => r.operation)).toEqual(order.slice(0, 2));
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(false);
 
     // The next run is not held up by the failed one.
-    server.on('listAttendanceProjects', { json: [] });
+    employee.server.on('listAttendanceProjects', { json: [] });
     await ServerUtils.readDataFromWeb();
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
   });
@@ -262,22 +245,22 @@ describe('failures', () => {
     { name: 'null', row: { kelvaId: null, code: 'X', lastUpdateDate: '2026-02-01T00:00:00' } },
     { name: 'empty', row: { kelvaId: '', code: 'X', lastUpdateDate: '2026-02-01T00:00:00' } },
   ])('a row whose "kelvaId" is $name makes the page malformed: nothing stored, nothing deleted', async ({ row }) => {
-    server.on('listVacationTypes', { json: rows('VT', 2) });
+    employee.server.on('listVacationTypes', { json: rows('VT', 2) });
     await ServerUtils.readDataFromWeb();
     expect(await tableOf(VacationType)).toHaveLength(2);
 
-    server.requests.length = 0;
-    server.on('listVacationTypes', { json: [rows('VT', 1, 3)[0], row] });
+    employee.server.requests.length = 0;
+    employee.server.on('listVacationTypes', { json: [rows('VT', 1, 3)[0], row] });
     await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/VacationType row without "kelvaId"/);
     expect(await tableOf(VacationType)).toEqual([
       ['VT1', 'name 1'],
       ['VT2', 'name 2'],
     ]);
-    expect(server.requests.map((r) => r.operation)).not.toContain('listApprovalReasons');
+    expect(employee.server.requests.map((r) => r.operation)).not.toContain('listApprovalReasons');
   });
 
   test('a malformed page leaves the bookmark where it was, so its good rows come again', async () => {
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => rows('K', 2)),
     );
@@ -285,11 +268,11 @@ describe('failures', () => {
     const bookmark = await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate);
 
     const later = rows('K', 2, 3);
-    server.on('listAttendanceCustomers', { json: [later[0], { ...later[1], kelvaId: null }] });
+    employee.server.on('listAttendanceCustomers', { json: [later[0], { ...later[1], kelvaId: null }] });
     await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/kelvaId/);
     expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(bookmark);
 
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => [...rows('K', 2), ...later]),
     );
@@ -299,8 +282,8 @@ describe('failures', () => {
 
   test('while the pages of a list come in, the bookmark stays where it was: a run cut short asks for them again', async () => {
     const all = rows('K', LIST_PAGE_SIZE + 3);
-    server.queue('listAttendanceCustomers', { json: all.slice(0, LIST_PAGE_SIZE) });
-    const second = server.hold('listAttendanceCustomers', { json: all.slice(LIST_PAGE_SIZE) });
+    employee.server.queue('listAttendanceCustomers', { json: all.slice(0, LIST_PAGE_SIZE) });
+    const second = employee.server.hold('listAttendanceCustomers', { json: all.slice(LIST_PAGE_SIZE) });
     const run = ServerUtils.readDataFromWeb();
 
     await second.arrived;
@@ -312,7 +295,7 @@ describe('failures', () => {
   });
 
   test('a merge that fails leaves the bookmark where it was, so the rows it did not store come again', async () => {
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => rows('K', 2)),
     );
@@ -321,7 +304,7 @@ describe('failures', () => {
 
     const db = await MyDatabaseUtils.helper().db;
     await db.execute("CREATE TRIGGER full BEFORE INSERT ON customer BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => rows('K', LIST_PAGE_SIZE + 3)),
     );
@@ -341,17 +324,20 @@ describe('failures', () => {
   ]);
 
   test('a JSON page without charset in ISO-8859-1 is stored intact', async () => {
-    server.on('listAttendanceCustomers', { headers: { 'Content-Type': 'application/json' }, body: latin1Page });
+    employee.server.on('listAttendanceCustomers', {
+      headers: { 'Content-Type': 'application/json' },
+      body: latin1Page,
+    });
     await ServerUtils.readDataFromWeb();
     expect(await tableOf(Customer)).toEqual([['C1', 'Müller']]);
   });
 
   test('a JSON page that declares UTF-8 and is not fails as a malformed page: the names stay', async () => {
-    server.on('listAttendanceCustomers', {
+    employee.server.on('listAttendanceCustomers', {
       json: [{ kelvaId: 'C1', code: 'C1', name2: 'Müller', lastUpdateDate: '2025' }],
     });
     await ServerUtils.readDataFromWeb();
-    server.on('listAttendanceCustomers', {
+    employee.server.on('listAttendanceCustomers', {
       headers: { 'Content-Type': 'application/json;charset=UTF-8' },
       body: latin1Page,
     });
@@ -361,13 +347,13 @@ describe('failures', () => {
     expect(JSON.stringify(stored)).not.toContain('\uFFFD');
     expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe('2025');
     // The failed page ended only that type.
-    expect(server.requests.at(-1)!.operation).toBe('listApprovalReasons');
+    expect(employee.server.requests.at(-1)!.operation).toBe('listApprovalReasons');
   });
 
   test('the count of each type is logged after its fetch', async () => {
     const lines: string[] = [];
     Logger.setSink((line) => lines.push(line));
-    server.on('listAttendanceCustomers', { json: rows('K', 12) });
+    employee.server.on('listAttendanceCustomers', { json: rows('K', 12) });
     await ServerUtils.readDataFromWeb();
     expect(lines).toContain('12 Customers From Kelva found');
     expect(lines).toContain('0 Approval Reasons From Kelva found');
@@ -447,17 +433,14 @@ describe('the stored result', () => {
     await rowByRow(VacationType, vacationTypePages());
     const expected = await snapshot();
 
-    await store.dispose();
-    store = await freshStore();
-    ServerUtils.resetState();
-    await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+    await employee.newDevice();
     await seedStoredRows();
-    server.queue('listAttendanceCustomers', ...customerPages().map((json) => ({ json })));
-    server.queue('listAttendanceProjects', ...projectPages().map((json) => ({ json })));
-    server.queue('listVacationTypes', ...vacationTypePages().map((json) => ({ json })));
+    employee.server.queue('listAttendanceCustomers', ...customerPages().map((json) => ({ json })));
+    employee.server.queue('listAttendanceProjects', ...projectPages().map((json) => ({ json })));
+    employee.server.queue('listVacationTypes', ...vacationTypePages().map((json) => ({ json })));
     await ServerUtils.readDataFromWeb();
 
-    expect(server.requestsFor('listAttendanceCustomers')).toHaveLength(2);
+    expect(employee.server.requestsFor('listAttendanceCustomers')).toHaveLength(2);
     const actual = await snapshot();
     expect(actual).toEqual(expected);
     // three stored; 99 server ids on the first page, two of them stored; 28 new on the second

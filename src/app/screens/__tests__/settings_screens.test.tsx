@@ -8,16 +8,7 @@ import { navigationRef } from '../../navigation_ref';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { SettingsScreen } from '../settings_screens';
 
-const fixture = new SignInFixture();
-
-beforeAll(() => fixture.startServer());
-afterAll(() => fixture.stopServer());
-beforeEach(async () => {
-  await fixture.freshDevice();
-  await fixture.storeLogin('demo', 'demo');
-  await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, 'DEMO-DEVICE');
-});
-afterEach(() => fixture.dispose());
+const fixture = SignInFixture.forEachTest({ user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' });
 
 const FIELDS = ['settingsUrl', 'settingsUserName', 'settingsPassword', 'settingsDeviceCode'];
 
