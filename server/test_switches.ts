@@ -225,11 +225,11 @@ export class TestSwitches {
         .map((row) => ({ ...row, user: userOf(row.employeeId) }));
     switch (kind) {
       case 'attendance':
-        return withUser(db.listAttendance());
+        return withUser(db.attendance.list());
       case 'vacation':
-        return withUser(db.listVacations());
+        return withUser(db.vacations.list());
       case 'permission':
-        return withUser(db.listPermissions());
+        return withUser(db.permissions.list());
       case 'decisions':
         return db
           .listDecisions()
