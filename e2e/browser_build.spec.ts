@@ -1,9 +1,13 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Response } from '@playwright/test';
+
 import { expect, test } from './support/app';
 
-test('the page has the app title and a deep-orange favicon, and nothing it loads is missing', async ({
-  app,
-  page,
-}) => {
+const EXPORT_DIR = join(__dirname, '..', 'dist-web');
+
+test('the page has the app title and a deep-orange favicon, and nothing it loads is missing', async ({ app, page }) => {
   const missing: string[] = [];
   page.on('response', (response) => {
     if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
@@ -40,4 +44,31 @@ test('the login fields draw their text cursor in a colour that shows on the fiel
   await page.getByTestId('loginButton').click();
   await expect(page.getByTestId('loginUrlError')).toBeVisible();
   expect(await caret()).toBe('rgb(179, 38, 30)');
+});
+
+test('the scripts come compressed and are kept for a year; the page and the worker are checked again', async ({
+  app,
+  page,
+}) => {
+  const responses = new Map<string, Response>();
+  page.on('response', (response) => responses.set(new URL(response.url()).pathname, response));
+  await app.openLoginPage();
+
+  const scripts = [...readFileSync(join(EXPORT_DIR, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(
+    ([, src]) => src!,
+  );
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const response = responses.get(src)!;
+    expect(response.headers()).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: 'Accept-Encoding',
+    });
+    // the bytes that came over the wire are those of the Brotli copy
+    expect((await response.request().sizes()).responseBodySize).toBe(statSync(join(EXPORT_DIR, `${src}.br`)).size);
+    expect((await response.body()).length).toBe(statSync(join(EXPORT_DIR, src)).size);
+  }
+  expect(responses.get('/')!.headers()).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache' });
+  expect((await app.server.get('/sw.js')).headers()['cache-control']).toBe('no-cache');
 });

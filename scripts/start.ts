@@ -29,6 +29,7 @@ export const WEB_SOURCES = [
   'metro.config.js',
   'scripts/export_web.ts',
   'scripts/web_app_icons.ts',
+  'scripts/compress_static.ts',
 ];
 const TESTS = /(\.test\.tsx?$)|(__tests__)/;
 
