@@ -1,100 +1,95 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
 
 import { LeaveReason } from '../../../entities/leave_reason';
 import type { Permission } from '../../../entities/permission';
-import { returnHome } from '../../../navigation_ref';
-import { Dialogs } from '../../../presentation/dialogs';
+import { DateFieldButton, TimeFieldButton } from '../../../presentation/date_time_pickers';
+import { DropDownFormField } from '../../../presentation/dropdown_form_field';
 import { useReferenceList } from '../../../presentation/reference_drop_down';
-import { BusyView, type SendEnd, useSendFlow } from '../../../presentation/send_flow';
-import { checkConnectionAndShowSnackBarIfFailed, showSnackBar } from '../../../utils/common_utils';
-import { KelvaAppBar, useForm } from '../../../utils/common_widget';
+import { Constants } from '../../../utils/app_constants';
 import {
   acceptsFromTime,
   acceptsToTime,
   fillPermission,
   initialPermissionTimes,
+  permissionReasonEntryLabel,
 } from '../../../utils/leave_request_utils';
-import { PermissionForm } from './permission_form';
+import { FieldPair, LeaveReasonField, RequestFormScreen, required } from '../request_form/request_form_screen';
+import { sendRequest, useCheckedPair, useRequestForm } from '../request_form/use_request_form';
 
 export interface PermissionDetailScreenProps {
   /** A new, empty request: sent requests are never opened again. */
   record: Permission;
 }
 
+const now = () => new Date();
+
 /** The request for a short leave within one day. */
 export function PermissionDetailScreen({ record }: PermissionDetailScreenProps) {
   const { t } = useTranslation();
-  const navigation = useNavigation();
-  const form = useForm();
-  const [times, setTimes] = useState(() => initialPermissionTimes(new Date()));
+  const [opened] = useState(() => initialPermissionTimes(new Date()));
+  const [date, setDate] = useState(opened.date);
   const [permissionType, setPermissionType] = useState<string>();
   const [reason, setReason] = useState<LeaveReason>();
   const [remarks, setRemarks] = useState(record.remarks ?? '');
   const reasons = useReferenceList(LeaveReason);
-  // A sent request returns to the page that opened the form: home, or the drawer's list.
-  const { busy: isPressed, press } = useSendFlow(() => (navigation.canGoBack() ? navigation.goBack() : returnHome()));
+  // `buildTimePickers`: the from time opens at the current moment, the to time at its own value.
+  const times = useCheckedPair(
+    () => [opened.fromTime, opened.toTime],
+    [
+      { accepts: acceptsFromTime, refusalKey: 'validate_from_time' },
+      { accepts: acceptsToTime, refusalKey: 'validate_to_time' },
+    ],
+  );
+  const [fromTime, toTime] = times.pair;
 
-  const onFromTimePicked = (picked: Date) => {
-    if (!acceptsFromTime(picked, times.toTime)) {
-      showSnackBar(t('validate_from_time'));
-      return;
-    }
-    setTimes({ ...times, fromTime: picked });
-  };
-
-  const onToTimePicked = (picked: Date) => {
-    if (!acceptsToTime(picked, times.fromTime)) {
-      showSnackBar(t('validate_to_time'));
-      return;
-    }
-    setTimes({ ...times, toTime: picked });
-  };
-
-  /** A request the server refused is not kept; the form comes back as it was filled. */
-  const completeVacationSendRequest = async (): Promise<SendEnd> => {
-    fillPermission(record, { ...times, permissionType, reason, remarks });
-    const result = await record.sendToKelvaAndSaveToDB();
-    for (const message of result.messages) void Dialogs.errorDialog(message);
-    return result.PopEditScreen ? 'leave' : 'stay';
-  };
-
-  const checkInternetConnection = async (showBusy: () => void): Promise<SendEnd> => {
-    if (!form.validate()) return 'stay';
-    form.save();
-    if (!(await checkConnectionAndShowSnackBarIfFailed())) return 'stay';
-    showBusy();
-    return completeVacationSendRequest();
-  };
+  const completeVacationSendRequest = () =>
+    sendRequest(fillPermission(record, { date, fromTime, toTime, permissionType, reason, remarks }));
+  const request = useRequestForm(completeVacationSendRequest);
 
   return (
-    <View style={styles.page}>
-      <KelvaAppBar title={t('create_permission_req')} />
-      {isPressed ? (
-        <BusyView />
-      ) : (
-        <PermissionForm
-          form={form}
-          {...times}
-          onDatePicked={(date) => setTimes({ ...times, date })}
-          onFromTimePicked={onFromTimePicked}
-          onToTimePicked={onToTimePicked}
-          permissionType={permissionType}
-          onPermissionTypeChanged={setPermissionType}
-          reasons={reasons}
-          reason={reason}
-          onReasonChanged={setReason}
-          remarks={remarks}
-          onRemarksChanged={setRemarks}
-          onSendPressed={() => press(checkInternetConnection)}
+    <RequestFormScreen
+      title={t('create_permission_req')}
+      request={request}
+      remarks={remarks}
+      onRemarksChanged={setRemarks}
+      testID="permissionForm"
+    >
+      <DateFieldButton label={t('pick_date')} value={date} openAt={now} onConfirm={setDate} testID="permissionDate" />
+      <FieldPair>
+        <TimeFieldButton
+          label={t('pick_from_time')}
+          value={fromTime}
+          openAt={now}
+          onConfirm={times.pickFirst}
+          testID="fromTime"
         />
-      )}
-    </View>
+        <TimeFieldButton
+          label={t('pick_to_time')}
+          value={toTime}
+          openAt={() => toTime}
+          onConfirm={times.pickSecond}
+          testID="toTime"
+        />
+      </FieldPair>
+      <DropDownFormField<string>
+        decoration={{ label: t('permission_type') }}
+        initialValue={permissionType}
+        items={Constants.permissionTypes.map((type) => ({ value: type, child: t(type) }))}
+        fieldKey="permissionType"
+        form={request.form}
+        validator={required(t('required_permission_type'))}
+        onDropDownChanged={setPermissionType}
+      />
+      <LeaveReasonField
+        form={request.form}
+        load={reasons}
+        label={t('permission_reason')}
+        entryLabel={(entry) => permissionReasonEntryLabel(entry)}
+        fieldKey="permissionReason"
+        reason={reason}
+        onChanged={setReason}
+      />
+    </RequestFormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});
