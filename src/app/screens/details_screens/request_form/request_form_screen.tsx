@@ -4,55 +4,62 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { LeaveReason } from '../../../entities/leave_reason';
-import { ReferenceDropDown, type ReferenceList } from '../../../presentation/reference_drop_down';
+import type { DateFieldButton, TimeFieldButton } from '../../../presentation/date_time_pickers';
+import { ReferenceDropDown } from '../../../presentation/reference_drop_down';
 import { BusyView } from '../../../presentation/send_flow';
 import { getCommonButtonShape } from '../../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar } from '../../../utils/common_widget';
-import type { FormController } from '../../../utils/form_controller';
-import type { RequestForm } from './use_request_form';
+import type { CheckedPair, RequestForm } from './use_request_form';
 
 export interface RequestFormScreenProps {
   title: string;
   request: RequestForm;
-  /** The form's fields from the top, each drawn after a 20-point gap. */
+  /** The form's own fields from the top, each drawn after a 20-point gap; the reason and remarks follow. */
   children: ReactNode;
-  remarks: string;
-  onRemarksChanged: (text: string) => void;
+  /** The reason field's label, its entries' text and its test id. */
+  reasonField: { label: string; entryLabel: (reason: LeaveReason) => string; fieldKey: string };
   /** Drawn after the remarks, 40 points below them (the vacation's period card). */
   summary?: ReactNode;
   testID: string;
 }
 
-/** `buildChildrenOfList` of a request form: its fields, the remarks and the send button. */
-export function RequestFormScreen(props: RequestFormScreenProps) {
+/** `buildChildrenOfList` of a request form: its fields, the reason, the remarks and the send button. */
+export function RequestFormScreen({ title, request, children, reasonField, summary, testID }: RequestFormScreenProps) {
   const { t } = useTranslation();
-  const { request } = props;
   return (
     <View style={styles.page}>
-      <KelvaAppBar title={props.title} />
+      <KelvaAppBar title={title} />
       {request.busy ? (
         <BusyView />
       ) : (
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID={props.testID}>
-          {Children.map(props.children, (field) => (
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID={testID}>
+          {Children.map(children, (field) => (
             <>
               <View style={styles.gap} />
               {field}
             </>
           ))}
           <View style={styles.gap} />
+          <ReferenceDropDown<LeaveReason>
+            {...reasonField}
+            load={request.reasons}
+            form={request.form}
+            initialValue={request.reason}
+            onChanged={request.setReason}
+          />
+          <View style={styles.gap} />
           <TextInput
             label={t('remarks')}
             accessibilityLabel={t('remarks')}
-            value={props.remarks}
-            onChangeText={props.onRemarksChanged}
+            value={request.remarks}
+            onChangeText={request.setRemarks}
             multiline
             testID="remarks"
           />
-          {props.summary ? (
+          {summary ? (
             <>
               <View style={styles.summaryGap} />
-              {props.summary}
+              {summary}
             </>
           ) : null}
           <View style={styles.buttonGap} />
@@ -65,36 +72,38 @@ export function RequestFormScreen(props: RequestFormScreenProps) {
   );
 }
 
-/** Two fields side by side, each half the width. */
-export function FieldPair({ children }: { children: [ReactNode, ReactNode] }) {
-  return (
-    <View style={styles.pair}>
-      <View style={styles.half}>{children[0]}</View>
-      <View style={styles.half}>{children[1]}</View>
-    </View>
-  );
+export interface CheckedPairFieldsProps {
+  /** The date or the time field. */
+  Field: typeof DateFieldButton | typeof TimeFieldButton;
+  pair: CheckedPair;
+  labels: [string, string];
+  testIDs: [string, string];
+  /** The first picker opens at the current moment rather than at its value. */
+  firstOpensNow?: boolean;
 }
 
-/** The optional reason of a request, from the local leave reasons. */
-export function LeaveReasonField(props: {
-  form: FormController;
-  load: ReferenceList<LeaveReason>;
-  label: string;
-  entryLabel: (reason: LeaveReason) => string;
-  fieldKey: string;
-  reason?: LeaveReason;
-  onChanged: (reason: LeaveReason | undefined) => void;
-}) {
+/** The two values of a checked pair side by side, each half the width. */
+export function CheckedPairFields({ Field, pair, labels, testIDs, firstOpensNow = false }: CheckedPairFieldsProps) {
+  const [first, second] = pair.pair;
   return (
-    <ReferenceDropDown<LeaveReason>
-      load={props.load}
-      label={props.label}
-      entryLabel={props.entryLabel}
-      fieldKey={props.fieldKey}
-      form={props.form}
-      initialValue={props.reason}
-      onChanged={props.onChanged}
-    />
+    <View style={styles.pair}>
+      <Field
+        label={labels[0]}
+        value={first}
+        openAt={firstOpensNow ? () => new Date() : () => first}
+        onConfirm={pair.pickFirst}
+        style={styles.half}
+        testID={testIDs[0]}
+      />
+      <Field
+        label={labels[1]}
+        value={second}
+        openAt={() => second}
+        onConfirm={pair.pickSecond}
+        style={styles.half}
+        testID={testIDs[1]}
+      />
+    </View>
   );
 }
 

@@ -2,21 +2,36 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { LeaveReason } from '../../../entities/leave_reason';
 import type { SendableEntity } from '../../../entities/sendable_kelva_entity';
 import { returnHome } from '../../../navigation_ref';
 import { Dialogs } from '../../../presentation/dialogs';
+import { useReferenceList } from '../../../presentation/reference_drop_down';
 import { type SendEnd, useSendFlow } from '../../../presentation/send_flow';
 import { checkConnectionAndShowSnackBarIfFailed, showSnackBar } from '../../../utils/common_utils';
 import { useForm } from '../../../utils/common_widget';
 
+/** What every request carries besides its own fields. */
+export interface CommonRequestValues {
+  reason?: LeaveReason;
+  remarks: string;
+}
+
 /**
- * The send of a request form: validate, save, test the connection, show the busy view and
- * send; a sent request returns to the page that opened the form (home, or the drawer's
- * list). `completeSendRequest` fills the record and sends it.
+ * A request form's state and send: the optional leave reason from the local table and the
+ * remarks; on a press, validate, save, test the connection, show the busy view and send. A
+ * sent request returns to the page that opened the form (home, or the drawer's list).
+ * `onSendButtonPressed` fills the record with the common values and its own.
  */
-export function useRequestForm(completeSendRequest: () => Promise<SendEnd>) {
+export function useRequestForm<R extends SendableEntity>(
+  record: R,
+  onSendButtonPressed: (common: CommonRequestValues) => R,
+) {
   const navigation = useNavigation();
   const form = useForm();
+  const reasons = useReferenceList(LeaveReason);
+  const [reason, setReason] = useState<LeaveReason>();
+  const [remarks, setRemarks] = useState(record.remarks ?? '');
   const { busy, press } = useSendFlow(() => (navigation.canGoBack() ? navigation.goBack() : returnHome()));
 
   const checkInternetConnection = async (showBusy: () => void): Promise<SendEnd> => {
@@ -24,19 +39,29 @@ export function useRequestForm(completeSendRequest: () => Promise<SendEnd>) {
     form.save();
     if (!(await checkConnectionAndShowSnackBarIfFailed())) return 'stay';
     showBusy();
-    return completeSendRequest();
+    return completeVacationSendRequest(onSendButtonPressed({ reason, remarks }));
   };
 
-  return { form, busy, onSendPressed: () => press(checkInternetConnection) };
+  return {
+    form,
+    busy,
+    reasons,
+    reason,
+    setReason,
+    remarks,
+    setRemarks,
+    onSendPressed: () => press(checkInternetConnection),
+  };
 }
 
 export type RequestForm = ReturnType<typeof useRequestForm>;
 
 /**
- * Sends a filled request and shows each message in its own error dialog. A request the
- * server refused is not kept; the form comes back as it was filled.
+ * Sends a filled request (the name is the vacation screen's; the permission screen shares
+ * it) and shows each message in its own error dialog. A request the server refused is not
+ * kept; the form comes back as it was filled.
  */
-export async function sendRequest(record: SendableEntity): Promise<SendEnd> {
+async function completeVacationSendRequest(record: SendableEntity): Promise<SendEnd> {
   const result = await record.sendToKelvaAndSaveToDB();
   for (const message of result.messages) void Dialogs.errorDialog(message);
   return result.PopEditScreen ? 'leave' : 'stay';
@@ -72,3 +97,5 @@ export function useCheckedPair(
   };
   return { pair, pickFirst: pick(0), pickSecond: pick(1) };
 }
+
+export type CheckedPair = ReturnType<typeof useCheckedPair>;

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { LeaveReason } from '../../../entities/leave_reason';
 import type { Vacation } from '../../../entities/vacation';
 import { VacationType } from '../../../entities/vacation_type';
 import { DateFieldButton } from '../../../presentation/date_time_pickers';
@@ -13,8 +12,8 @@ import {
   initialVacationDates,
   referenceEntryLabel,
 } from '../../../utils/leave_request_utils';
-import { FieldPair, LeaveReasonField, RequestFormScreen, required } from '../request_form/request_form_screen';
-import { sendRequest, useCheckedPair, useRequestForm } from '../request_form/use_request_form';
+import { CheckedPairFields, RequestFormScreen, required } from '../request_form/request_form_screen';
+import { type CommonRequestValues, useCheckedPair, useRequestForm } from '../request_form/use_request_form';
 import { PeriodCard } from './period_card';
 import { useVacationPeriod } from './use_vacation_period';
 
@@ -27,17 +26,11 @@ export interface VacationDetailScreenProps {
 export function VacationDetailScreen({ record }: VacationDetailScreenProps) {
   const { t } = useTranslation();
   const [type, setType] = useState<VacationType>();
-  const [reason, setReason] = useState<LeaveReason>();
-  const [remarks, setRemarks] = useState(record.remarks ?? '');
   const types = useReferenceList(VacationType);
-  const reasons = useReferenceList(LeaveReason);
   const { shown, _fetchVacationData } = useVacationPeriod();
-  // `buildDatePickers`: each picker opens at its own date; an accepted change asks for the period.
+  // `buildDatePickers`: an accepted change of either date asks for the period again.
   const dates = useCheckedPair(
-    () => {
-      const { startDate, returnDate } = initialVacationDates(new Date());
-      return [startDate, returnDate];
-    },
+    () => Object.values(initialVacationDates(new Date())) as [Date, Date],
     [
       { accepts: acceptsStartDate, refusalKey: 'validate_start_date' },
       { accepts: acceptsReturnDate, refusalKey: 'validate_return_date' },
@@ -51,35 +44,24 @@ export function VacationDetailScreen({ record }: VacationDetailScreenProps) {
     void _fetchVacationData(startDate, returnDate, next);
   };
 
-  const completeVacationSendRequest = () =>
-    sendRequest(fillVacation(record, { startDate, returnDate, type, reason, remarks }));
-  const request = useRequestForm(completeVacationSendRequest);
+  const onSendButtonPressed = (common: CommonRequestValues) =>
+    fillVacation(record, { startDate, returnDate, type, ...common });
+  const request = useRequestForm(record, onSendButtonPressed);
 
   return (
     <RequestFormScreen
       title={t('create_vacation_req')}
       request={request}
-      remarks={remarks}
-      onRemarksChanged={setRemarks}
+      reasonField={{ label: t('vacation_reason'), entryLabel: referenceEntryLabel, fieldKey: 'vacationReason' }}
       summary={<PeriodCard shown={shown} />}
       testID="vacationForm"
     >
-      <FieldPair>
-        <DateFieldButton
-          label={t('start_date')}
-          value={startDate}
-          openAt={() => startDate}
-          onConfirm={dates.pickFirst}
-          testID="startDate"
-        />
-        <DateFieldButton
-          label={t('return_date')}
-          value={returnDate}
-          openAt={() => returnDate}
-          onConfirm={dates.pickSecond}
-          testID="returnDate"
-        />
-      </FieldPair>
+      <CheckedPairFields
+        Field={DateFieldButton}
+        pair={dates}
+        labels={[t('start_date'), t('return_date')]}
+        testIDs={['startDate', 'returnDate']}
+      />
       <ReferenceDropDown<VacationType>
         load={types}
         label={t('vacation_type')}
@@ -89,15 +71,6 @@ export function VacationDetailScreen({ record }: VacationDetailScreenProps) {
         initialValue={type}
         validator={required(t('required_vacation_type'))}
         onChanged={onTypeChanged}
-      />
-      <LeaveReasonField
-        form={request.form}
-        load={reasons}
-        label={t('vacation_reason')}
-        entryLabel={referenceEntryLabel}
-        fieldKey="vacationReason"
-        reason={reason}
-        onChanged={setReason}
       />
     </RequestFormScreen>
   );
