@@ -10,6 +10,7 @@ import type { ApprovalReason } from '../../entities/approval_reason';
 import { type PageProps, routeArguments } from '../../navigation_ref';
 import { ApprovalViewWidgets } from '../../presentation/approval_view';
 import { Dialogs } from '../../presentation/dialogs';
+import { readableColumn } from '../../presentation/readable_width';
 import { BusyView, type SendEnd, useSendFlow } from '../../presentation/send_flow';
 import { checkConnectionAndShowSnackBarIfFailed, getCommonButtonShape, showToast } from '../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar, useForm } from '../../utils/common_widget';
@@ -65,7 +66,11 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
     });
 
   const buildChildrenOfList = () => (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="approvalFormKey">
+    <ScrollView
+      contentContainerStyle={[styles.list, readableColumn]}
+      keyboardShouldPersistTaps="handled"
+      testID="approvalFormKey"
+    >
       <ApprovalViewWidgets approval={approval} />
       <View style={styles.gap} />
       <ApprovalDecisionsBox

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { LeaveReason } from '../../../entities/leave_reason';
 import type { DateFieldButton, TimeFieldButton } from '../../../presentation/date_time_pickers';
+import { readableColumn } from '../../../presentation/readable_width';
 import { ReferenceDropDown } from '../../../presentation/reference_drop_down';
 import { BusyView } from '../../../presentation/send_flow';
 import { getCommonButtonShape } from '../../../utils/common_utils';
@@ -32,7 +33,11 @@ export function RequestFormScreen({ title, request, children, reasonField, summa
       {request.busy ? (
         <BusyView />
       ) : (
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID={testID}>
+        <ScrollView
+          contentContainerStyle={[styles.list, readableColumn]}
+          keyboardShouldPersistTaps="handled"
+          testID={testID}
+        >
           {Children.map(children, (field) => (
             <>
               <View style={styles.gap} />
@@ -115,7 +120,7 @@ export function required(message: string) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   list: { paddingHorizontal: 22, paddingBottom: 22 },
-  pair: { flexDirection: 'row' },
+  pair: { flexDirection: 'row', columnGap: 12 },
   half: { flex: 1 },
   gap: { height: 20 },
   summaryGap: { height: 40 },
