@@ -236,3 +236,21 @@ export function materialize<R extends ColumnRecord>(
   }
   return record;
 }
+
+/** The names of the properties of `R` that hold a `V` or nothing. */
+export type PropertyOf<R, V> = { [K in keyof R]-?: [R[K]] extends [V | undefined] ? K : never }[keyof R] & string;
+
+/**
+ * The getter and setter of the property `name`, for a column declared by its property's
+ * name alone: `new IntColumnHandler<R>(name, ...property<R, number>(name))`.
+ */
+export function property<R, V>(
+  name: PropertyOf<R, V>,
+): [(record: R) => V | undefined, (record: R, value: V | undefined) => void] {
+  return [
+    (record) => (record as Record<string, unknown>)[name] as V | undefined,
+    (record, value) => {
+      (record as Record<string, unknown>)[name] = value;
+    },
+  ];
+}
