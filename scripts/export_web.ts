@@ -54,6 +54,8 @@ function manifest(icons: ReturnType<typeof webAppIcons>): object {
 }
 
 const HEAD_TAGS = [
+  // until the app draws, the browser's ground follows the device's light or dark setting
+  '<meta name="color-scheme" content="light dark" />',
   `<link rel="manifest" href="/${MANIFEST}" />`,
   '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />',
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',

@@ -6,13 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { ObjectChecker } from '../../common/object_checker';
 import type { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
-import { GREY } from '../theme';
+import { type KelvaTheme, useKelvaTheme } from '../theme';
 import { type CardLine, CardLines } from './card_lines';
 
 type Translate = (key: string) => string;
-
-const GREEN = 'green';
-const RED = 'red';
 
 /** The card's stamp format; kk counts the hours from 1 to 24, so half past midnight is 24:30. */
 export function formatStamp(date: Date): string {
@@ -59,22 +56,47 @@ interface CardIcon {
   testID: string;
 }
 
-/** The state icon, if any (a grey archive, a red time-out), then the tick: green when sent. */
-export function cardIconsOf(attendance: Attendance, t: Translate): CardIcon[] {
+/** The state icon, if any (an archive, a time-out in the error colour), then the tick: in the success colour when sent. */
+export function cardIconsOf(attendance: Attendance, t: Translate, colors: KelvaTheme['colors']): CardIcon[] {
   const icons: CardIcon[] = [];
   const stateIcon = stateIconOf(attendance);
+  const grey = colors.onSurfaceVariant;
   if (stateIcon === 'archive') {
-    icons.push({ name: 'archive', color: GREY, label: t('attendance_checked_out'), testID: 'attendanceArchivedIcon' });
+    icons.push({ name: 'archive', color: grey, label: t('attendance_checked_out'), testID: 'attendanceArchivedIcon' });
   }
   if (stateIcon === 'error') {
-    icons.push({ name: 'error', color: RED, label: t('attendance_timed_out'), testID: 'attendanceTimedOutIcon' });
+    icons.push({
+      name: 'error',
+      color: colors.error,
+      label: t('attendance_timed_out'),
+      testID: 'attendanceTimedOutIcon',
+    });
   }
   icons.push(
     attendance.isSent
-      ? { name: 'check-circle', color: GREEN, label: t('attendance_sent'), testID: 'attendanceSentIcon' }
-      : { name: 'check-circle', color: GREY, label: t('attendance_not_sent'), testID: 'attendanceNotSentIcon' },
+      ? { name: 'check-circle', color: colors.success, label: t('attendance_sent'), testID: 'attendanceSentIcon' }
+      : { name: 'check-circle', color: grey, label: t('attendance_not_sent'), testID: 'attendanceNotSentIcon' },
   );
   return icons;
+}
+
+function AttendanceIcons({ attendance, t }: { attendance: Attendance; t: Translate }) {
+  const { colors } = useKelvaTheme();
+  return (
+    <>
+      {cardIconsOf(attendance, t, colors).map((icon) => (
+        <MaterialIcons
+          key={icon.testID}
+          name={icon.name}
+          size={24}
+          color={icon.color}
+          role="img"
+          aria-label={icon.label}
+          testID={icon.testID}
+        />
+      ))}
+    </>
+  );
 }
 
 /** The content of one attendance card, shared by the open list and the archive. */
@@ -96,17 +118,7 @@ export class AttendanceListViewUtils {
             ]}
           />
         </View>
-        {cardIconsOf(attendance, t).map((icon) => (
-          <MaterialIcons
-            key={icon.testID}
-            name={icon.name}
-            size={24}
-            color={icon.color}
-            role="img"
-            aria-label={icon.label}
-            testID={icon.testID}
-          />
-        ))}
+        <AttendanceIcons attendance={attendance} t={t} />
       </View>
     );
   }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DEEP_ORANGE } from '../theme';
+import { Spinner } from './spinner';
 
 /**
  * One line of a card: a text; an empty box; or a text that a look-up gives (a reference
@@ -45,7 +45,7 @@ function LookedUpLine({
     // A card line is too small for the page-sized loading view.
     return (
       <View style={styles.loading} testID={`${testID}Loading`}>
-        <ActivityIndicator size="small" color={DEEP_ORANGE} accessibilityLabel={loadingText} />
+        <Spinner size="small" accessibilityLabel={loadingText} />
         <Text style={styles.loadingText}>{loadingText}</Text>
       </View>
     );

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 
-import { useKelvaTheme } from '../theme';
+import { useKelvaTheme, withAlpha } from '../theme';
 import { iconTarget } from '../utils/common_widget';
 import type { MaterialIconName } from './notify_icon_widget';
 
@@ -25,11 +25,12 @@ export interface ChoiceMenuItemProps {
 
 /** A menu row 48 high with the choice's icon before its title. */
 export function ChoiceMenuItem({ choice, onPress, initial = false, testID }: ChoiceMenuItemProps) {
+  const { colors } = useKelvaTheme();
   return (
-    <View style={initial ? styles.initial : undefined}>
+    <View style={initial ? { backgroundColor: withAlpha(colors.onSurface, 0.08) } : undefined}>
       <Menu.Item
         title={choice.title}
-        leadingIcon={({ size }) => <MaterialIcons name={choice.icon} size={size} color="black" />}
+        leadingIcon={({ size }) => <MaterialIcons name={choice.icon} size={size} color={colors.icon} />}
         onPress={() => onPress(choice)}
         style={styles.item}
         testID={testID}
@@ -101,5 +102,4 @@ export function ChoiceMenu({ choices, onSelected, testID }: ChoiceMenuProps) {
 
 const styles = StyleSheet.create({
   item: { height: 48 },
-  initial: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Logger } from '../../common/logger_utils';
 import { errorText, type JsonObject, type ServiceResponse } from '../../common/service_utils';
+import { usePageGround } from '../theme';
 import { KelvaAppBar } from '../utils/common_widget';
 import { failureText, ShownError } from '../utils/failure_text';
 import { Dialogs } from './dialogs';
@@ -85,9 +86,10 @@ export function PagedListScreen<T>({ title, source, loadingText, empty, renderIt
   const { load, redraw } = useListQuery(query, 0, pageIndex);
 
   const openOnTop = useOpenOnTop(redraw);
+  const ground = usePageGround();
 
   return (
-    <GestureRoot style={styles.page} testID={testID}>
+    <GestureRoot style={[styles.page, ground]} testID={testID}>
       <KelvaAppBar title={title}>
         <PagedListActions pageIndex={pageIndex} onPrevious={paging.previous} onNext={paging.next} onRefresh={redraw} />
       </KelvaAppBar>
@@ -97,5 +99,5 @@ export function PagedListScreen<T>({ title, source, loadingText, empty, renderIt
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1 },
 });

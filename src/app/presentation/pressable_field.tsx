@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { GREY, useKelvaTheme } from '../theme';
+import { useKelvaTheme } from '../theme';
 
 export interface PressableFieldProps {
   label: string;
@@ -26,8 +26,9 @@ export interface PressableFieldProps {
 export function PressableField({ label, value, icon, onPress, active, error, style, testID }: PressableFieldProps) {
   const theme = useKelvaTheme();
   const empty = value === undefined;
-  const labelColor = error !== undefined ? theme.colors.error : GREY;
-  const lineColor = error !== undefined ? theme.colors.error : active ? theme.colors.primary : GREY;
+  const { colors } = theme;
+  const labelColor = error !== undefined ? colors.error : colors.onSurfaceVariant;
+  const lineColor = error !== undefined ? colors.error : active ? colors.primary : colors.onSurfaceVariant;
   return (
     <Pressable
       // named by what it shows, the label and the value chosen

@@ -16,7 +16,7 @@ import { HomeDrawer } from '../presentation/home_drawer';
 import { firebaseMessagingConfigure } from '../presentation/home_push';
 import { NotifyWidget, type NotifyWidgetHandle } from '../presentation/notify_icon_widget';
 import { SyncProgressBanner } from '../presentation/sync_status';
-import { DEEP_ORANGE, GREY, WHITE } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { showSnackBar, showSnackBarByContext } from '../utils/common_utils';
 import { iconTarget, KelvaAppBar } from '../utils/common_widget';
 import { NotificationUtil } from '../utils/notifications_helper';
@@ -94,6 +94,7 @@ interface HomeBodyProps {
 
 function HomeBody({ routeArgument, returned }: HomeBodyProps) {
   const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
+  const { colors } = useKelvaTheme();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawId, setDrawId] = useState(0);
   const approvalCounter = useRef<NotifyWidgetHandle>(null);
@@ -229,8 +230,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
     hasCentreButton(selectedKind) ? (
       <FAB
         icon="plus"
-        color={WHITE}
-        style={styles.fab}
+        color={colors.onFab}
+        style={[styles.fab, { backgroundColor: colors.fab }]}
         onPress={() => {
           if (selectedKind) {
             _getBarItemDetailScreen(selectedKind).catch((e: unknown) => Logger.error(String(e)));
@@ -242,14 +243,14 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
     ) : undefined;
 
   return (
-    <View style={styles.root} testID="homeScreenScaffold">
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="homeScreenScaffold">
       <KelvaAppBar
         title={tr('home_page_title')}
         hideBack
         leading={
           <Appbar.Action
             icon="menu"
-            color="black"
+            color={colors.icon}
             onPress={() => navigation.openDrawer()}
             accessibilityLabel={tr('open_drawer')}
             style={iconTarget}
@@ -263,7 +264,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
       <View style={styles.body}>
         {selectedKind === undefined ? (
           <View style={styles.empty} testID="homeNoBarItems">
-            <Text style={styles.emptyText}>{tr('no_bar_items')}</Text>
+            <Text style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>{tr('no_bar_items')}</Text>
           </View>
         ) : (
           <HomeTabBody key={selectedKind} kind={selectedKind} drawId={drawId} />
@@ -277,8 +278,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           fab={_createFloatingActionButton()}
           height={60}
           iconSize={24}
-          color={GREY}
-          selectedColor={DEEP_ORANGE}
+          color={colors.onSurfaceVariant}
+          selectedColor={colors.primary}
           testID="_bottomAppBarKey"
         />
       ) : null}
@@ -305,9 +306,9 @@ export default function HomeScreen({ route }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FAFAFA' },
+  root: { flex: 1 },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: GREY, fontSize: 16, textAlign: 'center' },
-  fab: { backgroundColor: DEEP_ORANGE, borderRadius: 28, elevation: 2 },
+  emptyText: { fontSize: 16, textAlign: 'center' },
+  fab: { borderRadius: 28, elevation: 2 },
 });

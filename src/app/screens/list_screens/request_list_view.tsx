@@ -13,7 +13,7 @@ import {
   useListQuery,
   useOpenOnTop,
 } from '../../presentation/list_kit';
-import { WHITE } from '../../theme';
+import { useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 
 export interface RequestListViewProps {
@@ -47,6 +47,7 @@ export function RequestListView<T extends SendableEntity>({
   const { type, foundText } = config;
 
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const query = useCallback(async () => {
     const records = await SendableEntity.findEntities(type);
     Logger.log(`${records.length} ${foundText}`);
@@ -64,8 +65,8 @@ export function RequestListView<T extends SendableEntity>({
       {body}
       <FAB
         icon="plus"
-        color={WHITE}
-        style={styles.fab}
+        color={colors.onFab}
+        style={[styles.fab, { backgroundColor: colors.fab }]}
         onPress={() => {
           openOnTop(config.addRoute);
         }}

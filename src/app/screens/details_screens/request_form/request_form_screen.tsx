@@ -8,6 +8,7 @@ import type { DateFieldButton, TimeFieldButton } from '../../../presentation/dat
 import { readableColumn } from '../../../presentation/readable_width';
 import { ReferenceDropDown } from '../../../presentation/reference_drop_down';
 import { BusyView } from '../../../presentation/send_flow';
+import { usePageGround } from '../../../theme';
 import { getCommonButtonShape } from '../../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar } from '../../../utils/common_widget';
 import type { CheckedPair, RequestForm } from './use_request_form';
@@ -27,8 +28,9 @@ export interface RequestFormScreenProps {
 /** `buildChildrenOfList` of a request form: its fields, the reason, the remarks and the send button. */
 export function RequestFormScreen({ title, request, children, reasonField, summary, testID }: RequestFormScreenProps) {
   const { t } = useTranslation();
+  const ground = usePageGround();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, ground]}>
       <KelvaAppBar title={title} />
       {request.busy ? (
         <BusyView />
@@ -118,7 +120,7 @@ export function required(message: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   list: { paddingHorizontal: 22, paddingBottom: 22 },
   pair: { flexDirection: 'row', columnGap: 12 },
   half: { flex: 1 },
