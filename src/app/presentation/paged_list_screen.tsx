@@ -33,15 +33,17 @@ export interface PagedSource<T> {
   afterLoad?: () => Promise<unknown>;
   /** The log line after the count, e.g. "approvals was found". */
   foundText: string;
+  /** The page's test id. */
+  testID: string;
 }
 
 export interface PagedListScreenProps<T> {
+  /** The title bar's, and the empty view's under its icon. */
   title: string;
   source: PagedSource<T>;
   loadingText: string;
-  empty: EmptyListViewProps;
+  empty: Omit<EmptyListViewProps, 'title'>;
   renderItem: (item: T, openOnTop: OpenOnTop) => ReactNode;
-  testID: string;
 }
 
 /**
@@ -50,7 +52,7 @@ export interface PagedListScreenProps<T> {
  * entries of the last successful one on screen, and an answer overtaken by a later request
  * changes nothing.
  */
-export function PagedListScreen<T>({ title, source, loadingText, empty, renderItem, testID }: PagedListScreenProps<T>) {
+export function PagedListScreen<T>({ title, source, loadingText, empty, renderItem }: PagedListScreenProps<T>) {
   const paging = usePaging();
   const { pageIndex, total } = paging;
   const held = useRef<T[]>([]);
@@ -89,11 +91,11 @@ export function PagedListScreen<T>({ title, source, loadingText, empty, renderIt
   const ground = usePageGround();
 
   return (
-    <GestureRoot style={[styles.page, ground]} testID={testID}>
+    <GestureRoot style={[styles.page, ground]} testID={source.testID}>
       <KelvaAppBar title={title}>
         <PagedListActions pageIndex={pageIndex} onPrevious={paging.previous} onNext={paging.next} onRefresh={redraw} />
       </KelvaAppBar>
-      {listBody(load, loadingText, (item) => renderItem(item, openOnTop), <EmptyListView {...empty} />)}
+      {listBody(load, loadingText, (item) => renderItem(item, openOnTop), <EmptyListView {...empty} title={title} />)}
     </GestureRoot>
   );
 }

@@ -15,6 +15,7 @@ const approvalPages: PagedSource<Approval> = {
   fetchPage: (startPage, pageSize) => ServerUtils.listApprovals(startPage, pageSize),
   readItems: (result) => Approval.fromJsonResults(result?.['values']),
   foundText: 'approvals was found',
+  testID: 'approvalsScaffoldKey',
 };
 
 /** One entry: a tap opens the decision screen, a swipe opens it with its decision chosen. */
@@ -47,9 +48,8 @@ export function ApprovalListView() {
       title={t('approvals')}
       source={approvalPages}
       loadingText={t('reading_approvals')}
-      empty={{ icon: 'verified-user', title: t('approvals'), lines: [t('no_approvals')] }}
+      empty={{ icon: 'verified-user', lines: [t('no_approvals')] }}
       renderItem={(approval, openOnTop) => _createDismissibleListViewItem(approval, openOnTop, rightToLeft)}
-      testID="approvalsScaffoldKey"
     />
   );
 }

@@ -13,6 +13,7 @@ const listNotificationFuture: PagedSource<string> = {
   readItems: readSubjects,
   afterLoad: () => ServerUtils.updateApprovalsAndNotificationsCount(),
   foundText: 'notifications was found',
+  testID: 'notificationScreenScaffold',
 };
 
 /** A card has no action of its own; links in the subject open outside the app. */
@@ -34,9 +35,8 @@ export function NotificationListView() {
       title={t('notifications')}
       source={listNotificationFuture}
       loadingText={t('reading_notifications')}
-      empty={{ icon: 'notifications', title: t('notifications'), lines: [t('no_notifications')] }}
+      empty={{ icon: 'notifications', lines: [t('no_notifications')] }}
       renderItem={_createListViewItem}
-      testID="notificationScreenScaffold"
     />
   );
 }
