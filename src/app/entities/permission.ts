@@ -7,7 +7,7 @@ import {
 import { dateTimeField, lazy } from '../../common/kelva_entity';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { LeaveReason } from './leave_reason';
-import { referenceColumn, sendableColumns, SendableEntity } from './sendable_kelva_entity';
+import { referenceColumn, sendableColumns, SendableEntity, sendStateColumns } from './sendable_kelva_entity';
 
 const permissionColumns = lazy((): AnyColumnHandler<Permission>[] => [
   ...sendableColumns(),
@@ -21,6 +21,7 @@ const permissionColumns = lazy((): AnyColumnHandler<Permission>[] => [
     jsonColumnName: 'permissionType',
   }),
   new IntColumnHandler<Permission>('permissionReasonId', ...property<Permission, number>('permissionReasonId')),
+  ...sendStateColumns(),
 ]);
 
 /** A request for a short leave within one working day. */

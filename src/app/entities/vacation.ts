@@ -2,7 +2,7 @@ import { type AnyColumnHandler, IntColumnHandler, property } from '../../common/
 import { dateTimeField, lazy } from '../../common/kelva_entity';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { LeaveReason } from './leave_reason';
-import { referenceColumn, sendableColumns, SendableEntity } from './sendable_kelva_entity';
+import { referenceColumn, sendableColumns, SendableEntity, sendStateColumns } from './sendable_kelva_entity';
 import { VacationType } from './vacation_type';
 
 const vacationColumns = lazy((): AnyColumnHandler<Vacation>[] => [
@@ -13,6 +13,7 @@ const vacationColumns = lazy((): AnyColumnHandler<Vacation>[] => [
   dateTimeField<Vacation>('returnDate', 'returnDate'),
   new IntColumnHandler<Vacation>('vacationReasonId', ...property<Vacation, number>('vacationReasonId')),
   new IntColumnHandler<Vacation>('vacationTypeId', ...property<Vacation, number>('vacationTypeId')),
+  ...sendStateColumns(),
 ]);
 
 /** A vacation request. */

@@ -8,6 +8,7 @@ import type { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { type KelvaTheme, useKelvaTheme } from '../theme';
 import { type CardLine, CardLines } from './card_lines';
+import { type PendingSendActions, PendingSendRow } from './pending_send_row';
 
 type Translate = (key: string) => string;
 
@@ -101,7 +102,8 @@ function AttendanceIcons({ attendance, t }: { attendance: Attendance; t: Transla
 
 /** The content of one attendance card, shared by the open list and the archive. */
 export class AttendanceListViewUtils {
-  static buildCardChildren(attendance: Attendance, t: Translate): ReactElement {
+  /** `pending`: what the card's list does after "send again" or "discard" of a record still to send. */
+  static buildCardChildren(attendance: Attendance, t: Translate, pending?: PendingSendActions): ReactElement {
     const related = attendance.relatedToEntity;
     return (
       <View style={styles.row}>
@@ -117,6 +119,7 @@ export class AttendanceListViewUtils {
               },
             ]}
           />
+          {pending ? <PendingSendRow record={attendance} {...pending} /> : null}
         </View>
         <AttendanceIcons attendance={attendance} t={t} />
       </View>

@@ -11,6 +11,7 @@ import type { Vacation } from '../entities/vacation';
 import { VacationType } from '../entities/vacation_type';
 import { permissionLines, referenceLine, vacationDateLines } from '../utils/leave_request_utils';
 import { type CardLine, CardLines } from './card_lines';
+import { PendingSendRow } from './pending_send_row';
 
 /** The cards drawn together look their types and reasons up together. */
 const cardReferences = new IdLookupBatch();
@@ -34,8 +35,17 @@ function referenceCardLine<T extends KelvaEntity>(
   return { lookUp: async () => referenceLine(label, await lookUpCardReference(type, id)), loadingText, testID };
 }
 
-/** A vacation request of the list; cards have no action. */
-export function VacationCard({ vacation }: { vacation: Vacation }) {
+/**
+ * A vacation request of the list; cards have no action, but for a request still to send
+ * ("send again" and "discard" where it waits for the user), after which `onChanged` runs.
+ */
+export function VacationCard({
+  vacation,
+  onChanged = () => undefined,
+}: {
+  vacation: Vacation;
+  onChanged?: () => void;
+}) {
   const { t } = useTranslation();
   const [start, back] = vacationDateLines(vacation, t);
   return (
@@ -64,13 +74,20 @@ export function VacationCard({ vacation }: { vacation: Vacation }) {
             ),
           ]}
         />
+        <PendingSendRow record={vacation} onChanged={onChanged} />
       </Card.Content>
     </Card>
   );
 }
 
-/** A permission request of the list; cards have no action. */
-export function PermissionCard({ permission }: { permission: Permission }) {
+/** A permission request of the list; as the vacation card, with its own lines. */
+export function PermissionCard({
+  permission,
+  onChanged = () => undefined,
+}: {
+  permission: Permission;
+  onChanged?: () => void;
+}) {
   const { t } = useTranslation();
   const [date, times, type] = permissionLines(permission, t);
   return (
@@ -93,6 +110,7 @@ export function PermissionCard({ permission }: { permission: Permission }) {
             ),
           ]}
         />
+        <PendingSendRow record={permission} onChanged={onChanged} />
       </Card.Content>
     </Card>
   );

@@ -58,11 +58,7 @@ export function SyncProgressBanner() {
 
   if (!state.visible) return null;
   return (
-    <View
-      style={{ backgroundColor: colors.elevation.level2 }}
-      testID="syncProgress"
-      accessibilityLiveRegion="polite"
-    >
+    <View style={{ backgroundColor: colors.elevation.level2 }} testID="syncProgress" accessibilityLiveRegion="polite">
       <View style={styles.row}>
         {state.running ? (
           <ActivityIndicator

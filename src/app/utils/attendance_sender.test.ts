@@ -49,7 +49,8 @@ it('sends only unsent records, skips a failure and keeps the server id of a succ
   await stored({ code: 'first' });
   await stored({ code: 'sent before', isSent: true, kelvaId: 'K-1' });
   await stored({ code: 'second', relatedToEntityType: 'Customer', relatedToEntityId: 3 });
-  employee.server.queue('saveAttendance', { status: 500 }, { body: 'K-2' });
+  // a server that is not available now: nothing to show, tried again at the next run
+  employee.server.queue('saveAttendance', { status: 503 }, { body: 'K-2' });
 
   await sendNotSentAttendance();
 
@@ -67,7 +68,7 @@ it('sends only unsent records, skips a failure and keeps the server id of a succ
 
 it('the failed record is tried again at the next run', async () => {
   await stored({ code: 'first' });
-  employee.server.queue('saveAttendance', { status: 500 }, { body: 'K-3' });
+  employee.server.queue('saveAttendance', { status: 503 }, { body: 'K-3' });
   await sendNotSentAttendance();
   await sendNotSentAttendance();
   expect(sentCodes()).toEqual(['first', 'first']);
@@ -168,6 +169,25 @@ describe('the schedule', () => {
     expect(SENDER_CRON).toBe('*/1 * * * *');
     const next = schedule.nextRun(new Date(2024, 4, 6, 10, 15, 42))!;
     expect(next).toEqual(new Date(2024, 4, 6, 10, 16, 0));
+  });
+
+  it('a run starts when the platform says the network is back, not before', async () => {
+    let tell: (offline: boolean) => void = () => undefined;
+    employee.store.platform.connectivity.watch = (listener) => {
+      tell = listener;
+      listener(true);
+      return () => undefined;
+    };
+    await stored({ code: 'kept offline' });
+    employee.server.on('saveAttendance', { body: 'K-10' });
+    startSendNotSendAttendanceCron();
+    tell(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(employee.server.requests).toHaveLength(0);
+
+    tell(false);
+    await stopSendNotSendAttendanceCron();
+    expect(sentCodes()).toEqual(['kept offline']);
   });
 
   it('a tick runs the sender', async () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -15,6 +15,7 @@ import {
 } from '../../presentation/list_kit';
 import { useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
+import { stateRefresher } from '../../utils/state_refresher';
 
 export interface RequestListViewProps {
   /** A page of its own (title bar and add button) rather than a home tab. */
@@ -32,7 +33,8 @@ interface RequestListConfig<T extends SendableEntity> {
   title: string;
   addRoute: string;
   addTestID: string;
-  renderCard: (record: T) => ReactNode;
+  /** `redraw` reads the list again (after "send again" or "discard" of a record still to send). */
+  renderCard: (record: T, redraw: () => void) => ReactNode;
 }
 
 /**
@@ -57,7 +59,21 @@ export function RequestListView<T extends SendableEntity>({
 
   const openOnTop = useOpenOnTop(redraw);
 
-  const body = listBody(load, config.loadingText, config.renderCard, <EmptyListView {...config.empty} />);
+  // the background sender redraws the lists that are shown once it has sent a request
+  useEffect(() => {
+    const refreshers = stateRefresher().requestListRefreshers;
+    refreshers.add(redraw);
+    return () => {
+      refreshers.delete(redraw);
+    };
+  }, [redraw]);
+
+  const body = listBody(
+    load,
+    config.loadingText,
+    (record: T) => config.renderCard(record, redraw),
+    <EmptyListView {...config.empty} />,
+  );
   if (!standalone) return <View style={styles.page}>{body}</View>;
   return (
     <View style={styles.page}>
