@@ -35,14 +35,22 @@ export interface PagedSource<T> {
   foundText: string;
   /** The page's test id. */
   testID: string;
+  /** The empty view's icon. */
+  emptyIcon: EmptyListViewProps['icon'];
+}
+
+/** The page's texts in the current language. */
+export interface PagedListTexts {
+  /** The title bar's, and the empty view's under its icon. */
+  title: string;
+  loading: string;
+  /** The empty view's explanation. */
+  empty: string;
 }
 
 export interface PagedListScreenProps<T> {
-  /** The title bar's, and the empty view's under its icon. */
-  title: string;
   source: PagedSource<T>;
-  loadingText: string;
-  empty: Omit<EmptyListViewProps, 'title'>;
+  texts: PagedListTexts;
   renderItem: (item: T, openOnTop: OpenOnTop) => ReactNode;
 }
 
@@ -52,7 +60,7 @@ export interface PagedListScreenProps<T> {
  * entries of the last successful one on screen, and an answer overtaken by a later request
  * changes nothing.
  */
-export function PagedListScreen<T>({ title, source, loadingText, empty, renderItem }: PagedListScreenProps<T>) {
+export function PagedListScreen<T>({ source, texts, renderItem }: PagedListScreenProps<T>) {
   const paging = usePaging();
   const { pageIndex, total } = paging;
   const held = useRef<T[]>([]);
@@ -92,10 +100,15 @@ export function PagedListScreen<T>({ title, source, loadingText, empty, renderIt
 
   return (
     <GestureRoot style={[styles.page, ground]} testID={source.testID}>
-      <KelvaAppBar title={title}>
+      <KelvaAppBar title={texts.title}>
         <PagedListActions pageIndex={pageIndex} onPrevious={paging.previous} onNext={paging.next} onRefresh={redraw} />
       </KelvaAppBar>
-      {listBody(load, loadingText, (item) => renderItem(item, openOnTop), <EmptyListView {...empty} title={title} />)}
+      {listBody(
+        load,
+        texts.loading,
+        (item) => renderItem(item, openOnTop),
+        <EmptyListView icon={source.emptyIcon} title={texts.title} lines={[texts.empty]} />,
+      )}
     </GestureRoot>
   );
 }

@@ -16,6 +16,7 @@ const approvalPages: PagedSource<Approval> = {
   readItems: (result) => Approval.fromJsonResults(result?.['values']),
   foundText: 'approvals was found',
   testID: 'approvalsScaffoldKey',
+  emptyIcon: 'verified-user',
 };
 
 /** One entry: a tap opens the decision screen, a swipe opens it with its decision chosen. */
@@ -45,10 +46,8 @@ export function ApprovalListView() {
   const rightToLeft = isArabic(i18n.language);
   return (
     <PagedListScreen<Approval>
-      title={t('approvals')}
       source={approvalPages}
-      loadingText={t('reading_approvals')}
-      empty={{ icon: 'verified-user', lines: [t('no_approvals')] }}
+      texts={{ title: t('approvals'), loading: t('reading_approvals'), empty: t('no_approvals') }}
       renderItem={(approval, openOnTop) => _createDismissibleListViewItem(approval, openOnTop, rightToLeft)}
     />
   );

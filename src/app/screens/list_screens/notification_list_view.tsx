@@ -14,6 +14,7 @@ const listNotificationFuture: PagedSource<string> = {
   afterLoad: () => ServerUtils.updateApprovalsAndNotificationsCount(),
   foundText: 'notifications was found',
   testID: 'notificationScreenScaffold',
+  emptyIcon: 'notifications',
 };
 
 /** A card has no action of its own; links in the subject open outside the app. */
@@ -32,10 +33,8 @@ export function NotificationListView() {
   const { t } = useTranslation();
   return (
     <PagedListScreen<string>
-      title={t('notifications')}
       source={listNotificationFuture}
-      loadingText={t('reading_notifications')}
-      empty={{ icon: 'notifications', lines: [t('no_notifications')] }}
+      texts={{ title: t('notifications'), loading: t('reading_notifications'), empty: t('no_notifications') }}
       renderItem={_createListViewItem}
     />
   );
