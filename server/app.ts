@@ -21,6 +21,8 @@ import {
   hostIsLocal,
   isLoopback,
   readBody,
+  type RequestTarget,
+  requestTarget,
   sendAnswer,
   sendError,
   sendRaw,
@@ -89,23 +91,6 @@ export interface KelvaServer {
 const WRONG_CREDENTIALS = 'Wrong user name or password';
 /** The status logged for an answer the test switches dropped. */
 const DROPPED = 0;
-
-export interface RequestTarget {
-  pathname: string;
-  searchParams: URLSearchParams;
-}
-
-/**
- * Splits the request target by hand: a base address that ends in "/" makes the app
- * ask for "//mobileservlet", which URL parsing would take for a host name.
- */
-function requestTarget(raw: string): RequestTarget {
-  const query = raw.indexOf('?');
-  return {
-    pathname: query < 0 ? raw : raw.slice(0, query),
-    searchParams: new URLSearchParams(query < 0 ? '' : raw.slice(query + 1)),
-  };
-}
 
 export function createServer(options: ServerOptions): KelvaServer {
   const log = options.log ?? (() => undefined);
