@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, useState } from 'react';
 
 import { Attendance } from './entities/attendance';
 import { Permission } from './entities/permission';
 import { Vacation } from './entities/vacation';
-import { MY_HOURS_PAGE, type RootStackParamList } from './navigation_ref';
+import { MY_HOURS_PAGE, type PageProps, type RouteBuilder } from './navigation_ref';
 import { APPROVAL_DETAIL_PAGE, CHART_PAGE, DASHBOARD_PAGE } from './page_names';
 import HomeScreen from './screens/home_screen';
 import {
@@ -16,10 +15,6 @@ import { PERMISSION_LIST_PAGE, StandalonePermissionListPage } from './screens/li
 import { StandaloneVacationListPage, VACATION_LIST_PAGE } from './screens/list_screens/vacation_list_view';
 import { LoginScreen } from './screens/login_screen';
 import { lazyComponent } from './utils/lazy_page';
-
-/** A page as the navigator builds it. */
-export type PageProps = NativeStackScreenProps<RootStackParamList, string>;
-export type RouteBuilder = ComponentType<PageProps>;
 
 /**
  * A route whose page edits a record: every opening builds a new blank record, so a page

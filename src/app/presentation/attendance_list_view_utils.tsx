@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { isLoaded } from 'expo-font';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text as PlainText, type TextStyle, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { ObjectChecker } from '../../common/object_checker';
 import type { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { type KelvaTheme, useKelvaTheme } from '../theme';
+import { type CardLine, CardLines, SINGLE_LINE_HEIGHT } from './card_lines';
 import { type PendingSendActions, PendingSendRow } from './pending_send_row';
 
 type Translate = (key: string) => string;
@@ -52,7 +52,7 @@ export function stateIconOf(attendance: Attendance): StateIcon {
 }
 
 /** The height of one text line of a card drawn in single lines, before the user's font scale. */
-export const CARD_LINE_HEIGHT = 20;
+export const CARD_LINE_HEIGHT = SINGLE_LINE_HEIGHT;
 /** The most lines a card has: check-in, departure, related record, remarks. */
 export const CARD_MAX_LINES = 4;
 /** The card's fixed gaps: above the check-in line, above and below the departure line. */
@@ -80,7 +80,7 @@ export function cardLabels(t: Translate): CardLabels {
 }
 
 /** A record's own texts on its card, in no language of their own. */
-export interface CardLines {
+export interface CardTexts {
   attendanceAt: string;
   /** Empty when the record has no departure time. */
   departureAt: string;
@@ -88,7 +88,7 @@ export interface CardLines {
   remarks?: string;
 }
 
-export function cardLines(attendance: Attendance): CardLines {
+export function cardTexts(attendance: Attendance): CardTexts {
   return {
     attendanceAt: attendanceLine(attendance),
     departureAt: departureLine(attendance),
@@ -106,91 +106,82 @@ export interface CardLayout {
   /** The labels when the list has them already, instead of translating them for this card. */
   labels?: CardLabels;
   /** The record's texts when they were made already, instead of formatting them again. */
-  lines?: CardLines;
+  texts?: CardTexts;
 }
 
-/** A text line's properties: one line of a fixed height when the layout asks for it. */
-function lineProps(layout: CardLayout) {
-  return layout.singleLines
-    ? ({ numberOfLines: 1, ellipsizeMode: 'tail', style: styles.singleLine } as const)
-    : { style: undefined };
+interface CardIcon {
+  name: 'archive' | 'error' | 'check-circle';
+  color: string;
+  label: string;
+  testID: string;
 }
 
-type CardIconName = 'archive' | 'error' | 'check-circle';
+/** The state icon, if any (an archive, a time-out in the error colour), then the tick: in the success colour when sent. */
+export function cardIconsOf(attendance: Attendance, labels: CardLabels, colors: KelvaTheme['colors']): CardIcon[] {
+  const icons: CardIcon[] = [];
+  const stateIcon = stateIconOf(attendance);
+  const grey = colors.onSurfaceVariant;
+  if (stateIcon === 'archive') {
+    icons.push({ name: 'archive', color: grey, label: labels.checkedOut, testID: 'attendanceArchivedIcon' });
+  }
+  if (stateIcon === 'error') {
+    icons.push({ name: 'error', color: colors.error, label: labels.timedOut, testID: 'attendanceTimedOutIcon' });
+  }
+  icons.push(
+    attendance.isSent
+      ? { name: 'check-circle', color: colors.success, label: labels.sent, testID: 'attendanceSentIcon' }
+      : { name: 'check-circle', color: grey, label: labels.notSent, testID: 'attendanceNotSentIcon' },
+  );
+  return icons;
+}
 
 const ICON_FONT = MaterialIcons.getFontFamily();
 
-/** The icons' colours of a theme, made once for every card. */
-const iconColoursOf = new WeakMap<KelvaTheme['colors'], Record<'quiet' | 'error' | 'success', TextStyle>>();
-function iconColours(colors: KelvaTheme['colors']) {
-  let made = iconColoursOf.get(colors);
-  if (!made) {
-    made = StyleSheet.create({
-      quiet: { color: colors.onSurfaceVariant },
-      error: { color: colors.error },
-      success: { color: colors.success },
-    });
-    iconColoursOf.set(colors, made);
+/** An icon colour's style, made once for all the cards. */
+const colourStyles = new Map<string, TextStyle>();
+function colourStyle(color: string): TextStyle {
+  let style = colourStyles.get(color);
+  if (!style) {
+    style = StyleSheet.create({ colour: { color } }).colour;
+    colourStyles.set(color, style);
   }
-  return made;
+  return style;
 }
 
 /**
- * An icon of a card. Once the icon font is loaded (the first icon drawn loads it), the
- * font's glyph is drawn as plain text: the icon component keeps a state of its own and
- * checks the font again for every icon of every card that scrolls in.
+ * Once the icon font is loaded (the first icon drawn loads it), a card's icon is the font's
+ * glyph drawn as plain text: the icon component keeps a state of its own and checks the
+ * font again for every icon of every card that scrolls in.
  */
-function CardIcon(props: { name: CardIconName; colour: TextStyle; label: string; testID: string }) {
-  if (!isLoaded(ICON_FONT)) {
-    return (
-      <MaterialIcons
-        name={props.name}
-        size={24}
-        color={props.colour.color as string}
-        role="img"
-        aria-label={props.label}
-        testID={props.testID}
-      />
-    );
-  }
-  return (
-    <PlainText
-      role="img"
-      aria-label={props.label}
-      testID={props.testID}
-      selectable={false}
-      style={[styles.icon, props.colour]}
-    >
-      {String.fromCodePoint(Number(MaterialIcons.glyphMap[props.name]))}
-    </PlainText>
-  );
-}
-
-/** A grey archive icon or a red time-out icon, then the green (sent) or grey (unsent) tick. */
-function AttendanceIcons({
-  attendance,
-  stateIcon,
-  labels,
-}: {
-  attendance: Attendance;
-  stateIcon: StateIcon;
-  labels: CardLabels;
-}) {
-  const colours = iconColours(useKelvaTheme().colors);
+function AttendanceIcons({ attendance, labels }: { attendance: Attendance; labels: CardLabels }) {
+  const { colors } = useKelvaTheme();
+  const glyphs = isLoaded(ICON_FONT);
   return (
     <>
-      {stateIcon === 'archive' ? (
-        <CardIcon name="archive" colour={colours.quiet} label={labels.checkedOut} testID="attendanceArchivedIcon" />
-      ) : null}
-      {stateIcon === 'error' ? (
-        <CardIcon name="error" colour={colours.error} label={labels.timedOut} testID="attendanceTimedOutIcon" />
-      ) : null}
-      <CardIcon
-        name="check-circle"
-        colour={attendance.isSent ? colours.success : colours.quiet}
-        label={attendance.isSent ? labels.sent : labels.notSent}
-        testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
-      />
+      {cardIconsOf(attendance, labels, colors).map((icon) =>
+        glyphs ? (
+          <Text
+            key={icon.testID}
+            role="img"
+            aria-label={icon.label}
+            testID={icon.testID}
+            selectable={false}
+            style={[styles.icon, colourStyle(icon.color)]}
+          >
+            {String.fromCodePoint(Number(MaterialIcons.glyphMap[icon.name]))}
+          </Text>
+        ) : (
+          <MaterialIcons
+            key={icon.testID}
+            name={icon.name}
+            size={24}
+            color={icon.color}
+            role="img"
+            aria-label={icon.label}
+            testID={icon.testID}
+          />
+        ),
+      )}
     </>
   );
 }
@@ -208,53 +199,49 @@ export class AttendanceListViewUtils {
     layout: CardLayout = {},
   ): ReactElement {
     const labels = layout.labels ?? cardLabels(t);
-    const lines = layout.lines ?? cardLines(attendance);
-    const stateIcon = stateIconOf(attendance);
-    const line = lineProps(layout);
+    const texts = layout.texts ?? cardTexts(attendance);
     return (
       <View style={styles.row}>
         <View style={styles.column}>
-          {AttendanceListViewUtils._buildAttendanceDepartureColumnChildren(attendance, { ...layout, lines })}
-          {lines.related !== undefined ? (
-            <Text testID="attendanceRelatedTo" {...line}>{`${labels.relatedTo}: ${lines.related}`}</Text>
-          ) : null}
-          {lines.remarks !== undefined ? (
-            <Text testID="attendanceRemarks" {...line}>{`${labels.remarks}: ${lines.remarks}`}</Text>
-          ) : null}
+          <CardLines
+            owner={attendance}
+            singleLines={layout.singleLines}
+            lines={[
+              ...AttendanceListViewUtils._buildAttendanceDepartureColumnChildren(attendance, texts),
+              texts.related !== undefined && {
+                text: `${labels.relatedTo}: ${texts.related}`,
+                testID: 'attendanceRelatedTo',
+              },
+              texts.remarks !== undefined && {
+                text: `${labels.remarks}: ${texts.remarks}`,
+                testID: 'attendanceRemarks',
+              },
+            ]}
+          />
           {pending && !attendance.isSent ? <PendingSendRow record={attendance} {...pending} /> : null}
         </View>
-        <AttendanceIcons attendance={attendance} stateIcon={stateIcon} labels={labels} />
+        <AttendanceIcons attendance={attendance} labels={labels} />
       </View>
     );
   }
 
-  static _buildAttendanceDepartureColumnChildren(attendance: Attendance, layout: CardLayout = {}): ReactElement {
-    return (
-      <>
-        <View style={styles.gap} />
-        <Text testID="attendanceAtLine" {...lineProps(layout)}>
-          {layout.lines?.attendanceAt ?? attendanceLine(attendance)}
-        </Text>
-        <View style={styles.gap} />
-        {AttendanceListViewUtils.departureWidgets(attendance, layout)}
-      </>
-    );
+  static _buildAttendanceDepartureColumnChildren(attendance: Attendance, texts?: CardTexts): (CardLine | false)[] {
+    return [
+      { space: styles.gap },
+      { text: texts?.attendanceAt ?? attendanceLine(attendance), testID: 'attendanceAtLine' },
+      { space: styles.gap },
+      AttendanceListViewUtils.departureWidgets(attendance, texts),
+    ];
   }
 
-  static departureWidgets(attendance: Attendance, layout: CardLayout = {}): ReactElement | null {
-    const line = layout.lines?.departureAt ?? departureLine(attendance);
-    if (!line) return null;
-    return (
-      <Text testID="departureAtLine" {...lineProps(layout)} style={[styles.departure, lineProps(layout).style]}>
-        {line}
-      </Text>
-    );
+  static departureWidgets(attendance: Attendance, texts?: CardTexts): CardLine | false {
+    const line = texts?.departureAt ?? departureLine(attendance);
+    return line !== '' && { text: line, testID: 'departureAtLine', style: styles.departure };
   }
 }
 
 const styles = StyleSheet.create({
   icon: { fontFamily: ICON_FONT, fontSize: 24, lineHeight: 24, fontWeight: 'normal', fontStyle: 'normal' },
-  singleLine: { lineHeight: CARD_LINE_HEIGHT },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   column: { flex: 1, alignItems: 'flex-start' },
   gap: { height: 10 },

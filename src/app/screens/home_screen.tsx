@@ -5,15 +5,15 @@ import {
   useDrawerStatus,
 } from '@react-navigation/drawer';
 import { type ParamListBase, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Menu, Text } from 'react-native-paper';
+import { Appbar, FAB, Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { getPlatform } from '../../platform/registry';
 import { i18n, tr } from '../i18n';
-import { type HomeReturnParams, pushNamed, routeArguments } from '../navigation_ref';
-import { type Choice, ChoiceMenuItem } from '../presentation/choice';
+import { type HomeReturnParams, type PageProps, pushNamed, routeArguments } from '../navigation_ref';
+import { type Choice, ChoiceMenu } from '../presentation/choice';
 import { Dialogs } from '../presentation/dialogs';
 import { boundIndex, FABBottomAppBar, type FABBottomAppBarItemView } from '../presentation/fab_bottom_app_bar';
 import { startCounterSchedule } from '../presentation/home_counters';
@@ -21,7 +21,6 @@ import { firebaseMessagingConfigure } from '../presentation/home_push';
 import type { HomeTabs } from '../presentation/home_tab';
 import { NotifyWidget, type NotifyWidgetHandle } from '../presentation/notify_icon_widget';
 import { SyncProgressBanner } from '../presentation/sync_status';
-import type { PageProps } from '../routes';
 import { useKelvaTheme } from '../theme';
 import { showSnackBar, showSnackBarByContext } from '../utils/common_utils';
 import { iconTarget, KelvaAppBar } from '../utils/common_widget';
@@ -104,9 +103,6 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
   const { colors } = useKelvaTheme();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawId, setDrawId] = useState(0);
-  const [menuOpen, setMenuOpen] = useState(false);
-  /** Each opening draws a new menu: one opened while the last is still fading out would stay shut. */
-  const [menuOpening, setMenuOpening] = useState(0);
   const approvalCounter = useRef<NotifyWidgetHandle>(null);
   const notificationCounter = useRef<NotifyWidgetHandle>(null);
   const notificationUtil = useRef<NotificationUtil | undefined>(undefined);
@@ -196,27 +192,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
     redraw();
   };
 
-  // The menu measures and animates afresh whenever its anchor changes: keep one anchor.
-  const menuAnchor = useMemo(
-    () => (
-      <Appbar.Action
-        icon="dots-vertical"
-        color={colors.icon}
-        onPress={() => {
-          setMenuOpening((n) => n + 1);
-          setMenuOpen(true);
-        }}
-        accessibilityLabel={tr('more_options')}
-        style={iconTarget}
-        testID="homeMenu"
-      />
-    ),
-    [colors.icon],
-  );
-
   const choices = _fetchHomeMenuChoices();
   const _onMenuSelectedAction = (choice: Choice) => {
-    setMenuOpen(false);
     switch (menuActionOf(choices, choice)) {
       case 'sync':
         _initData()
@@ -251,25 +228,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           labelFor={(badge) => i18n.t('approvals_badge', { number: badge })}
           testID="_approvalCounterWidget"
         />
-        <Menu
-          key={menuOpening}
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={menuAnchor}
-          overlayAccessibilityLabel={tr('close_menu')}
-        >
-          <View role="menu">
-            {choices.map((choice, position) => (
-              <ChoiceMenuItem
-                key={choice.icon}
-                choice={choice}
-                initial={position === 0}
-                onPress={_onMenuSelectedAction}
-                testID={`homeMenuChoice-${position}`}
-              />
-            ))}
-          </View>
-        </Menu>
+        <ChoiceMenu choices={choices} onSelected={_onMenuSelectedAction} testID="homeMenu" />
       </>
     ) : null;
 

@@ -11,8 +11,8 @@ import {
   CARD_MAX_LINES,
   type CardLabels,
   cardLabels,
-  type CardLines,
-  cardLines,
+  type CardTexts,
+  cardTexts,
 } from '../../presentation/attendance_list_view_utils';
 import { EmptyListView, type FixedRows, listBody, usePagedListQuery } from '../../presentation/list_kit';
 import type { PendingSendActions } from '../../presentation/pending_send_row';
@@ -38,14 +38,14 @@ export function archiveCardHeight(fontScale: number): number {
 
 // An archive record never changes on screen (a redraw reads new ones): its texts are made
 // the first time its card is drawn, and a card scrolled back into view only draws them.
-const linesOf = new WeakMap<Attendance, CardLines>();
-function archiveLines(attendance: Attendance): CardLines {
-  let lines = linesOf.get(attendance);
-  if (!lines) {
-    lines = cardLines(attendance);
-    linesOf.set(attendance, lines);
+const textsOf = new WeakMap<Attendance, CardTexts>();
+function archiveTexts(attendance: Attendance): CardTexts {
+  let texts = textsOf.get(attendance);
+  if (!texts) {
+    texts = cardTexts(attendance);
+    textsOf.set(attendance, texts);
   }
-  return lines;
+  return texts;
 }
 
 /**
@@ -98,7 +98,7 @@ const ArchiveCard = memo(function ArchiveCard({
       {AttendanceListViewUtils.buildCardChildren(attendance, t, pending, {
         singleLines: true,
         labels,
-        lines: archiveLines(attendance),
+        texts: archiveTexts(attendance),
       })}
     </View>
   );
