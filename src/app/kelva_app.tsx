@@ -2,7 +2,13 @@ import './i18n/follow_direction';
 
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -15,12 +21,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appConfig } from './config';
 import { isArabic } from './i18n';
 import { deferDirectionRestarts } from './i18n/direction';
-import { navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
+import { HOME_ROUTE, navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
 import { GestureRoot } from './presentation/gesture_root';
 import { OfflineNotice } from './presentation/offline_notice';
 import { PaperIcon } from './presentation/paper_icon';
 import { UiProvider } from './presentation/ui_provider';
-import { pushedPages, routes } from './routes';
+import { preloadPagesWithoutServer, pushedPages, routes } from './routes';
 import { MySplashScreen } from './screens/splash_screen';
 import { ARABIC_FONT, buildTheme, type KelvaTheme, LATIN_FONT, statusBarStyleOn } from './theme';
 import { useDocumentScheme } from './theme_document';
@@ -57,6 +63,10 @@ export async function preloadFonts(): Promise<void> {
 }
 const paperSettings = { icon: PaperIcon };
 
+function preloadWhenHome(state: NavigationState | undefined): void {
+  if (state?.routes.some((route) => route.name === HOME_ROUTE)) preloadPagesWithoutServer();
+}
+
 /** The application frame: theme, languages, direction, the dialogs' provider and the pages. */
 export function KelvaESSApp() {
   const { i18n: translations } = useTranslation();
@@ -87,6 +97,7 @@ export function KelvaESSApp() {
                 direction={direction}
                 theme={navigationTheme}
                 documentTitle={documentTitle}
+                onStateChange={preloadWhenHome}
               >
                 <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={{ headerShown: false }}>
                   <Stack.Screen name={SPLASH_ROUTE} component={MySplashScreen} />

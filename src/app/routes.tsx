@@ -5,6 +5,9 @@ import { Permission } from './entities/permission';
 import { Vacation } from './entities/vacation';
 import { MY_HOURS_PAGE, type PageProps, type RouteBuilder } from './navigation_ref';
 import { APPROVAL_DETAIL_PAGE, CHART_PAGE, DASHBOARD_PAGE } from './page_names';
+// Check-in and check-out come with the first page: home's own action, which must work with
+// the server gone.
+import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
 import HomeScreen from './screens/home_screen';
 import {
   ATTENDANCE_CHECK_OUT_PAGE,
@@ -62,21 +65,14 @@ const PermissionDetailScreen = lazyComponent<PageProps & { record: Permission }>
   async () => (await import('./screens/leave_pages')).PermissionDetailScreen,
   'reading_permission_reason',
 );
-// Neither the sign-in page nor home draws these: each loads when it first opens.
+// Neither the sign-in page nor home draws these: each loads when it first opens (or, for
+// those that need no server, in the background once home is drawn).
 const VerificationCodeScreen = lazyComponent<PageProps>(
   async () => (await import('./screens/verification_code_screen')).VerificationCodeScreen,
   'loading_data',
 );
 const SettingsScreen = lazyComponent<PageProps>(
   async () => (await import('./screens/settings_screens')).SettingsScreen,
-  'loading_data',
-);
-const AttendanceDetailScreen = lazyComponent<PageProps & { record: Attendance }>(
-  async () => (await import('./screens/details_screens/attendance_detail_screen')).AttendanceDetailScreen,
-  'loading_data',
-);
-const AttendanceCheckOutPage = lazyComponent<PageProps>(
-  async () => (await import('./screens/details_screens/attendance_detail_screen')).AttendanceCheckOutPage,
   'loading_data',
 );
 const HistoryListView = lazyComponent<PageProps>(
@@ -87,6 +83,25 @@ const NotificationListView = lazyComponent<PageProps>(
   async () => (await import('./screens/list_screens/notification_list_view')).NotificationListView,
   'reading_notifications',
 );
+
+/** After home has been drawn: the pages that need no server, fetched in the background. */
+const PRELOAD_AFTER_HOME_MS = 3000;
+let preloaded = false;
+
+/**
+ * Once home is on the screen, the code of the other pages that work without the server
+ * (the archive, the settings) is fetched in the background: they open at once, and open
+ * even when the server has gone away since (the browser build without its service worker
+ * has nowhere else to take them from).
+ */
+export function preloadPagesWithoutServer(): void {
+  if (preloaded) return;
+  preloaded = true;
+  setTimeout(() => {
+    HistoryListView.preload();
+    SettingsScreen.preload();
+  }, PRELOAD_AFTER_HOME_MS);
+}
 
 /** The named routes: route name → page. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {

@@ -299,12 +299,20 @@ const HomeDrawer = lazyComponent<DrawerContentComponentProps & { tabs: HomeTabs 
   'loading_data',
 );
 
+/** After home has been drawn: the drawer's code, fetched in the background. */
+const PRELOAD_DRAWER_MS = 3000;
+
 function HomeDrawerOnceOpened(props: DrawerContentComponentProps & { tabs: HomeTabs }) {
   const open = useDrawerStatus() === 'open';
   const [opened, setOpened] = useState(open);
   useEffect(() => {
     if (open) setOpened(true);
   }, [open]);
+  // it opens at once, also with the server gone
+  useEffect(() => {
+    const timer = setTimeout(HomeDrawer.preload, PRELOAD_DRAWER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return open || opened ? <HomeDrawer {...props} /> : null;
 }
 
