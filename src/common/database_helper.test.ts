@@ -115,7 +115,11 @@ describe('opening the database', () => {
     open.attendanceAt = new Date(2026, 2, 1, 8, 0, 0);
     await MyDatabaseUtils.helper().saveOrUpdate(open);
     expect((await MyDatabaseUtils.searchFor(Attendance)).map((a) => a.id)).toEqual([open.id]);
-    expect(tablesOf(file()).map((t) => t.sql).sort()).toEqual([...createDatabase()].sort());
+    expect(
+      tablesOf(file())
+        .map((t) => t.sql)
+        .sort(),
+    ).toEqual([...createDatabase()].sort());
     expect(userVersion(file())).toBe(3);
   });
 
@@ -158,10 +162,13 @@ describe('opening the database', () => {
     expect(migrate).not.toHaveBeenCalled();
   });
 
-  test('an error inside a migration is logged and the opening goes on', async () => {
+  test('an error inside a migration is logged, the opening goes on and the next start migrates again', async () => {
     writeVersion1File();
+    const registered = BaseMigrator.fetchCompatibleMigrators(1);
     BaseMigrator.clearMigrators();
+    // The first step succeeds, the second fails: the file keeps version 1.
     BaseMigrator.addMigrators([
+      registered[0]!,
       { appliesTo: () => true, migrate: () => Promise.reject(new Error('disk on fire')) } as unknown as BaseMigrator,
     ]);
     const lines: string[] = [];
@@ -169,6 +176,16 @@ describe('opening the database', () => {
     expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(1);
     expect(lines).toContain('Error : Error: disk on fire');
     expect(lines.some((l) => l.startsWith('Error : Error: disk on fire\n'))).toBe(true);
+    expect(userVersion(file())).toBe(1);
+
+    // A later start with working steps runs them all again, over the table the first made.
+    BaseMigrator.clearMigrators();
+    BaseMigrator.addMigrators(registered);
+    const second = new DatabaseHelper(MyDatabaseUtils.helper().config);
+    await second.saveOrUpdate(Object.assign(new Vacation(), { remarks: 'kept' }));
+    expect((await second.searchFor(Vacation)).map((v) => v.remarks)).toEqual(['kept']);
+    expect(userVersion(file())).toBe(3);
+    expect(tablesOf(file())).toHaveLength(10);
   });
 });
 

@@ -65,7 +65,7 @@ function parseIsoDateTime(text: string): Date {
  * creating only the missing ones lets it open. SQLite stores the statement without the
  * added clause, so the schema reads as the plain statement made it.
  */
-function resumableCreate(statement: string): string {
+export function resumableCreate(statement: string): string {
   return statement.replace(/^\s*create\s+table\s+(?!if\s+not\s+exists\s)/i, 'create table if not exists ');
 }
 
@@ -113,9 +113,13 @@ export class DatabaseHelper {
           for (const migrator of BaseMigrator.fetchCompatibleMigrators(oldVersion)) {
             await migrator.migrate(db);
           }
+          return true;
         } catch (e) {
           Logger.error(String(e));
           Logger.error(e instanceof Error ? (e.stack ?? '') : '');
+          // The file keeps its old version, so the next start runs the steps again: each
+          // step leaves alone what an earlier, cut-short run already made.
+          return false;
         }
       },
     });

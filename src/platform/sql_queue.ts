@@ -213,7 +213,8 @@ export class QueuedDatabase extends DriverExecutor implements SqlDatabase {
 
 /**
  * Opens with a schema version kept in PRAGMA user_version: a new file (version 0) is
- * created by onCreate, an older one upgraded by onUpgrade, then the version is stored.
+ * created by onCreate, an older one upgraded by onUpgrade, then the version is stored
+ * (not after an upgrade that reports it failed).
  */
 export async function openVersioned(path: string, driver: SqlDriver, options: SqlOpenOptions): Promise<SqlDatabase> {
   const db = new QueuedDatabase(path, driver);
@@ -237,8 +238,8 @@ async function prepareSchema(db: QueuedDatabase, options: SqlOpenOptions): Promi
         await tx.execute(versionWrite);
       });
     } else {
-      if (oldVersion < options.version) await options.onUpgrade?.(db, oldVersion, options.version);
-      await db.execute(versionWrite);
+      const upgraded = oldVersion < options.version ? await options.onUpgrade?.(db, oldVersion, options.version) : true;
+      if (upgraded !== false) await db.execute(versionWrite);
     }
   }
 }

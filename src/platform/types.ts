@@ -47,7 +47,8 @@ export interface SqlOpenOptions {
    * so a creation that is cut short leaves a file that is created again at the next open.
    */
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
-  onUpgrade?: (db: SqlDatabase, oldVersion: number, newVersion: number) => Promise<void>;
+  /** Resolving to `false` keeps the old version, so the next open upgrades again. */
+  onUpgrade?: (db: SqlDatabase, oldVersion: number, newVersion: number) => Promise<boolean | void>;
 }
 
 export interface SqlPort {
