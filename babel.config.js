@@ -1,10 +1,14 @@
 /**
  * Jest's module registry has no `import()` without Node's experimental VM modules: under
- * test a dynamic import becomes a deferred `require`. Bundles keep `import()`, which is
- * what lets the web export split a lazily loaded page into a chunk of its own.
+ * test a dynamic import becomes a deferred `require`, whose module is seen as an ES module
+ * namespace (a JSON or CommonJS module as its `default`), as a bundle gives it. Bundles
+ * keep `import()`, which is what lets the web export split a lazily loaded page into a
+ * chunk of its own.
  */
 function dynamicImportAsRequire({ template }) {
-  const build = template.expression('Promise.resolve().then(() => require(SOURCE))');
+  const build = template.expression(
+    'Promise.resolve().then(() => require("@babel/runtime/helpers/interopRequireWildcard").default(require(SOURCE)))',
+  );
   return {
     visitor: {
       CallExpression(path) {
@@ -38,16 +42,44 @@ function namedImportsByFile(babel, { packages }) {
     });
     // A package whose `exports` list no deep paths is reached by file, not by its name.
     const { exports: exported } = require(path.join(packageRoot, 'package.json'));
+    const fileSource = (relativeSource) => {
+      const file = path.relative(packageRoot, path.join(path.dirname(index), relativeSource));
+      return exported ? { file: path.join(packageRoot, file) } : `${name}/${file.split(path.sep).join('/')}`;
+    };
     const sources = new Map();
+    // Names the index passes on from another package whole (`export * from 'pkg'`) are that
+    // package's, reached by file in the same way; the index's own names win.
     for (const node of ast.program.body) {
-      if (node.type !== 'ExportNamedDeclaration' || !node.source || node.exportKind === 'type') continue;
-      const file = path.relative(packageRoot, path.join(path.dirname(index), node.source.value));
+      if (node.type !== 'ExportAllDeclaration' || node.exportKind === 'type' || node.exported) continue;
+      if (node.source.value.startsWith('.')) continue;
+      for (const [exportedName, found] of sourcesOf(node.source.value)) sources.set(exportedName, found);
+    }
+    // `import * as A from './a'; export { A };` passes a file on as a namespace
+    const imported = new Map();
+    for (const node of ast.program.body) {
+      if (node.type !== 'ImportDeclaration' || node.importKind === 'type') continue;
+      if (!node.source.value.startsWith('.')) continue;
+      for (const specifier of node.specifiers) {
+        const as =
+          specifier.type === 'ImportNamespaceSpecifier'
+            ? '*'
+            : specifier.type === 'ImportSpecifier'
+              ? specifier.imported.name
+              : 'default';
+        imported.set(specifier.local.name, { source: fileSource(node.source.value), imported: as });
+      }
+    }
+    for (const node of ast.program.body) {
+      if (node.type !== 'ExportNamedDeclaration' || node.exportKind === 'type') continue;
       for (const specifier of node.specifiers) {
         if (specifier.type !== 'ExportSpecifier' || specifier.exportKind === 'type') continue;
-        sources.set(specifier.exported.name, {
-          source: exported ? { file: path.join(packageRoot, file) } : `${name}/${file.split(path.sep).join('/')}`,
-          imported: specifier.local.name,
-        });
+        // a name passed on from another package is imported from that package
+        const from = node.source?.value;
+        const found =
+          from === undefined
+            ? imported.get(specifier.local.name)
+            : { source: from.startsWith('.') ? fileSource(from) : from, imported: specifier.local.name };
+        if (found) sources.set(specifier.exported.name, found);
       }
     }
     byPackage.set(name, sources);
@@ -74,9 +106,14 @@ function namedImportsByFile(babel, { packages }) {
             kept.push(specifier);
             continue;
           }
+          const local = t.identifier(specifier.local.name);
           replacements.push(
             t.importDeclaration(
-              [t.importSpecifier(t.identifier(specifier.local.name), t.identifier(found.imported))],
+              [
+                found.imported === '*'
+                  ? t.importNamespaceSpecifier(local)
+                  : t.importSpecifier(local, t.identifier(found.imported)),
+              ],
               t.stringLiteral(sourceFrom(state.filename, found.source)),
             ),
           );
@@ -100,7 +137,19 @@ module.exports = function (api) {
   else if (web)
     plugins.push('react-native-paper/babel', [
       namedImportsByFile,
-      { packages: ['gifted-charts-core', 'react-i18next', 'react-native-paper-dates'] },
+      {
+        packages: [
+          '@react-navigation/core',
+          '@react-navigation/drawer',
+          '@react-navigation/elements',
+          '@react-navigation/native',
+          '@react-navigation/routers',
+          'gifted-charts-core',
+          'react-i18next',
+          'react-native-paper-dates',
+          'react-native-svg',
+        ],
+      },
     ]);
   // babel-preset-expo adds react-native-worklets/plugin itself when worklets is installed.
   return { presets: ['babel-preset-expo'], plugins };

@@ -17,6 +17,7 @@ export default tseslint.config(
       'playwright-report/',
       '.kelva-server-data/',
       '*.config.js',
+      'bench/floor_app/*.config.js',
       'jest.*.js',
     ],
   },

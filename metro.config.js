@@ -17,6 +17,9 @@ config.resolver.blockList = ['server', 'bench', 'e2e', 'scripts'].map(
 const WEB_GLYPH_MAP =
   /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/](MaterialCommunityIcons|MaterialIcons)\.json$/;
 const PICKERS = /[\\/]node_modules[\\/]react-native-paper-dates[\\/]/;
+// What the UI kit's Babel plugin makes of `import { FAB } from 'react-native-paper'`: the
+// button with its group attached. The app draws no group of floating buttons.
+const FAB_WITH_GROUP = 'react-native-paper/lib/module/components/FAB';
 const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The database's link to the development tools is only ever required in a development
@@ -28,6 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // build gives them the app's.
   if (platform === 'web' && moduleName === 'color' && PICKERS.test(context.originModulePath)) {
     return resolve({ ...context, originModulePath: path.join(__dirname, 'index.ts') }, moduleName, platform);
+  }
+  if (platform === 'web' && moduleName === FAB_WITH_GROUP) {
+    return resolve(context, `${FAB_WITH_GROUP}/FAB`, platform);
   }
   const resolved = resolve(context, moduleName, platform);
   const family =

@@ -1,8 +1,11 @@
 /**
- * The JavaScript of the web export, gzip-compressed as a web server sends it, against the
- * target of 600,000 bytes; then the packages that weigh most, from the source maps.
- * Exports into a temporary folder (about a minute); WEB_EXPORT_DIR reuses an export made
- * with --source-maps instead.
+ * The JavaScript of the web export, gzip-compressed as a web server sends it: all of it
+ * against 560,000 bytes, the first page's against 600,000 and against the first page of a
+ * floor app (one Paper `Text` in Paper's provider, bench/floor_app) exported from the same
+ * checkout with the same bundler settings in the same run; then the packages that weigh
+ * most, from the source maps. Exports into temporary folders (about a minute);
+ * WEB_EXPORT_DIR reuses an export made with --source-maps instead, FLOOR_EXPORT_DIR one of
+ * the floor app.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -12,19 +15,28 @@ import { gzipSync } from 'node:zlib';
 
 import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
 
-const TARGET_BYTES = 600_000;
+const TARGET_BYTES = 560_000;
+const FIRST_PAGE_TARGET_BYTES = 600_000;
+const ROOT = join(__dirname, '..');
 
-function exportWeb(): { dir: string; temporary: boolean } {
-  const given = process.env.WEB_EXPORT_DIR;
+function exportWeb(project: string, given: string | undefined): { dir: string; temporary: boolean } {
   if (given) return { dir: given, temporary: false };
   const dir = mkdtempSync(join(tmpdir(), 'kelva-web-export-'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir], {
-    cwd: join(__dirname, '..'),
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
-  });
+  const result = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--source-maps', '--output-dir', dir],
+    { cwd: project, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+  );
   if (result.status !== 0) throw new Error(`the web export failed:\n${result.stdout}\n${result.stderr}`);
   return { dir, temporary: true };
+}
+
+/** The gzip bytes of the scripts index.html loads. */
+function indexScriptBytes(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)]
+    .map((m) => gzipSync(readFileSync(join(dir, m[1]!))).length)
+    .reduce((sum, bytes) => sum + bytes, 0);
 }
 
 /** The package (or "app") each generated character of a bundle comes from, gzip-compressed per package. */
@@ -56,7 +68,10 @@ function weights(code: string, map: string): Map<string, number> {
 }
 
 function main(): void {
-  const { dir, temporary } = exportWeb();
+  const floor = exportWeb(join(__dirname, 'floor_app'), process.env.FLOOR_EXPORT_DIR);
+  const floorBytes = indexScriptBytes(floor.dir);
+  if (floor.temporary) rmSync(floor.dir, { recursive: true, force: true });
+  const { dir, temporary } = exportWeb(ROOT, process.env.WEB_EXPORT_DIR);
   try {
     const folder = join(dir, '_expo', 'static', 'js', 'web');
     const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
@@ -86,9 +101,12 @@ function main(): void {
     if (heaviest.length > 0) {
       console.log(`heaviest (each gzip-compressed alone): ${heaviest.map(([o, w]) => `${o} ${w}`).join(', ')}`);
     }
-    console.log(`web JavaScript: ${total} bytes gzip (${firstLoad} with the first page), target ${TARGET_BYTES}`);
+    console.log(
+      `web JavaScript: ${total} bytes gzip (${firstLoad} with the first page); the floor app's first page ${floorBytes}`,
+    );
     console.log(`web bundle ratio (gzip bytes vs target): ${(total / TARGET_BYTES).toFixed(2)}`);
-    console.log(`web first page ratio (gzip bytes vs target): ${(firstLoad / TARGET_BYTES).toFixed(2)}`);
+    console.log(`web first page ratio (gzip bytes vs target): ${(firstLoad / FIRST_PAGE_TARGET_BYTES).toFixed(2)}`);
+    console.log(`web first page ratio (vs the floor app): ${(firstLoad / floorBytes).toFixed(2)}`);
   } finally {
     if (temporary) rmSync(dir, { recursive: true, force: true });
   }

@@ -7,7 +7,14 @@ import { transformSync } from '@babel/core';
 const { namedImportsByFile } = require('../babel.config.js') as { namedImportsByFile: object };
 
 const ROOT = path.resolve(__dirname, '..');
-const PACKAGES = ['gifted-charts-core', 'react-i18next', 'react-native-paper-dates'];
+const PACKAGES = [
+  '@react-navigation/drawer',
+  '@react-navigation/native',
+  '@react-navigation/routers',
+  'gifted-charts-core',
+  'react-i18next',
+  'react-native-paper-dates',
+];
 /** Where the transformed code sits: a package with an `exports` map is reached by a path from there. */
 const IMPORTER = path.join(ROOT, 'src', 'app', 'importer.tsx');
 
@@ -50,6 +57,30 @@ describe('imports of an index become imports of the files it takes them from', (
       expected: [
         'import { useBarChart } from "gifted-charts-core/dist/BarChart";',
         'import { notExported } from "gifted-charts-core";',
+      ],
+    },
+    // names an index passes on whole from another package are that package's files
+    {
+      given: "import { NavigationContainer, useNavigation } from '@react-navigation/native';",
+      expected: [
+        'import { NavigationContainer } from "../../node_modules/@react-navigation/native/lib/module/NavigationContainer.js";',
+        'import { useNavigation } from "../../node_modules/@react-navigation/core/lib/module/useNavigation.js";',
+      ],
+    },
+    // a file the index imports whole and exports under a name stays a namespace
+    {
+      given: "import { CommonActions, StackActions } from '@react-navigation/native';",
+      expected: [
+        'import * as CommonActions from "../../node_modules/@react-navigation/routers/lib/module/CommonActions.js";',
+        'import { StackActions } from "../../node_modules/@react-navigation/routers/lib/module/StackRouter.js";',
+      ],
+    },
+    // a name the index passes on from another package by name is imported from that package
+    {
+      given: "import { useDrawerProgress, useDrawerStatus } from '@react-navigation/drawer';",
+      expected: [
+        'import { useDrawerProgress } from "react-native-drawer-layout";',
+        'import { useDrawerStatus } from "../../node_modules/@react-navigation/drawer/lib/module/utils/useDrawerStatus.js";',
       ],
     },
     { given: 'import * as core from "gifted-charts-core";', expected: ['import * as core from "gifted-charts-core";'] },

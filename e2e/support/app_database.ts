@@ -31,9 +31,13 @@ function insertStatement(record: KelvaSavable): string {
 
 /**
  * Sent, checked-out records `from` … `to - 1` (local ids from `FIRST_ARCHIVE_ID`), each
- * related to a customer of its own, in one transaction.
+ * related to a customer of its own, in one transaction; `remarksOf` gives a record's remarks.
  */
-export function archiveRows(from: number, to: number): string {
+export function archiveRows(
+  from: number,
+  to: number,
+  remarksOf: (i: number) => string = (i) => (i % 2 === 0 ? 'visit' : ''),
+): string {
   const statements = ['BEGIN;'];
   for (let i = from; i < to; i++) {
     const customer = Object.assign(new Customer(), {
@@ -53,7 +57,7 @@ export function archiveRows(from: number, to: number): string {
       attendanceAddress: 'King Fahd Road, Riyadh',
       relatedToEntityType: 'Customer',
       relatedToEntityId: customer.id,
-      remarks: i % 2 === 0 ? 'visit' : '',
+      remarks: remarksOf(i),
     });
     statements.push(insertStatement(customer), insertStatement(attendance));
   }

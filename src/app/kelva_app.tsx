@@ -1,8 +1,16 @@
+import './i18n/follow_direction';
+
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -11,25 +19,20 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
-import { i18n, isArabic } from './i18n';
-import { applyDirection, deferDirectionRestarts } from './i18n/direction';
-import { navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
+import { isArabic } from './i18n';
+import { deferDirectionRestarts } from './i18n/direction';
+import { HOME_ROUTE, navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
 import { GestureRoot } from './presentation/gesture_root';
 import { OfflineNotice } from './presentation/offline_notice';
 import { PaperIcon } from './presentation/paper_icon';
 import { UiProvider } from './presentation/ui_provider';
-import { pushedPages, routes } from './routes';
+import { preloadPagesWithoutServer, pushedPages, routes } from './routes';
 import { MySplashScreen } from './screens/splash_screen';
-import { ARABIC_FONT, buildTheme, type KelvaTheme, LATIN_FONT, schemeColours, statusBarStyleOn } from './theme';
+import { ARABIC_FONT, buildTheme, type KelvaTheme, LATIN_FONT, statusBarStyleOn } from './theme';
 import { useDocumentScheme } from './theme_document';
 import { useColourScheme } from './theme_mode';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The direction follows every language change (the start-up choice included) before the
-// pages draw again. Not applied for the English placeholder language set before start-up:
-// on an Arabic device that would flip the layout back and forth.
-i18n.on('languageChanged', (language: string) => applyDirection(isArabic(language), language));
 
 /** The navigator's own colours (page ground, cards, borders) from the same scheme. */
 function navigationThemeOf(theme: KelvaTheme): NavigationTheme {
@@ -49,13 +52,26 @@ function navigationThemeOf(theme: KelvaTheme): NavigationTheme {
 }
 
 const documentTitle = { formatter: () => appConfig().appTitle };
+const TEXT_FONTS = { [ARABIC_FONT]: Tajawal_400Regular, [LATIN_FONT]: OpenSans_400Regular };
+
+/**
+ * Fetches the text fonts, so that the frame's first page is drawn at once in its own fonts
+ * rather than after them. The icon fonts (far larger) load when an icon is first drawn.
+ */
+export async function preloadFonts(): Promise<void> {
+  await loadAsync(TEXT_FONTS);
+}
 const paperSettings = { icon: PaperIcon };
+
+function preloadWhenHome(state: NavigationState | undefined): void {
+  if (state?.routes.some((route) => route.name === HOME_ROUTE)) preloadPagesWithoutServer();
+}
 
 /** The application frame: theme, languages, direction, the dialogs' provider and the pages. */
 export function KelvaESSApp() {
   const { i18n: translations } = useTranslation();
   const language = translations.language;
-  const [fontsLoaded, fontError] = useFonts({ [ARABIC_FONT]: Tajawal_400Regular, [LATIN_FONT]: OpenSans_400Regular });
+  const [fontsLoaded, fontError] = useFonts(TEXT_FONTS);
   const scheme = useColourScheme();
   const theme = useMemo(() => buildTheme(language, scheme), [language, scheme]);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
@@ -81,6 +97,7 @@ export function KelvaESSApp() {
                 direction={direction}
                 theme={navigationTheme}
                 documentTitle={documentTitle}
+                onStateChange={preloadWhenHome}
               >
                 <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={{ headerShown: false }}>
                   <Stack.Screen name={SPLASH_ROUTE} component={MySplashScreen} />
@@ -103,8 +120,3 @@ export function KelvaESSApp() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });
-
-/** The ground shown before the frame: the splash page's, in the scheme the frame will take. */
-export function StartWaitingView() {
-  return <View style={[styles.root, { backgroundColor: schemeColours(useColourScheme()).titleBar }]} />;
-}

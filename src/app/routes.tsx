@@ -5,6 +5,8 @@ import { Permission } from './entities/permission';
 import { Vacation } from './entities/vacation';
 import { MY_HOURS_PAGE, type PageProps, type RouteBuilder } from './navigation_ref';
 import { APPROVAL_DETAIL_PAGE, CHART_PAGE, DASHBOARD_PAGE } from './page_names';
+// Check-in and check-out come with the first page: home's own action, which must work with
+// the server gone.
 import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
 import HomeScreen from './screens/home_screen';
 import {
@@ -12,13 +14,9 @@ import {
   ATTENDANCE_LIST_PAGE,
   StandaloneAttendanceListPage,
 } from './screens/list_screens/attendance_list_view';
-import { HistoryListView } from './screens/list_screens/history_list_view';
-import { NotificationListView } from './screens/list_screens/notification_list_view';
 import { PERMISSION_LIST_PAGE, StandalonePermissionListPage } from './screens/list_screens/permission_list_view';
 import { StandaloneVacationListPage, VACATION_LIST_PAGE } from './screens/list_screens/vacation_list_view';
 import { LoginScreen } from './screens/login_screen';
-import { SettingsScreen } from './screens/settings_screens';
-import { VerificationCodeScreen } from './screens/verification_code_screen';
 import { lazyComponent } from './utils/lazy_page';
 
 /**
@@ -67,6 +65,43 @@ const PermissionDetailScreen = lazyComponent<PageProps & { record: Permission }>
   async () => (await import('./screens/leave_pages')).PermissionDetailScreen,
   'reading_permission_reason',
 );
+// Neither the sign-in page nor home draws these: each loads when it first opens (or, for
+// those that need no server, in the background once home is drawn).
+const VerificationCodeScreen = lazyComponent<PageProps>(
+  async () => (await import('./screens/verification_code_screen')).VerificationCodeScreen,
+  'loading_data',
+);
+const SettingsScreen = lazyComponent<PageProps>(
+  async () => (await import('./screens/settings_screens')).SettingsScreen,
+  'loading_data',
+);
+const HistoryListView = lazyComponent<PageProps>(
+  async () => (await import('./screens/list_screens/history_list_view')).HistoryListView,
+  'reading_checked_out_from_database',
+);
+const NotificationListView = lazyComponent<PageProps>(
+  async () => (await import('./screens/list_screens/notification_list_view')).NotificationListView,
+  'reading_notifications',
+);
+
+/** After home has been drawn: the pages that need no server, fetched in the background. */
+const PRELOAD_AFTER_HOME_MS = 3000;
+let preloaded = false;
+
+/**
+ * Once home is on the screen, the code of the other pages that work without the server
+ * (the archive, the settings) is fetched in the background: they open at once, and open
+ * even when the server has gone away since (the browser build without its service worker
+ * has nowhere else to take them from).
+ */
+export function preloadPagesWithoutServer(): void {
+  if (preloaded) return;
+  preloaded = true;
+  setTimeout(() => {
+    HistoryListView.preload();
+    SettingsScreen.preload();
+  }, PRELOAD_AFTER_HOME_MS);
+}
 
 /** The named routes: route name → page. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {

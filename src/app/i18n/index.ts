@@ -1,9 +1,9 @@
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import ar from '../../../assets/i18n/ar.json';
-import en from '../../../assets/i18n/en.json';
+import { Logger } from '../../common/logger_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
+import { bundledTranslations, loadTranslations } from './translations';
 
 /** The languages of the application, in the order offered; the first is the fall-back. */
 export const SUPPORTED_LANGUAGES = ['en', 'ar'] as const;
@@ -24,7 +24,9 @@ export function pickLanguage(saved: string, deviceLanguages: readonly string[]):
 
 // Initialised at once with English so that texts built before start-up finishes are real.
 void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, ar: { translation: ar } },
+  resources: Object.fromEntries(
+    Object.entries(bundledTranslations).map(([language, texts]) => [language, { translation: texts }]),
+  ),
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
   supportedLngs: [...SUPPORTED_LANGUAGES],
@@ -36,16 +38,39 @@ void i18n.use(initReactI18next).init({
 });
 
 /**
+ * Makes the texts of `language` present before anything switches to it, so no page is
+ * ever drawn with keys or in the language it leaves. Where a language is a download of
+ * its own, a failed download is tried once more.
+ */
+async function ensureTranslations(language: Language): Promise<void> {
+  if (i18n.hasResourceBundle(language, 'translation')) return;
+  const texts = await loadTranslations(language).catch(() => loadTranslations(language));
+  i18n.addResourceBundle(language, 'translation', texts);
+}
+
+/**
  * Start-up's translation step: chooses the language (saved choice, device, English).
- * `deviceLanguages` gives the device's language codes, most preferred first.
+ * `deviceLanguages` gives the device's language codes, most preferred first. When the
+ * chosen language's texts cannot be had, the app starts in English rather than not at all.
  */
 export async function initTranslations(deviceLanguages: () => readonly string[] = () => []): Promise<void> {
   const saved = await MySharedPrefUtil.getStringPref(PrefKeys.language);
-  await i18n.changeLanguage(pickLanguage(saved, deviceLanguages()));
+  let language = pickLanguage(saved, deviceLanguages());
+  try {
+    await ensureTranslations(language);
+  } catch (e) {
+    Logger.error(`the texts of ${language} did not load: ${String(e)}`);
+    language = FALLBACK_LANGUAGE;
+  }
+  await i18n.changeLanguage(language);
 }
 
-/** Switches the language of every text built from now on and keeps the choice across runs. */
+/**
+ * Switches the language of every text built from now on and keeps the choice across runs.
+ * Rejects, leaving the language as it was, when its texts cannot be had.
+ */
 export async function setLanguage(language: Language): Promise<void> {
+  await ensureTranslations(language);
   await i18n.changeLanguage(language);
   await MySharedPrefUtil.setStringPref(PrefKeys.language, language);
 }

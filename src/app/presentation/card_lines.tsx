@@ -53,18 +53,40 @@ function LookedUpLine({
   return shown.text ? <Text testID={testID}>{shown.text}</Text> : <View style={styles.noLine} />;
 }
 
+/** The height of a text line of a card drawn in single lines, before the user's font scale. */
+export const SINGLE_LINE_HEIGHT = 20;
+
 /**
  * The lines of a card from the top. `owner` is the record the card shows: a new one at
- * every redraw, which looks its lines up again.
+ * every redraw, which looks its lines up again. With `singleLines` every text takes one
+ * line of one height (a longer one ends in an ellipsis), so that cards have one height.
  */
-export function CardLines({ lines, owner }: { lines: readonly (CardLine | Absent)[]; owner: object }) {
+export function CardLines({
+  lines,
+  owner,
+  singleLines,
+}: {
+  lines: readonly (CardLine | Absent)[];
+  owner: object;
+  singleLines?: boolean;
+}) {
   return (
     <>
       {lines.map((line, index) => {
         if (!line) return null;
         if ('space' in line) return <View key={index} style={line.space} />;
         if ('lookUp' in line) return <LookedUpLine key={index} {...line} owner={owner} />;
-        return (
+        return singleLines ? (
+          <Text
+            key={index}
+            style={[line.style, styles.singleLine]}
+            testID={line.testID}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {line.text}
+          </Text>
+        ) : (
           <Text key={index} style={line.style} testID={line.testID}>
             {line.text}
           </Text>
@@ -75,6 +97,7 @@ export function CardLines({ lines, owner }: { lines: readonly (CardLine | Absent
 }
 
 const styles = StyleSheet.create({
+  singleLine: { lineHeight: SINGLE_LINE_HEIGHT },
   noLine: { height: 1 },
   loading: { flexDirection: 'row', alignItems: 'center' },
   loadingText: { marginStart: 8 },

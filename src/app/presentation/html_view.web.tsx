@@ -1,8 +1,9 @@
-import DOMPurify from 'dompurify';
-import { type CSSProperties, type MouseEvent, useLayoutEffect, useRef } from 'react';
+import type { DOMPurify as Sanitiser } from 'dompurify';
+import { type CSSProperties, type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
+import { Logger } from '../../common/logger_utils';
 import { type KelvaTheme, useKelvaTheme } from '../theme';
 import { openHtmlLink } from '../utils/common_utils';
 
@@ -92,9 +93,41 @@ function paragraphsOfLines(parent: ParentNode): void {
   if (hasBreak || !(parent instanceof HTMLElement)) close(null);
 }
 
+// The sanitiser is loaded when the first HTML view is drawn, not with the first page.
+let sanitiser: Sanitiser | undefined;
+let loading: Promise<Sanitiser> | undefined;
+
+function loadSanitiser(): Promise<Sanitiser> {
+  loading ??= import('dompurify').then(
+    (module) => (sanitiser = module.default),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The sanitiser once it is here; the view draws nothing of the markup before that. */
+function useSanitiser(): Sanitiser | undefined {
+  const [loaded, setLoaded] = useState(sanitiser);
+  useEffect(() => {
+    if (loaded) return undefined;
+    let mounted = true;
+    loadSanitiser().then(
+      (value) => mounted && setLoaded(value),
+      (e: unknown) => Logger.error(`the HTML sanitiser did not load: ${String(e)}`),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
+
 /** The sanitised markup with its own looks kept where they stay inside the box. */
-function serverContent(html: string): DocumentFragment {
-  const clean = DOMPurify.sanitize(html, {
+function serverContent(html: string, purify: Sanitiser): DocumentFragment {
+  const clean = purify.sanitize(html, {
     FORBID_TAGS: ['style', 'link', 'iframe', 'frame', 'object', 'embed', 'form'],
     RETURN_DOM_FRAGMENT: true,
   });
@@ -138,14 +171,15 @@ export function HtmlView({ html, style }: { html: string; style?: StyleProp<View
   // the server's markup names no font: it reads in the language font, not the browser's serif
   const { fontFamily } = theme.fonts.default;
   const host = useRef<HTMLDivElement>(null);
+  const purify = useSanitiser();
   useLayoutEffect(() => {
     const element = host.current;
-    if (!element) return;
+    if (!element || !purify) return;
     const root = element.shadowRoot ?? element.attachShadow({ mode: 'open' });
     const sheet = document.createElement('style');
     sheet.textContent = OWN_SHEET;
-    root.replaceChildren(sheet, serverContent(html));
-  }, [html]);
+    root.replaceChildren(sheet, serverContent(html, purify));
+  }, [html, purify]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     // the click comes out of the shadow root as the host's: its path tells what was hit
     const anchor = event.nativeEvent
@@ -162,6 +196,7 @@ export function HtmlView({ html, style }: { html: string; style?: StyleProp<View
     <div
       ref={host}
       data-testid="htmlView"
+      aria-busy={purify ? undefined : true}
       style={{ fontFamily, ...CONTAINED, ...cardStyle(theme), ...(StyleSheet.flatten(style) as CSSProperties) }}
       onClick={onClick}
     />

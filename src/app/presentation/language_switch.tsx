@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { Logger } from '../../common/logger_utils';
 import { currentLanguage, type Language, setLanguage, SUPPORTED_LANGUAGES } from '../i18n';
 import { directionRestartPending, restartForDirection } from '../i18n/direction';
+import { showSnackBar } from '../utils/common_utils';
 import { CustomRaisedButton } from '../utils/common_widget';
 import { RadioGroup } from './radio_group';
 
@@ -23,7 +24,11 @@ export function LanguageSwitch() {
     if (language === currentLanguage()) return;
     setLanguage(language)
       .then(() => setRestartPending(directionRestartPending()))
-      .catch((e: unknown) => Logger.error(`setLanguage: ${String(e)}`));
+      .catch((e: unknown) => {
+        // the texts of a language may be a download of their own, which can fail
+        Logger.error(`setLanguage: ${String(e)}`);
+        showSnackBar(t('error_language_not_loaded'));
+      });
   };
 
   return (

@@ -235,6 +235,28 @@ function moreFooter(more: MoreRecords, loadingText: string): ReactElement | null
 }
 
 /**
+ * Cards each known by a key of its own, so that a card keeps its place (and its drawing)
+ * when pages are added; with `rowHeight`, all of that height, which the list then places
+ * without measuring any.
+ */
+export interface FixedRows<T> {
+  /** The height of every card with the space around it, when they all have one. */
+  rowHeight?: number;
+  keyOf: (record: T) => string;
+}
+
+/**
+ * A list of rows of one height draws few cards ahead and a few at a time, often: a fling
+ * then costs every frame about the same, where large batches would cost some frames much.
+ */
+const FIXED_ROWS_WINDOW = {
+  windowSize: 5,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 16,
+  initialNumToRender: 10,
+} as const;
+
+/**
  * The body of a list: the loading line, the error, the empty view or the cards; with
  * `more`, the next page is asked for as the end of the cards comes near.
  */
@@ -244,7 +266,9 @@ export function listBody<T>(
   renderItem: (record: T) => ReactNode,
   empty: ReactNode,
   more?: MoreRecords,
+  rows?: FixedRows<T>,
 ): ReactNode {
+  const rowHeight = rows?.rowHeight;
   switch (load.state) {
     case 'loading':
       return buildLoadingDataIndicator(loadingText);
@@ -257,8 +281,12 @@ export function listBody<T>(
         <FlatList
           testID="listCards"
           data={load.data}
-          keyExtractor={(_record, index) => String(index)}
+          keyExtractor={rows ? (record) => rows.keyOf(record) : (_record, index) => String(index)}
+          getItemLayout={
+            rowHeight ? (_data, index) => ({ length: rowHeight, offset: rowHeight * index, index }) : undefined
+          }
           renderItem={({ item }) => <>{renderItem(item)}</>}
+          {...(rowHeight ? FIXED_ROWS_WINDOW : null)}
           onEndReached={more?.loadMore}
           ListFooterComponent={more ? moreFooter(more, loadingText) : null}
         />

@@ -161,9 +161,9 @@ describe('NoOverlapRunner', () => {
 
 describe('the schedule', () => {
   it('runs every minute at the start of the minute and is set up once', async () => {
-    startSendNotSendAttendanceCron();
+    await Promise.all([startSendNotSendAttendanceCron(), startSendNotSendAttendanceCron()]);
     const schedule = senderSchedule()!;
-    startSendNotSendAttendanceCron();
+    await startSendNotSendAttendanceCron();
     expect(senderSchedule()).toBe(schedule);
     expect(schedule.getPattern()).toBe(SENDER_CRON);
     expect(SENDER_CRON).toBe('*/1 * * * *');
@@ -180,7 +180,7 @@ describe('the schedule', () => {
     };
     await stored({ code: 'kept offline' });
     employee.server.on('saveAttendance', { body: 'K-10' });
-    startSendNotSendAttendanceCron();
+    await startSendNotSendAttendanceCron();
     tell(true);
     await new Promise((resolve) => setImmediate(resolve));
     expect(employee.server.requests).toHaveLength(0);
@@ -193,7 +193,7 @@ describe('the schedule', () => {
   it('a tick runs the sender', async () => {
     await stored({ code: 'tick' });
     employee.server.on('saveAttendance', { body: 'K-9' });
-    startSendNotSendAttendanceCron();
+    await startSendNotSendAttendanceCron();
     await senderSchedule()!.trigger();
     await stopSendNotSendAttendanceCron();
     expect(sentCodes()).toEqual(['tick']);

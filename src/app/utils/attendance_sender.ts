@@ -1,4 +1,4 @@
-import { Cron } from 'croner';
+import type { Cron } from 'croner';
 
 import { Logger } from '../../common/logger_utils';
 import type { RecordType } from '../../common/savable_entity';
@@ -97,22 +97,32 @@ export function holdingSender<T>(work: () => Promise<T>): Promise<T> {
 
 let cron: Cron | undefined;
 let runner: NoOverlapRunner | undefined;
+let starting: Promise<void> | undefined;
 let unwatch: (() => void) | undefined;
 
 /**
- * Schedules the sender once a minute for the life of the process; completes at once. Where
- * the platform tells when the network comes back (the browser), a run starts then too.
+ * Schedules the sender once a minute for the life of the process. Where the platform tells
+ * when the network comes back (the browser), a run starts then too. The scheduler's code is
+ * loaded here, not with the first page: start-up waits for it before the frame.
  */
-export function startSendNotSendAttendanceCron(): void {
-  if (cron) return;
-  const sender = new NoOverlapRunner(() => holdingSender(sendNotSentAttendance));
-  runner = sender;
-  cron = new Cron(SENDER_CRON, () => sender.trigger());
-  let wasOffline: boolean | undefined;
-  unwatch = installedPlatform()?.connectivity.watch?.((offline) => {
-    if (wasOffline === true && !offline) sender.trigger();
-    wasOffline = offline;
-  });
+export function startSendNotSendAttendanceCron(): Promise<void> {
+  starting ??= import('croner').then(
+    ({ Cron: Schedule }) => {
+      const sender = new NoOverlapRunner(() => holdingSender(sendNotSentAttendance));
+      runner = sender;
+      cron = new Schedule(SENDER_CRON, () => sender.trigger());
+      let wasOffline: boolean | undefined;
+      unwatch = installedPlatform()?.connectivity.watch?.((offline) => {
+        if (wasOffline === true && !offline) sender.trigger();
+        wasOffline = offline;
+      });
+    },
+    (error: unknown) => {
+      starting = undefined;
+      throw error;
+    },
+  );
+  return starting;
 }
 
 /** The running schedule, when started. */
@@ -122,6 +132,8 @@ export function senderSchedule(): Cron | undefined {
 
 /** For tests: ends the schedule and waits for a run that is going. */
 export async function stopSendNotSendAttendanceCron(): Promise<void> {
+  await starting?.catch(() => undefined);
+  starting = undefined;
   cron?.stop();
   cron = undefined;
   unwatch?.();

@@ -35,4 +35,20 @@ describe('a page whose code loads on first use', () => {
     expect(await screen.findByTestId('loadedPage')).toBeOnTheScreen();
     expect(attempts).toBe(2);
   });
+
+  it('a preload that fails leaves the first drawing to load the page itself', async () => {
+    const outcomes: Array<'fail' | 'load'> = ['fail', 'load'];
+    let attempts = 0;
+    const Page = lazyComponent<PageProps>(async () => {
+      attempts++;
+      if (outcomes.shift() === 'fail') throw new Error('Loading chunk failed');
+      return Loaded;
+    }, 'loading_data');
+    Page.preload();
+    await Promise.resolve();
+    expect(attempts).toBe(1);
+    renderPages({ pages: { page: Page } });
+    expect(await screen.findByTestId('loadedPage')).toBeOnTheScreen();
+    expect(attempts).toBe(2);
+  });
 });

@@ -42,10 +42,16 @@ function PageNotLoaded({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** A component whose code loads when it is first drawn, or earlier through `preload`. */
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Fetches the code now, in the background; a failure is left to the first drawing. */
+  preload: () => void;
+};
+
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   loadingKey: string,
-): ComponentType<P> {
+): LazyComponent<P> {
   // React keeps a failed load as failed: a retry needs a new lazy component.
   const makeLazy = () => lazy(async () => ({ default: await load() }));
   let current = makeLazy();
@@ -64,7 +70,11 @@ export function lazyComponent<P extends object>(
       </LoadFailure>
     );
   }
-  return LazyComponent;
+  return Object.assign(LazyComponent, {
+    preload: () => {
+      load().catch(() => undefined);
+    },
+  });
 }
 
 const styles = StyleSheet.create({
