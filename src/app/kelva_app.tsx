@@ -12,12 +12,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appConfig } from './config';
 import { i18n, isArabic } from './i18n';
 import { applyDirection, deferDirectionRestarts } from './i18n/direction';
+import { linking } from './linking';
 import { navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
+import { isSignInPage, pageSession } from './page_addresses';
 import { GestureRoot } from './presentation/gesture_root';
 import { OfflineNotice } from './presentation/offline_notice';
 import { PaperIcon } from './presentation/paper_icon';
 import { UiProvider } from './presentation/ui_provider';
-import { pushedPages, routes } from './routes';
+import { type PageProps, pushedPages, type RouteBuilder, routes } from './routes';
 import { MySplashScreen } from './screens/splash_screen';
 import { ARABIC_FONT, buildTheme, DEEP_ORANGE, LATIN_FONT } from './theme';
 
@@ -34,6 +36,29 @@ const navigationTheme: NavigationTheme = {
 };
 
 const documentTitle = { formatter: () => appConfig().appTitle };
+
+/** The frame always starts at the splash page, whatever the address: it decides where to go. */
+const initialState = { index: 0, routes: [{ name: SPLASH_ROUTE }] };
+
+/**
+ * A page of a signed-in user. After sign-out the browser's back button can still reach the
+ * pages the user had open: they show nothing and give way to the login page.
+ */
+function signedInOnly(Page: RouteBuilder): RouteBuilder {
+  function SignedInPage(props: PageProps) {
+    const allowed = pageSession.signedIn();
+    useEffect(() => {
+      if (!allowed) navigationRef.resetRoot({ index: 0, routes: [{ name: '/login' }] });
+    }, [allowed]);
+    return allowed ? <Page {...props} /> : null;
+  }
+  return SignedInPage;
+}
+
+/** Every page of the stack but the splash page: the named routes, then the pushed pages. */
+const stackPages = [...Object.entries(routes), ...Object.entries(pushedPages)].map(
+  ([name, page]) => [name, linking && !isSignInPage(name) ? signedInOnly(page) : page] as const,
+);
 const paperSettings = { icon: PaperIcon };
 
 /** The application frame: theme, languages, direction, the dialogs' provider and the pages. */
@@ -59,16 +84,15 @@ export function KelvaESSApp() {
               <OfflineNotice />
               <NavigationContainer
                 ref={navigationRef}
+                linking={linking}
+                initialState={initialState}
                 direction={direction}
                 theme={navigationTheme}
                 documentTitle={documentTitle}
               >
                 <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={{ headerShown: false }}>
                   <Stack.Screen name={SPLASH_ROUTE} component={MySplashScreen} />
-                  {Object.entries(routes).map(([name, page]) => (
-                    <Stack.Screen key={name} name={name} component={page} />
-                  ))}
-                  {Object.entries(pushedPages).map(([name, page]) => (
+                  {stackPages.map(([name, page]) => (
                     <Stack.Screen key={name} name={name} component={page} />
                   ))}
                 </Stack.Navigator>

@@ -14,8 +14,7 @@ export type RootStackParamList = Record<string, object | undefined>;
 /** The first page of the frame; it is not one of the named routes. */
 export const SPLASH_ROUTE = '/';
 
-/** Pages outside the route table that the drawer opens by name. */
-export const MY_HOURS_PAGE = 'myHours';
+export { MY_HOURS_PAGE } from './page_names';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

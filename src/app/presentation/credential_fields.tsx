@@ -5,6 +5,8 @@ import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
+import { HOME_ROUTE } from '../navigation_ref';
+import { pageSession } from '../page_addresses';
 import { isConnectedToNetwork, requiredFieldValidator, showSnackBar } from '../utils/common_utils';
 import { FormTextField, iconTarget, type usePasswordVisibility } from '../utils/common_widget';
 import type { FormController } from '../utils/form_controller';
@@ -96,6 +98,7 @@ export async function signInWhenConnected(
       if ('message' in outcome) void Dialogs.errorDialog(outcome.message);
       return;
     }
+    if (outcome.target.route === HOME_ROUTE) pageSession.enter();
     go(outcome.target);
   } else {
     setLoading(false);

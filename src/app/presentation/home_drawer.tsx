@@ -13,6 +13,7 @@ import { appConfig } from '../config';
 import { tr } from '../i18n';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { isKnownRoute, MY_HOURS_PAGE, pushNamed, resetToNamed } from '../navigation_ref';
+import { pageSession } from '../page_addresses';
 import { DEEP_ORANGE, WHITE } from '../theme';
 import { leaveEmployee } from '../utils/account_switch';
 import { Constants } from '../utils/app_constants';
@@ -92,7 +93,9 @@ async function rateApp(): Promise<void> {
 export async function signOut(): Promise<void> {
   const signedOut = await leaveEmployee(unsentRecordsDialog, () => MySharedPrefUtil.clearStringPrefsOfLoginInfo());
   // Every page below is the signed-out user's: none may be reached again with the back action.
-  if (signedOut) resetToNamed('/login');
+  if (!signedOut) return;
+  pageSession.leave();
+  resetToNamed('/login');
 }
 
 function pageEntry(tabs: HomeTabs, kind: string): DrawerEntry[] {
@@ -204,8 +207,14 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
   }, [open, readHeader]);
 
   const run = (entry: DrawerEntry) => {
-    if (entry.closesDrawer) closeDrawer();
-    Promise.resolve(entry.action()).catch((e: unknown) => Logger.error(`${entry.key}: ${String(e)}`));
+    const act = () => {
+      Promise.resolve(entry.action()).catch((e: unknown) => Logger.error(`${entry.key}: ${String(e)}`));
+    };
+    if (!entry.closesDrawer) return act();
+    closeDrawer();
+    // The page opens once the closing is applied: in the browser the open drawer is an
+    // entry of the history, which the closing takes back before the page adds its own.
+    setTimeout(act, 0);
   };
 
   return (

@@ -14,6 +14,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation_ref';
+import { pageSession } from '../page_addresses';
 import { Dialogs } from '../presentation/dialogs';
 import { useOneAtATime } from '../presentation/send_flow';
 import { DEEP_ORANGE, GREY, useKelvaTheme } from '../theme';
@@ -82,6 +83,7 @@ export function VerificationCodeScreen() {
       return;
     }
     await MySharedPrefUtil.setBoolPref(PrefKeys.codeVerified, true);
+    pageSession.enter();
     navigation.replace('/home');
   };
 

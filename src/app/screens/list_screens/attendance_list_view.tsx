@@ -9,6 +9,7 @@ import { Attendance } from '../../entities/attendance';
 import { tr } from '../../i18n';
 import { LiteralTexts } from '../../i18n/literal_texts';
 import { pushNamed, replaceNamed } from '../../navigation_ref';
+import { ATTENDANCE_CHECK_OUT_PAGE, ATTENDANCE_LIST_PAGE } from '../../page_names';
 import { AttendanceListViewUtils, isCheckOutTimeOver } from '../../presentation/attendance_list_view_utils';
 import { Dialogs } from '../../presentation/dialogs';
 import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
@@ -18,10 +19,7 @@ import { NotificationUtil } from '../../utils/notifications_helper';
 import { allowedCheckOutHours } from '../../utils/sign_in_utils';
 import { stateRefresher } from '../../utils/state_refresher';
 
-/** The stack page of the capture screen opened for an open record. */
-export const ATTENDANCE_CHECK_OUT_PAGE = 'attendanceCheckOut';
-/** The stack page of the open list as a page of its own (the drawer's entry). */
-export const ATTENDANCE_LIST_PAGE = 'attendanceList';
+export { ATTENDANCE_CHECK_OUT_PAGE, ATTENDANCE_LIST_PAGE };
 
 export interface AttendanceListViewProps {
   /** A page of its own (title bar and add button) rather than a home tab. */
