@@ -41,23 +41,26 @@ const documentTitle = { formatter: () => appConfig().appTitle };
 const initialState = { index: 0, routes: [{ name: SPLASH_ROUTE }] };
 
 /**
- * A page of a signed-in user. After sign-out the browser's back button can still reach the
- * pages the user had open: they show nothing and give way to the login page.
+ * A page of the stack as the frame shows it. Every mounted page draws again when the
+ * language changes, the pages under the top one included, so that none keeps texts of the
+ * old language. In the browser, a page of a signed-in user shows nothing after sign-out,
+ * where the back button can still reach it, and gives way to the login page.
  */
-function signedInOnly(Page: RouteBuilder): RouteBuilder {
-  function SignedInPage(props: PageProps) {
-    const allowed = pageSession.signedIn();
+function framePage(Page: RouteBuilder, signedInOnly: boolean): RouteBuilder {
+  function FramePage(props: PageProps) {
+    useTranslation();
+    const allowed = !signedInOnly || pageSession.signedIn();
     useEffect(() => {
       if (!allowed) navigationRef.resetRoot({ index: 0, routes: [{ name: '/login' }] });
     }, [allowed]);
     return allowed ? <Page {...props} /> : null;
   }
-  return SignedInPage;
+  return FramePage;
 }
 
 /** Every page of the stack but the splash page: the named routes, then the pushed pages. */
 const stackPages = [...Object.entries(routes), ...Object.entries(pushedPages)].map(
-  ([name, page]) => [name, linking && !isSignInPage(name) ? signedInOnly(page) : page] as const,
+  ([name, page]) => [name, framePage(page, linking !== undefined && !isSignInPage(name))] as const,
 );
 const paperSettings = { icon: PaperIcon };
 

@@ -189,7 +189,9 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
     redraw();
   };
 
-  // The menu measures and animates afresh whenever its anchor changes: keep one anchor.
+  // The menu measures and animates afresh whenever its anchor changes: keep one anchor
+  // (a new one only for a new language).
+  const moreOptions = tr('more_options');
   const menuAnchor = useMemo(
     () => (
       <Appbar.Action
@@ -199,12 +201,12 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           setMenuOpening((n) => n + 1);
           setMenuOpen(true);
         }}
-        accessibilityLabel={tr('more_options')}
+        accessibilityLabel={moreOptions}
         style={iconTarget}
         testID="homeMenu"
       />
     ),
-    [],
+    [moreOptions],
   );
 
   const choices = _fetchHomeMenuChoices();
