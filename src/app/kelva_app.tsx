@@ -1,6 +1,11 @@
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+  useIsFocused,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
@@ -17,6 +22,7 @@ import { navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigati
 import { isSignInPage, pageSession } from './page_addresses';
 import { GestureRoot } from './presentation/gesture_root';
 import { OfflineNotice } from './presentation/offline_notice';
+import { outOfReach } from './presentation/out_of_reach';
 import { PaperIcon } from './presentation/paper_icon';
 import { UiProvider } from './presentation/ui_provider';
 import { type PageProps, pushedPages, type RouteBuilder, routes } from './routes';
@@ -43,17 +49,23 @@ const initialState = { index: 0, routes: [{ name: SPLASH_ROUTE }] };
 /**
  * A page of the stack as the frame shows it. Every mounted page draws again when the
  * language changes, the pages under the top one included, so that none keeps texts of the
- * old language. In the browser, a page of a signed-in user shows nothing after sign-out,
+ * old language; a page under the top one is out of the keyboard's and the screen reader's
+ * reach. In the browser, a page of a signed-in user shows nothing after sign-out,
  * where the back button can still reach it, and gives way to the login page.
  */
 function framePage(Page: RouteBuilder, signedInOnly: boolean): RouteBuilder {
   function FramePage(props: PageProps) {
     useTranslation();
+    const onTop = useIsFocused();
     const allowed = !signedInOnly || pageSession.signedIn();
     useEffect(() => {
       if (!allowed) navigationRef.resetRoot({ index: 0, routes: [{ name: '/login' }] });
     }, [allowed]);
-    return allowed ? <Page {...props} /> : null;
+    return allowed ? (
+      <View style={styles.root} {...outOfReach(!onTop)}>
+        <Page {...props} />
+      </View>
+    ) : null;
   }
   return FramePage;
 }

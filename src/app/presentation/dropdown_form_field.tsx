@@ -7,6 +7,7 @@ import { tr } from '../i18n';
 import { GREY, useKelvaTheme } from '../theme';
 import { useFormField } from '../utils/common_widget';
 import type { FormController } from '../utils/form_controller';
+import { OpenedMenu } from './opened_menu';
 
 export interface DropDownItem<T> {
   value: T;
@@ -69,8 +70,8 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
 
   return (
     <View style={styles.field}>
-      <Menu
-        key={openings}
+      <OpenedMenu
+        openings={openings}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -113,7 +114,7 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
             testID={fieldKey ? `${fieldKey}Item${index}` : undefined}
           />
         ))}
-      </Menu>
+      </OpenedMenu>
       {error !== undefined ? (
         <HelperText type="error" visible>
           {error}

@@ -34,6 +34,7 @@ import {
 } from './home_drawer_logic';
 import type { HomeTabs } from './home_tab';
 import type { MaterialIconName } from './notify_icon_widget';
+import { outOfReach } from './out_of_reach';
 import { unsentRecordsDialog } from './unsent_records_dialog';
 import { UserPhoto } from './user_photo';
 
@@ -243,10 +244,13 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
 export function HomeDrawer({ tabs, ...props }: DrawerContentComponentProps & { tabs: HomeTabs }) {
   const status = useDrawerStatus();
   const { navigation } = props;
+  // Closed, the drawer waits off the screen's edge: out of the keyboard's and screen reader's reach.
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
-      <HomeDrawerView open={status === 'open'} closeDrawer={() => navigation.closeDrawer()} tabs={tabs} />
-    </DrawerContentScrollView>
+    <View style={styles.root} {...outOfReach(status !== 'open')} testID="drawerContent">
+      <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+        <HomeDrawerView open={status === 'open'} closeDrawer={() => navigation.closeDrawer()} tabs={tabs} />
+      </DrawerContentScrollView>
+    </View>
   );
 }
 

@@ -1,13 +1,14 @@
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { isArabic } from '../i18n';
 import { useKelvaTheme } from '../theme';
 import { showSnackBar } from '../utils/common_utils';
 import { iconTarget } from '../utils/common_widget';
 import { type Choice, ChoiceMenuItem } from './choice';
+import { OpenedMenu } from './opened_menu';
 import { nextPage, type PageMove, pageNumber, previousPage } from './paging';
 
 /** The title-bar menu of a paged list: the single choice "refresh". */
@@ -95,8 +96,8 @@ export function PagedListActions({ pageIndex, onPrevious, onNext, onRefresh }: P
         style={iconTarget}
         testID="nextPage"
       />
-      <Menu
-        key={menuOpening}
+      <OpenedMenu
+        openings={menuOpening}
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={menuAnchor}
@@ -113,7 +114,7 @@ export function PagedListActions({ pageIndex, onPrevious, onNext, onRefresh }: P
             />
           ))}
         </View>
-      </Menu>
+      </OpenedMenu>
     </>
   );
 }

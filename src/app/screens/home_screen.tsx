@@ -2,7 +2,7 @@ import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigat
 import { type ParamListBase, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Menu, Text } from 'react-native-paper';
+import { Appbar, FAB, Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { getPlatform } from '../../platform/registry';
@@ -15,6 +15,7 @@ import { startCounterSchedule } from '../presentation/home_counters';
 import { HomeDrawer } from '../presentation/home_drawer';
 import { firebaseMessagingConfigure } from '../presentation/home_push';
 import { NotifyWidget, type NotifyWidgetHandle } from '../presentation/notify_icon_widget';
+import { OpenedMenu } from '../presentation/opened_menu';
 import { SyncProgressBanner } from '../presentation/sync_status';
 import type { PageProps } from '../routes';
 import { DEEP_ORANGE, GREY, WHITE } from '../theme';
@@ -246,8 +247,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           labelFor={(badge) => i18n.t('approvals_badge', { number: badge })}
           testID="_approvalCounterWidget"
         />
-        <Menu
-          key={menuOpening}
+        <OpenedMenu
+          openings={menuOpening}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={menuAnchor}
@@ -264,7 +265,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
               />
             ))}
           </View>
-        </Menu>
+        </OpenedMenu>
       </>
     ) : null;
 
