@@ -1,9 +1,6 @@
 import { expect, test } from './support/app';
 
-test('the page has the app title and a deep-orange favicon, and nothing it loads is missing', async ({
-  app,
-  page,
-}) => {
+test('the page has the app title and a deep-orange favicon, and nothing it loads is missing', async ({ app, page }) => {
   const missing: string[] = [];
   page.on('response', (response) => {
     if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);

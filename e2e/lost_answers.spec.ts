@@ -19,7 +19,8 @@ test('a check-in the server kept but whose answer was lost says the server may h
 
   const snackBar = page.getByTestId('snackBar');
   await expect(snackBar).toContainText(en.error_record_may_be_on_server);
-  await expect(snackBar).toContainText(en.error_detail.replace('{{detail}}', ''));
+  // the platform's words about the broken connection say no more than that
+  await expect(snackBar).not.toContainText(en.error_detail.replace('{{detail}}', ''));
   // The form is back for the user to decide; the server holds the one record, the device none.
   await expect(page.getByTestId('checkButton').last()).toHaveText(en.btn_check_in);
   expect(await app.serverRecords('attendance')).toHaveLength(1);

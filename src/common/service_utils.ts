@@ -95,6 +95,8 @@ export class ServiceResponse<T> {
   failureKind?: FailureKind;
   /** Set when `message` is our own text, not the platform's or the server's. */
   ownText?: OwnText;
+  /** Set when `message` is what the server wrote in its error header. */
+  fromServer?: boolean;
 
   private constructor(hasError: boolean, message?: string, result?: T) {
     this.message = message;
@@ -129,9 +131,11 @@ export class ServiceResponse<T> {
       Logger.error(`Status code ${response.status}`);
       const header = response.headers.get(ERROR_HEADER);
       let message = ObjectChecker.isNotEmptyOrNull(header) ? decodeErrorHeader(header as string) : '';
+      const fromServer = message.length > 0;
       if (message.length === 0) message = response.statusText ?? '';
       const own = message.length === 0 ? { key: 'something_went_wrong' } : undefined;
       answer = ServiceResponse.failure(own ? SOMETHING_WENT_WRONG : message, 'status', own);
+      if (fromServer) answer.fromServer = true;
     }
     answer.statusCode = response.status;
     return answer;

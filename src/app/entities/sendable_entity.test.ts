@@ -222,15 +222,34 @@ describe('answers that are lost', () => {
 
   const mayHaveIt =
     /^The server's answer did not arrive\. The server may already have the record: the list will show it after the next refresh\./;
-  test.each<{ name: string; answer?: ScriptedAnswer; message: RegExp }>([
-    { name: 'no answer within the limit', answer: { delayMs: 2_000, body: 'ATT-1' }, message: mayHaveIt },
-    { name: 'the connection closed after the request arrived', answer: { drop: 'beforeAnswer' }, message: mayHaveIt },
-    { name: 'a 200 whose body never came', answer: { drop: 'afterHeaders', body: 'ATT-1' }, message: mayHaveIt },
+  // a detail of our own stays; the platform's words say no more than the explanation
+  const ownDetail = /\nDetails: No answer within 0.3 seconds$/;
+  const noDetail = /^[^\n]*$/;
+  test.each<{ name: string; answer?: ScriptedAnswer; message: RegExp; detail: RegExp }>([
+    {
+      name: 'no answer within the limit',
+      answer: { delayMs: 2_000, body: 'ATT-1' },
+      message: mayHaveIt,
+      detail: ownDetail,
+    },
+    {
+      name: 'the connection closed after the request arrived',
+      answer: { drop: 'beforeAnswer' },
+      message: mayHaveIt,
+      detail: noDetail,
+    },
+    {
+      name: 'a 200 whose body never came',
+      answer: { drop: 'afterHeaders', body: 'ATT-1' },
+      message: mayHaveIt,
+      detail: noDetail,
+    },
     {
       name: 'nobody listening: never left the device',
       message: /^The server could not be reached\. Check the server address/,
+      detail: noDetail,
     },
-  ])('$name', async ({ answer, message }) => {
+  ])('$name', async ({ answer, message, detail }) => {
     ServiceUtils.recordAnswerTimeoutMs = 300;
     if (answer) server.on('saveAttendance', answer);
     else await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
@@ -240,7 +259,7 @@ describe('answers that are lost', () => {
     expect(result.PopEditScreen).toBeUndefined();
     expect(result.messages).toHaveLength(1);
     expect(result.messages[0]).toMatch(message);
-    expect(result.messages[0]).toMatch(/\nDetails: ./);
+    expect(result.messages[0]).toMatch(detail);
     expect(await SendableEntity.findEntities(Attendance)).toHaveLength(0);
   });
 });

@@ -95,7 +95,7 @@ export async function signInWhenConnected(
     const outcome = await signIn();
     if (!outcome.ok) {
       setLoading(false);
-      if ('message' in outcome) void Dialogs.errorDialog(outcome.message);
+      if ('failure' in outcome) void Dialogs.failureDialog(outcome.failure);
       return;
     }
     if (outcome.target.route === HOME_ROUTE) pageSession.enter();

@@ -20,7 +20,6 @@ import { useOneAtATime } from '../presentation/send_flow';
 import { DEEP_ORANGE, GREY, useKelvaTheme } from '../theme';
 import { checkConnectionAndShowSnackBarIfFailed } from '../utils/common_utils';
 import { CustomFlatButton, KelvaAppBar } from '../utils/common_widget';
-import { failureText } from '../utils/failure_text';
 import { ServerUtils } from '../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 
@@ -79,7 +78,7 @@ export function VerificationCodeScreen() {
     if (!(await checkConnectionAndShowSnackBarIfFailed())) return;
     const response = await ServerUtils.confirmVerificationCode(code.current);
     if (response.hasError) {
-      void Dialogs.errorDialog(failureText(response));
+      void Dialogs.failureDialog(response);
       return;
     }
     await MySharedPrefUtil.setBoolPref(PrefKeys.codeVerified, true);
@@ -90,7 +89,7 @@ export function VerificationCodeScreen() {
   const resend = async () => {
     if (!(await checkConnectionAndShowSnackBarIfFailed())) return;
     const response = await ServerUtils.reSendVerificationCode();
-    if (response.hasError) void Dialogs.errorDialog(failureText(response));
+    if (response.hasError) void Dialogs.failureDialog(response);
     else void Dialogs.infoDialog(t('send_verification_code'), t('verification_code_sent'));
   };
 

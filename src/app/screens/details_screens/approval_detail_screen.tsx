@@ -14,7 +14,6 @@ import { BusyView, type SendEnd, useSendFlow } from '../../presentation/send_flo
 import type { PageProps } from '../../routes';
 import { checkConnectionAndShowSnackBarIfFailed, getCommonButtonShape, showToast } from '../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar, useForm } from '../../utils/common_widget';
-import { failureText } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
 import {
   ApprovalCommentBox,
@@ -44,7 +43,7 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
     const response = await ServerUtils.submitApprovalToKelva(approval);
     if (response.hasError) {
       Logger.log(`ERROR: ${errorText(response)}`);
-      void Dialogs.errorDialog(failureText(response, { decisionSend: true }));
+      void Dialogs.failureDialog(response, { decisionSend: true });
       return 'stay';
     }
     showToast(t('txt_approval_result'));

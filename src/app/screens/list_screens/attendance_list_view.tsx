@@ -91,7 +91,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
     } catch (e) {
       Logger.error(`saving a timed-out attendance failed: ${String(e)}`);
     }
-    void Dialogs.errorDialog(LiteralTexts.checkOutTimeOver(hours));
+    void Dialogs.errorDialog(LiteralTexts.checkOutTimeOver(hours), { fault: false });
     redraw();
   };
 
@@ -133,11 +133,9 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
  * The add actions of attendance — home's centre button (on top) and the open list's own
  * button (in its place): one open attendance at a time, so they refuse while one exists.
  */
-export async function openAttendanceDetailIfNoneOpen(
-  open: (route: string) => boolean = pushNamed,
-): Promise<void> {
+export async function openAttendanceDetailIfNoneOpen(open: (route: string) => boolean = pushNamed): Promise<void> {
   if (await Attendance.findIfActiveAttendance()) {
-    void Dialogs.errorDialog(tr('error_there_are_active_attendance'));
+    void Dialogs.errorDialog(tr('error_there_are_active_attendance'), { fault: false });
     return;
   }
   open('/attendanceDetail');

@@ -12,7 +12,7 @@ import { Dialogs } from '../../presentation/dialogs';
 import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
 import type { MaterialIconName } from '../../presentation/notify_icon_widget';
 import { DEEP_ORANGE } from '../../theme';
-import { failureText, ShownError } from '../../utils/failure_text';
+import { ShownError } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
 
 /**
@@ -23,7 +23,7 @@ export async function listChartsFuture(): Promise<number> {
   const response = await ServerUtils.listCharts();
   if (response.hasError) {
     Logger.log(`ERROR: ${errorText(response)}`);
-    void Dialogs.errorDialog(failureText(response));
+    void Dialogs.failureDialog(response);
   } else {
     try {
       ChartsData.replaceFromElements(response.result?.['elements']);

@@ -1,12 +1,14 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Logger } from '../../../common/logger_utils';
+import type { RecordingClipboard } from '../../../platform/node/scripted_device';
 import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
 import { RecordingServer, type ScriptedAnswer, unusedAddress } from '../../../test_support/recording_server';
 import { renderPages } from '../../../test_support/render_pages';
 import { ChartsData } from '../../entities/charts_data';
 import { i18n, tr } from '../../i18n';
+import { COPIED_ERROR_HEADER } from '../../presentation/dialogs';
 import { ServerUtils } from '../../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { ApprovalListView } from './approval_list_view';
@@ -125,22 +127,26 @@ describe.each(lists)('$name', ({ operation, Page, malformed, en, ar }) => {
       explanation: 'error_bad_answer',
     },
   ])(
-    "$name: what happened and what to do in either language, the platform's words below",
+    "$name: what happened and what to do in either language; the platform's words only in the copied error",
     async ({ arrange, explanation }) => {
       await arrange();
-      const texts: string[] = [];
+      const clipboard = store.platform.clipboard as RecordingClipboard;
+      const copied: string[] = [];
       for (const language of ['en', 'ar']) {
         await show(Page, language);
-        const [first, detail, ...more] = (await dialogText()).split('\n');
-        expect(first).toBe(tr(explanation));
-        expect(detail!.startsWith(tr('error_detail', { detail: '' }))).toBe(true);
-        expect(more).toEqual([]);
-        texts.push(detail!.slice(tr('error_detail', { detail: '' }).length));
+        expect(await dialogText()).toBe(tr(explanation));
+        fireEvent.press(screen.getByTestId('dialogCopyError'));
+        await waitFor(() => expect(clipboard.text).toBeDefined());
+        copied.push(clipboard.text!.slice(COPIED_ERROR_HEADER.length));
+        clipboard.text = undefined;
         screen.unmount();
       }
-      // the platform's words are the same in both
-      expect(texts[0]).toBe(texts[1]);
-      expect(texts[0]).toMatch(/\S/);
+      const [en = '', ar = ''] = copied;
+      // below the explanation, the platform's words, the same in both languages
+      expect(en.startsWith(`${tr(explanation, { lng: 'en' })}\n`)).toBe(true);
+      expect(ar.startsWith(`${tr(explanation, { lng: 'ar' })}\n`)).toBe(true);
+      expect(en.split('\n')[1]).toBe(ar.split('\n')[1]);
+      expect(en.split('\n')[1]).toMatch(/\S/);
     },
   );
 });

@@ -11,7 +11,7 @@ import { EmptyListView, listBody, useLatestRequest, useListQuery } from '../../p
 import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
 import { pageRequest, readSubjects, readTotalRecordsCount } from '../../presentation/paging';
 import { KelvaAppBar } from '../../utils/common_widget';
-import { failureText, ShownError } from '../../utils/failure_text';
+import { ShownError } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
 
 /** `NotificationListView`: the server's notifications of the signed-in employee, page by page. */
@@ -32,7 +32,7 @@ export function NotificationListView() {
       if (!isLatest()) return held.current;
       if (response.hasError) {
         Logger.log(`ERROR: ${errorText(response)}`);
-        void Dialogs.errorDialog(failureText(response));
+        void Dialogs.failureDialog(response);
         return held.current;
       }
       let count: number;
