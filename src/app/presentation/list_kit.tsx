@@ -1,12 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
+import { tr } from '../i18n';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { DEEP_ORANGE, GREY } from '../theme';
-import { buildLoadingDataIndicator } from '../utils/common_widget';
+import { buildLoadingDataIndicator, CustomFlatButton } from '../utils/common_widget';
 
 /** What a list shows: its query is running, answered, or failed. */
 export type Load<R> = { state: 'loading' } | { state: 'done'; data: R } | { state: 'error'; error: string };
@@ -227,6 +236,20 @@ export function listBody<T>(
         />
       );
   }
+}
+
+/**
+ * In place of a server list whose first load failed: the error dialog has said why, and an
+ * empty list's text ("nothing waits for you") would not be true. One way on: try again.
+ */
+export function ListNotLoaded({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.empty} testID="listNotLoaded">
+      <CustomFlatButton onPressed={onRetry} testID="listTryAgain">
+        {tr('try_again')}
+      </CustomFlatButton>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -53,9 +53,28 @@ const barItemOf: Readonly<Record<string, () => FABBottomAppBarItem>> = {
 
 const initialBarItems = () => [barItemOf['Attendance']!(), barItemOf['Vacation']!()];
 
+/** The tab of each kind, for the kinds kept from the server's last choice. */
+function barItemOfKind(kind: unknown): FABBottomAppBarItem[] {
+  const make = Object.values(barItemOf).find((each) => each().kind === kind);
+  return make ? [make()] : [];
+}
+
+/** The tabs the server chose last time, kept on the device; none when unreadable. */
+async function keptBarItems(): Promise<FABBottomAppBarItem[]> {
+  const kept = await MySharedPrefUtil.getStringPref(PrefKeys.barItems);
+  try {
+    const kinds: unknown = kept === '' ? [] : JSON.parse(kept);
+    return Array.isArray(kinds) ? kinds.flatMap(barItemOfKind) : [];
+  } catch {
+    return [];
+  }
+}
+
 /** Process-wide state of the catalogue. */
 const state: {
   barItems: FABBottomAppBarItem[];
+  /** The server has chosen the tabs since the start. */
+  barItemsAnswered?: boolean;
   approvalsCount?: number;
   notificationsCount?: number;
   /** The synchronisation that runs now, or the last one. */
@@ -188,6 +207,7 @@ export class ServerUtils {
   /** Back to the state of a fresh start (tests). */
   static resetState(): void {
     state.barItems = initialBarItems();
+    state.barItemsAnswered = undefined;
     state.approvalsCount = undefined;
     state.notificationsCount = undefined;
     state.syncTail = Promise.resolve();
@@ -266,7 +286,8 @@ export class ServerUtils {
 
   /**
    * Refreshes `barItems`. The stored credentials win; the given ones fill in while none
-   * are stored (right after the login test).
+   * are stored (right after the login test). A start that cannot reach the server shows
+   * the tabs it chose last time, not the two of a new device.
    */
   static async updateAppBarItemsFromKelva({
     url,
@@ -282,11 +303,17 @@ export class ServerUtils {
     if (response.hasError) {
       const message = `ERROR: ${errorText(response)}`;
       Logger.log(message);
+      if (!state.barItemsAnswered) {
+        const kept = await keptBarItems();
+        if (kept.length > 0 && !sameKinds(kept, state.barItems)) state.barItems = kept;
+      }
       return ServiceResponse.failure(message);
     }
     const items = ServerUtils._appBarItemsList(response.result ?? {});
+    state.barItemsAnswered = true;
     // Same kinds keep the items already shown.
     if (!sameKinds(items, state.barItems)) state.barItems = items;
+    await MySharedPrefUtil.setStringPref(PrefKeys.barItems, JSON.stringify(items.map((item) => item.kind)));
     return ServiceResponse.success(undefined);
   }
 

@@ -31,6 +31,11 @@ export const PrefKeys = {
   language: 'sp_language',
   /** When the reference lists were last read without a failure (ISO text); kept across sign-out. */
   lastSyncAt: 'sp_last_sync_at',
+  /**
+   * The kinds of the home screen's tabs as the server last chose them (a JSON list), for a
+   * start while the server cannot be reached; emptied when the employee leaves the device.
+   */
+  barItems: 'sp_bar_items',
 } as const;
 
 /** Kept in the secure store, never in the plain one. */

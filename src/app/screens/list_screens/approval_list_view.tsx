@@ -14,7 +14,14 @@ import { ApprovalSwipeRow } from '../../presentation/approval_swipe_row';
 import { ApprovalViewWidgets } from '../../presentation/approval_view';
 import { Dialogs } from '../../presentation/dialogs';
 import { GestureRoot } from '../../presentation/gesture_root';
-import { EmptyListView, listBody, useLatestRequest, useListQuery } from '../../presentation/list_kit';
+import {
+  EmptyListView,
+  listBody,
+  ListNotLoaded,
+  mapLoad,
+  useLatestRequest,
+  useListQuery,
+} from '../../presentation/list_kit';
 import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
 import { pageRequest, readTotalRecordsCount } from '../../presentation/paging';
 import { KelvaAppBar } from '../../utils/common_widget';
@@ -28,7 +35,7 @@ export function ApprovalListView() {
   const paging = usePaging();
   const { pageIndex, total } = paging;
   /** The approvals of the last successful load: a failed one leaves them on screen. */
-  const held = useRef<Approval[]>([]);
+  const held = useRef<Approval[] | undefined>(undefined);
   const begin = useLatestRequest();
   const redrawOnReturn = useRef(false);
 
@@ -38,11 +45,12 @@ export function ApprovalListView() {
       const { startPage, pageSize } = pageRequest(page);
       const response = await ServerUtils.listApprovals(startPage, pageSize);
       // An answer overtaken by a later request changes nothing.
-      if (!isLatest()) return held.current;
+      if (!isLatest()) return held.current ?? null;
       if (response.hasError) {
         Logger.log(`ERROR: ${errorText(response)}`);
         void Dialogs.failureDialog(response);
-        return held.current;
+        // nothing read yet: no list to keep, and none to call empty
+        return held.current ?? null;
       }
       let count: number;
       let approvals: Approval[];
@@ -93,12 +101,17 @@ export function ApprovalListView() {
     </ApprovalSwipeRow>
   );
 
-  const body = listBody(
-    load,
-    t('reading_approvals'),
-    _createDismissibleListViewItem,
-    <EmptyListView icon="verified-user" title={t('approvals')} lines={[t('no_approvals')]} />,
-  );
+  const body =
+    load.state === 'done' && load.data === null ? (
+      <ListNotLoaded onRetry={redraw} />
+    ) : (
+      listBody(
+        mapLoad(load, (shown) => shown ?? []),
+        t('reading_approvals'),
+        _createDismissibleListViewItem,
+        <EmptyListView icon="verified-user" title={t('approvals')} lines={[t('no_approvals')]} />,
+      )
+    );
 
   return (
     <GestureRoot style={styles.page} testID="approvalsScaffoldKey">

@@ -46,6 +46,9 @@ const lists: {
   malformed: ScriptedAnswer;
   en: string;
   ar: string;
+  /** A good answer with one entry, and the test id of the entry's card. */
+  good: ScriptedAnswer;
+  card: string;
 }[] = [
   {
     name: 'the approval inbox',
@@ -54,6 +57,8 @@ const lists: {
     malformed: { json: { totalRecordsCount: 1, values: [{ approvedElement: { id: 5 } }] } },
     en: 'Error : TypeError: Approval "id" must be a text, got number',
     ar: 'حدث خطأ: يجب أن يكون الحقل "id" في الموافقة نصًا، لكنه رقم',
+    good: { json: { totalRecordsCount: 1, values: [{ approvedElement: { entityType: 'Leave', id: 'L-1' } }] } },
+    card: 'approvalCard',
   },
   {
     name: 'the notifications',
@@ -62,6 +67,8 @@ const lists: {
     malformed: { json: { totalRecordsCount: '1', subjects: [] } },
     en: 'Error : TypeError: "totalRecordsCount" must be an integer, got string',
     ar: 'حدث خطأ: يجب أن يكون الحقل "totalRecordsCount" عددًا صحيحًا، لكنه نص',
+    good: { json: { totalRecordsCount: 1, subjects: ['Your leave is approved'] } },
+    card: 'notificationCard',
   },
   {
     name: 'the charts',
@@ -83,6 +90,21 @@ const lists: {
     },
     en: 'Error : SyntaxError: Invalid double',
     ar: 'حدث خطأ: القيمة ليست عددًا صالحًا',
+    good: {
+      json: {
+        elements: [
+          {
+            code: 'HR',
+            chartType: 'PieChart',
+            chartTitle: 'Leave',
+            headerNames: [],
+            data: [{ values: ['Label', 'Value'] }, { values: ['Annual', '3'] }],
+            parameterMap: { Label: 0, Value: 1 },
+          },
+        ],
+      },
+    },
+    card: 'chartListItem',
   },
 ];
 
@@ -94,7 +116,23 @@ async function show(Page: () => ReactElement, language: string): Promise<void> {
 
 const dialogText = async () => (await screen.findByTestId('dialogText')).props.children as string;
 
-describe.each(lists)('$name', ({ operation, Page, malformed, en, ar }) => {
+describe.each(lists)('$name', ({ operation, Page, malformed, en, ar, good, card }) => {
+  it('a first load that fails is no empty list: the dialog says why, and "try_again" loads again', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    await show(Page, 'en');
+    expect(await dialogText()).toBe(tr('error_server_unreachable'));
+    fireEvent.press(screen.getByTestId('dialogClose'));
+    expect(await screen.findByTestId('listNotLoaded')).toBeOnTheScreen();
+    expect(screen.queryByTestId('emptyList')).toBeNull();
+    expect(screen.queryByTestId('listError')).toBeNull();
+
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+    server.on(operation, good);
+    fireEvent.press(screen.getByTestId('listTryAgain'));
+    expect(await screen.findAllByTestId(card)).toHaveLength(1);
+    expect(screen.queryByTestId('listNotLoaded')).toBeNull();
+  });
+
   it.each([
     { language: 'en', text: en },
     { language: 'ar', text: ar },

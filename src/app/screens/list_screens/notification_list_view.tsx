@@ -7,7 +7,14 @@ import { Logger } from '../../../common/logger_utils';
 import { errorText } from '../../../common/service_utils';
 import { Dialogs } from '../../presentation/dialogs';
 import { HtmlView } from '../../presentation/html_view';
-import { EmptyListView, listBody, useLatestRequest, useListQuery } from '../../presentation/list_kit';
+import {
+  EmptyListView,
+  listBody,
+  ListNotLoaded,
+  mapLoad,
+  useLatestRequest,
+  useListQuery,
+} from '../../presentation/list_kit';
 import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
 import { pageRequest, readSubjects, readTotalRecordsCount } from '../../presentation/paging';
 import { KelvaAppBar } from '../../utils/common_widget';
@@ -20,7 +27,7 @@ export function NotificationListView() {
   const paging = usePaging();
   const { pageIndex, total } = paging;
   /** The subjects of the last successful load: a failed one leaves them on screen. */
-  const held = useRef<string[]>([]);
+  const held = useRef<string[] | undefined>(undefined);
   const begin = useLatestRequest();
 
   const listNotificationFuture = useCallback(
@@ -29,11 +36,12 @@ export function NotificationListView() {
       const { startPage, pageSize } = pageRequest(page);
       const response = await ServerUtils.listNotifications(startPage, pageSize);
       // An answer overtaken by a later request changes nothing.
-      if (!isLatest()) return held.current;
+      if (!isLatest()) return held.current ?? null;
       if (response.hasError) {
         Logger.log(`ERROR: ${errorText(response)}`);
         void Dialogs.failureDialog(response);
-        return held.current;
+        // nothing read yet: no list to keep, and none to call empty
+        return held.current ?? null;
       }
       let count: number;
       let subjects: string[];
@@ -61,12 +69,17 @@ export function NotificationListView() {
     </Card>
   );
 
-  const body = listBody(
-    load,
-    t('reading_notifications'),
-    _createListViewItem,
-    <EmptyListView icon="notifications" title={t('notifications')} lines={[t('no_notifications')]} />,
-  );
+  const body =
+    load.state === 'done' && load.data === null ? (
+      <ListNotLoaded onRetry={redraw} />
+    ) : (
+      listBody(
+        mapLoad(load, (shown) => shown ?? []),
+        t('reading_notifications'),
+        _createListViewItem,
+        <EmptyListView icon="notifications" title={t('notifications')} lines={[t('no_notifications')]} />,
+      )
+    );
 
   return (
     <View style={styles.page} testID="notificationScreenScaffold">
