@@ -22,7 +22,13 @@ import {
   usePasswordVisibility,
 } from '../utils/common_widget';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
-import { applyQrLoginCode, type LoginValues, qrScanErrorMessage, settingsAndSignIn } from '../utils/sign_in_utils';
+import {
+  applyQrLoginCode,
+  type LoginValues,
+  qrScanErrorMessage,
+  scanWasClosed,
+  settingsAndSignIn,
+} from '../utils/sign_in_utils';
 
 /** Changes the server and credentials; saving signs in again with the new values. */
 export function SettingsScreen() {
@@ -80,7 +86,7 @@ export function SettingsScreen() {
       const text = await qrScan();
       applyQrLoginCode(text, (field, value) => setValue(field, value));
     } catch (error) {
-      void Dialogs.errorDialog(qrScanErrorMessage(error, 'settings'));
+      if (!scanWasClosed(error)) void Dialogs.errorDialog(qrScanErrorMessage(error, 'settings'));
     }
   };
 

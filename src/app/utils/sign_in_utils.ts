@@ -1,6 +1,6 @@
 import { Logger } from '../../common/logger_utils';
 import { errorText, type JsonObject, type ServiceResponse } from '../../common/service_utils';
-import { PlatformError } from '../../platform/platform_error';
+import { PlatformError, SCANNER_CLOSED } from '../../platform/platform_error';
 import { Dialogs } from '../presentation/dialogs';
 import { adoptReferenceListsOf, type AskAboutUnsent, isAnotherEmployee, leaveEmployee } from './account_switch';
 import { fromStringToBoolean, isLoggedIn } from './common_utils';
@@ -251,6 +251,11 @@ export function applyQrLoginCode(text: string, fill: (field: QrField, value: str
     }
     fill(field, value);
   }
+}
+
+/** The user closed the scanner before a code was read: nothing to report. */
+export function scanWasClosed(error: unknown): boolean {
+  return error instanceof PlatformError && error.code === SCANNER_CLOSED;
 }
 
 /** The error dialog texts of a failed QR scan; the two screens word them differently. */

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PlatformError } from '../platform_error';
+import { PlatformError, SCANNER_CLOSED } from '../platform_error';
 import type { ScannerTexts } from '../types';
 import { type ScanRequest, setScanPresenter } from './scanner';
 
@@ -33,7 +33,7 @@ export function useScanRequest(prepare: (texts: ScannerTexts) => Promise<void>) 
     () =>
       setScanPresenter((next) => {
         // a second scan replaces the first, which ends as closed
-        finish((open) => open.reject(new PlatformError('CLOSED', open.texts.closed)));
+        finish((open) => open.reject(new PlatformError(SCANNER_CLOSED, open.texts.closed)));
         prepare(next.texts).then(
           () => {
             current.current = next;
@@ -49,24 +49,33 @@ export function useScanRequest(prepare: (texts: ScannerTexts) => Promise<void>) 
   return {
     request,
     resolve: (text: string) => finish((open) => open.resolve(text)),
-    close: () => finish((open) => open.reject(new PlatformError('CLOSED', open.texts.closed))),
+    close: () => finish((open) => open.reject(new PlatformError(SCANNER_CLOSED, open.texts.closed))),
   };
 }
 
-/** The scanner's full-screen page: title, the camera, a hint and the close button. */
+/**
+ * The scanner's full-screen page: title, the camera, a hint and the close button. The hint
+ * to point the camera goes with a camera that shows; without one the page says why instead.
+ */
 export function ScannerFrame(props: {
   texts: ScannerTexts;
   onClose: () => void;
   children: ReactNode;
   footer?: ReactNode;
+  /** The camera shows (the default); false while it is checked for, missing or refused. */
+  cameraShown?: boolean;
 }) {
-  const { texts, onClose, children, footer } = props;
+  const { texts, onClose, children, footer, cameraShown = true } = props;
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} aria-label={texts.title} testID="qrScanner">
       <View style={styles.page}>
         <Text style={styles.title}>{texts.title}</Text>
         <View style={styles.camera}>{children}</View>
-        <Text style={styles.hint}>{texts.hint}</Text>
+        {cameraShown ? (
+          <Text style={styles.hint} testID="qrScannerHint">
+            {texts.hint}
+          </Text>
+        ) : null}
         {footer}
         <Pressable accessibilityRole="button" onPress={onClose} style={styles.button} testID="qrScannerClose">
           <Text style={styles.buttonText}>{texts.close}</Text>
