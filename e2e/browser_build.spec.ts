@@ -38,3 +38,9 @@ test('the login fields draw their text cursor in a colour that shows on the fiel
   await expect(page.getByTestId('loginUrlError')).toBeVisible();
   expect(await caret()).toBe('rgb(179, 38, 30)');
 });
+
+test('the installed app turns with the device: its manifest allows any orientation', async ({ app }) => {
+  const answer = await app.server.get('/manifest.webmanifest');
+  expect(answer.ok()).toBe(true);
+  expect(((await answer.json()) as { orientation?: string }).orientation).toBe('any');
+});
