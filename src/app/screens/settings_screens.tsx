@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../navigation_ref';
 import { CheckboxRow } from '../presentation/checkbox_row';
 import { CredentialFields, signInWhenConnected } from '../presentation/credential_fields';
+import { DeviceCheckSwitch } from '../presentation/device_check_switch';
 import { Dialogs } from '../presentation/dialogs';
 import { LanguageSwitch } from '../presentation/language_switch';
 import { useOneAtATime } from '../presentation/send_flow';
@@ -136,7 +137,8 @@ export function SettingsScreen() {
           >
             {t('btn_save')}
           </CustomRaisedButton>
-          {/* takes effect at once, not with the save */}
+          {/* these take effect at once, not with the save */}
+          <DeviceCheckSwitch />
           <LanguageSwitch />
           <LastSyncLine />
         </ScrollView>

@@ -36,6 +36,11 @@ export const PrefKeys = {
    * start while the server cannot be reached; emptied when the employee leaves the device.
    */
   barItems: 'sp_bar_items',
+  /**
+   * The user's own switch: check-ins and check-outs are confirmed with the fingerprint or
+   * face on this device, whatever the server asks; a setting of the device, kept across sign-out.
+   */
+  deviceBiometrics: 'sp_device_biometrics',
 } as const;
 
 /** Kept in the secure store, never in the plain one. */
