@@ -17,32 +17,45 @@ const LANGUAGES = [
   { language: 'ar', locale: 'ar-EG', font: 'Tajawal' },
 ] as const;
 
+/** The browser's colour scheme, which the app follows until the user chooses one. */
+const SCHEMES = ['light', 'dark'] as const;
+
 for (const { language, locale, font } of LANGUAGES) {
-  test.describe(`in ${language}`, () => {
-    test.use({ locale });
+  for (const colorScheme of SCHEMES) {
+    test.describe(colorScheme === 'light' ? `in ${language}` : `in ${language}, dark`, () => {
+      test.use({ locale, colorScheme });
 
-    for (const appPage of APP_PAGES) {
-      test(appPage.name, async ({ app, page }) => {
-        if (appPage.viewport) await page.setViewportSize(appPage.viewport);
-        await appPage.open(app);
-        await expect(appPage.ready(app)).toBeVisible();
-        // let animations and late loads settle before reading the page
-        await page.clock.fastForward(1000);
-        await page.waitForTimeout(300);
+      for (const appPage of APP_PAGES) {
+        test(appPage.name, async ({ app, page }) => {
+          if (appPage.viewport) await page.setViewportSize(appPage.viewport);
+          await appPage.open(app);
+          await expect(appPage.ready(app)).toBeVisible();
+          // let animations and late loads settle before reading the page
+          await page.clock.fastForward(1000);
+          await page.waitForTimeout(300);
 
-        const found = {
-          latinTexts:
-            language === 'ar'
-              ? await latinTexts(page, serverDataAllowList(app.serverUrl, await serverTexts(app.server)))
-              : [],
-          otherFonts: await textsInOtherFonts(page, font),
-          smallTargets: await smallTouchTargets(page, appPage.acceptedTargets),
-          accessibility: await auditAccessibility(page, appPage.acceptedFindings),
-        };
-        expect(found).toEqual({ latinTexts: [], otherFonts: [], smallTargets: [], accessibility: [] });
-      });
-    }
-  });
+          const found = {
+            // the page is drawn in the scheme the browser asks for
+            scheme: await page.evaluate(() => document.documentElement.style.colorScheme),
+            latinTexts:
+              language === 'ar'
+                ? await latinTexts(page, serverDataAllowList(app.serverUrl, await serverTexts(app.server)))
+                : [],
+            otherFonts: await textsInOtherFonts(page, font),
+            smallTargets: await smallTouchTargets(page, appPage.acceptedTargets),
+            accessibility: await auditAccessibility(page, appPage.acceptedFindings),
+          };
+          expect(found).toEqual({
+            scheme: colorScheme,
+            latinTexts: [],
+            otherFonts: [],
+            smallTargets: [],
+            accessibility: [],
+          });
+        });
+      }
+    });
+  }
 }
 
 test('the chart pages of the audit show every chart type the server offers', async ({ app }) => {

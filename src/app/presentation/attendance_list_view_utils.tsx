@@ -7,12 +7,10 @@ import { Text } from 'react-native-paper';
 import { ObjectChecker } from '../../common/object_checker';
 import type { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
-import { GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 
 type Translate = (key: string) => string;
 
-const GREEN = 'green';
-const RED = 'red';
 
 /** The card's stamp format; kk counts the hours from 1 to 24, so half past midnight is 24:30. */
 export function formatStamp(date: Date): string {
@@ -53,6 +51,43 @@ export function stateIconOf(attendance: Attendance): StateIcon {
 }
 
 /** The content of one attendance card, shared by the open list and the archive. */
+/** A grey archive icon or a red time-out icon, then the green (sent) or grey (unsent) tick. */
+function AttendanceIcons({ attendance, stateIcon, t }: { attendance: Attendance; stateIcon: StateIcon; t: Translate }) {
+  const { colors } = useKelvaTheme();
+  return (
+    <>
+      {stateIcon === 'archive' ? (
+        <MaterialIcons
+          name="archive"
+          size={24}
+          color={colors.onSurfaceVariant}
+          role="img"
+          aria-label={t('attendance_checked_out')}
+          testID="attendanceArchivedIcon"
+        />
+      ) : null}
+      {stateIcon === 'error' ? (
+        <MaterialIcons
+          name="error"
+          size={24}
+          color={colors.error}
+          role="img"
+          aria-label={t('attendance_timed_out')}
+          testID="attendanceTimedOutIcon"
+        />
+      ) : null}
+      <MaterialIcons
+        name="check-circle"
+        size={24}
+        color={attendance.isSent ? colors.success : colors.onSurfaceVariant}
+        role="img"
+        aria-label={attendance.isSent ? t('attendance_sent') : t('attendance_not_sent')}
+        testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
+      />
+    </>
+  );
+}
+
 export class AttendanceListViewUtils {
   static buildCardChildren(attendance: Attendance, t: Translate): ReactElement {
     const related = attendance.relatedToEntity;
@@ -66,34 +101,7 @@ export class AttendanceListViewUtils {
             <Text testID="attendanceRemarks">{`${t('remarks')}: ${attendance.remarks}`}</Text>
           ) : null}
         </View>
-        {stateIcon === 'archive' ? (
-          <MaterialIcons
-            name="archive"
-            size={24}
-            color={GREY}
-            role="img"
-            aria-label={t('attendance_checked_out')}
-            testID="attendanceArchivedIcon"
-          />
-        ) : null}
-        {stateIcon === 'error' ? (
-          <MaterialIcons
-            name="error"
-            size={24}
-            color={RED}
-            role="img"
-            aria-label={t('attendance_timed_out')}
-            testID="attendanceTimedOutIcon"
-          />
-        ) : null}
-        <MaterialIcons
-          name="check-circle"
-          size={24}
-          color={attendance.isSent ? GREEN : GREY}
-          role="img"
-          aria-label={attendance.isSent ? t('attendance_sent') : t('attendance_not_sent')}
-          testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
-        />
+        <AttendanceIcons attendance={attendance} stateIcon={stateIcon} t={t} />
       </View>
     );
   }

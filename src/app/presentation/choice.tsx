@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { useKelvaTheme, withAlpha } from '../theme';
 import type { MaterialIconName } from './notify_icon_widget';
 
 /** One entry of a title-bar menu. */
@@ -21,11 +22,12 @@ export interface ChoiceMenuItemProps {
 
 /** A menu row 48 high with the choice's icon before its title. */
 export function ChoiceMenuItem({ choice, onPress, initial = false, testID }: ChoiceMenuItemProps) {
+  const { colors } = useKelvaTheme();
   return (
-    <View style={initial ? styles.initial : undefined}>
+    <View style={initial ? { backgroundColor: withAlpha(colors.onSurface, 0.08) } : undefined}>
       <Menu.Item
         title={choice.title}
-        leadingIcon={({ size }) => <MaterialIcons name={choice.icon} size={size} color="black" />}
+        leadingIcon={({ size }) => <MaterialIcons name={choice.icon} size={size} color={colors.icon} />}
         onPress={() => onPress(choice)}
         style={styles.item}
         testID={testID}
@@ -36,5 +38,4 @@ export function ChoiceMenuItem({ choice, onPress, initial = false, testID }: Cho
 
 const styles = StyleSheet.create({
   item: { height: 48 },
-  initial: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { ar, en, registerTranslation } from 'react-native-paper-dates';
 
 import { Logger } from '../../common/logger_utils';
-import { GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { fetchLocalType } from '../utils/common_utils';
 import { formatClock, formatDay, pickedTime } from '../utils/leave_request_utils';
 import { DateDialog, TimeDialog } from './picker_dialogs';
@@ -29,11 +29,12 @@ function PickerFieldButton(props: {
   style?: StyleProp<ViewStyle>;
   testID: string;
 }) {
+  const { colors } = useKelvaTheme();
   return (
     <Pressable accessibilityRole="button" onPress={props.onPress} style={props.style} testID={props.testID}>
-      <Text style={styles.label}>{props.label}</Text>
+      <Text style={[styles.label, { color: colors.onSurfaceVariant }]}>{props.label}</Text>
       <View style={styles.labelGap} />
-      <View style={styles.box}>
+      <View style={[styles.box, { borderColor: colors.outline }]}>
         <Text style={styles.value} testID={`${props.testID}Value`}>
           {props.shown}
         </Text>
@@ -130,8 +131,8 @@ export function TimeFieldButton({
 }
 
 const styles = StyleSheet.create({
-  label: { color: GREY, fontSize: 15 },
+  label: { fontSize: 15 },
   labelGap: { height: 3 },
-  box: { borderWidth: 1, borderColor: GREY, margin: 2, padding: 6 },
+  box: { borderWidth: 1, margin: 2, padding: 6 },
   value: { fontSize: 14 },
 });

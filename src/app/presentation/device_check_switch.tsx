@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
-import { DEEP_ORANGE, GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { LocalAuthUtils } from '../utils/local_auth_utils';
 
 type SwitchState = { available: boolean; on: boolean };
@@ -17,6 +17,8 @@ type SwitchState = { available: boolean; on: boolean };
  */
 export function DeviceCheckSwitch() {
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
+  const grey = { color: colors.onSurfaceVariant };
   const [state, setState] = useState<SwitchState>();
   const [refused, setRefused] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -78,7 +80,7 @@ export function DeviceCheckSwitch() {
         testID="deviceCheckSwitch"
       >
         <View style={styles.text}>
-          <Text variant="bodyLarge" style={state.available ? undefined : styles.unavailable}>
+          <Text variant="bodyLarge" style={state.available ? undefined : grey}>
             {t('device_check_switch')}
           </Text>
         </View>
@@ -86,10 +88,10 @@ export function DeviceCheckSwitch() {
           aria-hidden
           name={state.on ? 'toggle-switch' : 'toggle-switch-off-outline'}
           size={40}
-          color={state.on ? DEEP_ORANGE : GREY}
+          color={state.on ? colors.primary : colors.onSurfaceVariant}
         />
       </Pressable>
-      <Text style={styles.explanation} testID="deviceCheckExplanation">
+      <Text style={grey} testID="deviceCheckExplanation">
         {explanation}
       </Text>
     </View>
@@ -100,6 +102,4 @@ const styles = StyleSheet.create({
   section: { marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 4, gap: 12 },
   text: { flex: 1 },
-  unavailable: { color: GREY },
-  explanation: { color: GREY },
 });

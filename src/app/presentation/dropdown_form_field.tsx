@@ -4,7 +4,7 @@ import { HelperText, Icon, Menu, Text } from 'react-native-paper';
 
 import { ObjectChecker } from '../../common/object_checker';
 import { tr } from '../i18n';
-import { GREY, useKelvaTheme } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { useFormField } from '../utils/common_widget';
 import type { FormController } from '../utils/form_controller';
 import { OpenedMenu } from './opened_menu';
@@ -60,7 +60,8 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
   const selected = value === undefined ? undefined : items.find((item) => equals(item.value, value));
   const empty =
     value === undefined || value === null || (typeof value === 'string' && ObjectChecker.isEmptyOrNull(value));
-  const borderColor = error !== undefined ? theme.colors.error : open ? theme.colors.primary : GREY;
+  const grey = theme.colors.onSurfaceVariant;
+  const borderColor = error !== undefined ? theme.colors.error : open ? theme.colors.primary : grey;
 
   const choose = (next: T) => {
     setOpen(false);
@@ -89,12 +90,12 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
           >
             <View style={styles.content}>
               {!empty && decoration.label ? (
-                <Text style={[styles.floatingLabel, { color: error !== undefined ? theme.colors.error : GREY }]}>
+                <Text style={[styles.floatingLabel, { color: error !== undefined ? theme.colors.error : grey }]}>
                   {decoration.label}
                 </Text>
               ) : null}
               {empty ? (
-                <Text style={[styles.placeholder, { color: error !== undefined ? theme.colors.error : GREY }]}>
+                <Text style={[styles.placeholder, { color: error !== undefined ? theme.colors.error : grey }]}>
                   {decoration.label ?? decoration.hint ?? ''}
                 </Text>
               ) : (

@@ -14,7 +14,7 @@ import { tr } from '../i18n';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { isKnownRoute, MY_HOURS_PAGE, pushNamed, resetToNamed } from '../navigation_ref';
 import { pageSession } from '../page_addresses';
-import { DEEP_ORANGE, WHITE } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { leaveEmployee } from '../utils/account_switch';
 import { Constants } from '../utils/app_constants';
 import { showSnackBar } from '../utils/common_utils';
@@ -135,14 +135,22 @@ function DrawerHeader({ user, loading }: { user: DrawerUser; loading: boolean })
   const photo = _fetchImageURL(user.serverUrl, user.userId);
   const [failedPhoto, setFailedPhoto] = useState<string>();
 
+  const { colors } = useKelvaTheme();
+  const header = [styles.header, { backgroundColor: colors.titleBar }];
+  const onHeader = { color: colors.onTitleBar };
+  const ios = RNPlatform.OS === 'ios';
+
   if (loading) {
-    return <View style={styles.header}>{buildLoadingDataIndicator(LiteralTexts.loadingData())}</View>;
+    return <View style={header}>{buildLoadingDataIndicator(LiteralTexts.loadingData())}</View>;
   }
   return (
-    <View style={styles.header} testID="drawerHeader">
-      <View style={[styles.avatar, RNPlatform.OS === 'ios' ? styles.avatarIos : null]}>
+    <View style={header} testID="drawerHeader">
+      <View style={[styles.avatar, { backgroundColor: ios ? colors.avatarIos : colors.onTitleBar }]}>
         {failedPhoto === photo ? (
-          <Text style={styles.initial} testID="drawerAvatarInitial">
+          <Text
+            style={[styles.initial, { color: ios ? colors.onAvatarIos : colors.titleBar }]}
+            testID="drawerAvatarInitial"
+          >
             {appConfig().appTitle.charAt(0)}
           </Text>
         ) : (
@@ -155,10 +163,10 @@ function DrawerHeader({ user, loading }: { user: DrawerUser; loading: boolean })
           />
         )}
       </View>
-      <Text style={styles.name} testID="drawerName">
+      <Text style={[styles.name, onHeader]} testID="drawerName">
         {headerName(i18n.language, user)}
       </Text>
-      <Text style={styles.email} testID="drawerEmail">
+      <Text style={[styles.email, onHeader]} testID="drawerEmail">
         {user.email}
       </Text>
     </View>
@@ -207,6 +215,7 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
     if (open) readHeader();
   }, [open, readHeader]);
 
+  const { colors } = useKelvaTheme();
   const run = (entry: DrawerEntry) => {
     const act = () => {
       Promise.resolve(entry.action()).catch((e: unknown) => Logger.error(`${entry.key}: ${String(e)}`));
@@ -228,7 +237,7 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
             <Drawer.Item
               key={entry.key}
               label={tr(entry.key)}
-              icon={({ size }) => <MaterialIcons name={entry.icon} size={size} color="black" />}
+              icon={({ size }) => <MaterialIcons name={entry.icon} size={size} color={colors.icon} />}
               onPress={() => run(entry)}
               testID={`drawerEntry-${entry.key}`}
               accessibilityLabel={tr(entry.key)}
@@ -258,7 +267,6 @@ const styles = StyleSheet.create({
   scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
   root: { flex: 1 },
   header: {
-    backgroundColor: DEEP_ORANGE,
     paddingHorizontal: 16,
     paddingTop: 36,
     paddingBottom: 12,
@@ -269,15 +277,13 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     marginBottom: 12,
   },
-  avatarIos: { backgroundColor: 'blue' },
   photo: { width: 80, height: 80, borderRadius: 40 },
-  initial: { fontSize: 40, color: DEEP_ORANGE },
-  name: { color: WHITE, fontWeight: 'bold', fontSize: 16 },
-  email: { color: WHITE, fontSize: 14 },
+  initial: { fontSize: 40 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  email: { fontSize: 14 },
 });

@@ -1,6 +1,7 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { useKelvaTheme } from '../theme';
 import { openHtmlLink } from '../utils/common_utils';
 
 /** The markup itself is loaded from about:blank (or a data address); anything else is a link. */
@@ -13,14 +14,18 @@ function isOwnDocument(url: string): boolean {
  * web, mail and phone links open outside the app, others do nothing.
  */
 export function HtmlView({ html, style }: { html: string; style?: StyleProp<ViewStyle> }) {
+  // Server markup chooses its colours for a light page: on a dark one it keeps a light card.
+  const theme = useKelvaTheme();
+  const card = theme.dark ? { backgroundColor: theme.colors.htmlCard, borderRadius: 8, padding: 8 } : null;
   const onNavigation = (request: WebViewNavigation) => {
     if (isOwnDocument(request.url)) return true;
     openHtmlLink(request.url);
     return false;
   };
   return (
-    <View style={[styles.frame, style]} testID="htmlView">
+    <View style={[styles.frame, card, style]} testID="htmlView">
       <WebView
+        style={theme.dark ? { backgroundColor: theme.colors.htmlCard } : undefined}
         originWhitelist={['*']}
         source={{ html }}
         javaScriptEnabled={false}

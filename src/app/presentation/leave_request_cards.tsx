@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { KelvaEntity } from '../../common/kelva_entity';
@@ -10,8 +10,8 @@ import { LeaveReason } from '../entities/leave_reason';
 import type { Permission } from '../entities/permission';
 import type { Vacation } from '../entities/vacation';
 import { VacationType } from '../entities/vacation_type';
-import { DEEP_ORANGE } from '../theme';
 import { permissionLines, referenceLine, vacationDateLines } from '../utils/leave_request_utils';
+import { Spinner } from './spinner';
 
 /** The cards drawn together look their types and reasons up together. */
 const cardReferences = new IdLookupBatch();
@@ -59,7 +59,7 @@ function ReferenceLine<T extends KelvaEntity>({ type, id, owner, label, loadingT
     // A card line is too small for the page-sized loading view.
     return (
       <View style={styles.loading} testID={`${testID}Loading`}>
-        <ActivityIndicator size="small" color={DEEP_ORANGE} accessibilityLabel={loadingText} />
+        <Spinner size="small" accessibilityLabel={loadingText} />
         <Text style={styles.loadingText}>{loadingText}</Text>
       </View>
     );

@@ -8,14 +8,15 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { tr } from '../i18n';
 import { LiteralTexts } from '../i18n/literal_texts';
-import { DEEP_ORANGE, GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { buildLoadingDataIndicator, CustomFlatButton } from '../utils/common_widget';
+import { Spinner } from './spinner';
 
 /** What a list shows: its query is running, answered, or failed. */
 export type Load<R> = { state: 'loading' } | { state: 'done'; data: R } | { state: 'error'; error: string };
@@ -172,15 +173,16 @@ export interface EmptyListViewProps {
 
 /** The grey icon, the large title and the explanation lines of an empty list. */
 export function EmptyListView({ icon, title, lines }: EmptyListViewProps) {
+  const grey = { color: useKelvaTheme().colors.onSurfaceVariant };
   return (
     <View style={styles.empty} testID="emptyList">
-      <MaterialIcons name={icon} size={96} color={GREY} />
+      <MaterialIcons name={icon} size={96} color={grey.color} />
       <View style={styles.gap5} />
-      <Text style={styles.emptyTitle}>{title}</Text>
+      <Text style={[styles.emptyTitle, grey]}>{title}</Text>
       {lines.map((line, index) => (
         <View key={index}>
           <View style={styles.gap10} />
-          <Text style={styles.emptyLine}>{line}</Text>
+          <Text style={[styles.emptyLine, grey]}>{line}</Text>
         </View>
       ))}
     </View>
@@ -192,7 +194,7 @@ function moreFooter(more: MoreRecords, loadingText: string): ReactElement | null
   if (more.loading) {
     return (
       <View style={styles.more} testID="listMoreLoading">
-        <ActivityIndicator size="small" color={DEEP_ORANGE} accessibilityLabel={loadingText} />
+        <Spinner size="small" accessibilityLabel={loadingText} />
       </View>
     );
   }
@@ -254,8 +256,8 @@ export function ListNotLoaded({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  emptyTitle: { color: GREY, fontSize: 32, textAlign: 'center' },
-  emptyLine: { color: GREY, textAlign: 'center' },
+  emptyTitle: { fontSize: 32, textAlign: 'center' },
+  emptyLine: { textAlign: 'center' },
   gap5: { height: 5 },
   gap10: { height: 10 },
   more: { padding: 16, alignItems: 'center' },

@@ -18,7 +18,7 @@ import { NotifyWidget, type NotifyWidgetHandle } from '../presentation/notify_ic
 import { OpenedMenu } from '../presentation/opened_menu';
 import { SyncProgressBanner } from '../presentation/sync_status';
 import type { PageProps } from '../routes';
-import { DEEP_ORANGE, GREY, WHITE } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { showSnackBar, showSnackBarByContext } from '../utils/common_utils';
 import { iconTarget, KelvaAppBar } from '../utils/common_widget';
 import { NotificationUtil } from '../utils/notifications_helper';
@@ -96,6 +96,7 @@ interface HomeBodyProps {
 
 function HomeBody({ routeArgument, returned }: HomeBodyProps) {
   const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
+  const { colors } = useKelvaTheme();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawId, setDrawId] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -197,7 +198,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
     () => (
       <Appbar.Action
         icon="dots-vertical"
-        color="black"
+        color={colors.icon}
         onPress={() => {
           setMenuOpening((n) => n + 1);
           setMenuOpen(true);
@@ -207,7 +208,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
         testID="homeMenu"
       />
     ),
-    [moreOptions],
+    [colors.icon, moreOptions],
   );
 
   const choices = _fetchHomeMenuChoices();
@@ -273,8 +274,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
     hasCentreButton(selectedKind) ? (
       <FAB
         icon="plus"
-        color={WHITE}
-        style={styles.fab}
+        color={colors.onFab}
+        style={[styles.fab, { backgroundColor: colors.fab }]}
         onPress={() => {
           if (selectedKind) {
             _getBarItemDetailScreen(selectedKind).catch((e: unknown) => Logger.error(String(e)));
@@ -286,14 +287,14 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
     ) : undefined;
 
   return (
-    <View style={styles.root} testID="homeScreenScaffold">
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="homeScreenScaffold">
       <KelvaAppBar
         title={tr('home_page_title')}
         hideBack
         leading={
           <Appbar.Action
             icon="menu"
-            color="black"
+            color={colors.icon}
             onPress={() => navigation.openDrawer()}
             accessibilityLabel={tr('open_drawer')}
             style={iconTarget}
@@ -307,7 +308,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
       <View style={styles.body}>
         {selectedKind === undefined ? (
           <View style={styles.empty} testID="homeNoBarItems">
-            <Text style={styles.emptyText}>{tr('no_bar_items')}</Text>
+            <Text style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>{tr('no_bar_items')}</Text>
           </View>
         ) : (
           <HomeTabBody key={selectedKind} kind={selectedKind} drawId={drawId} />
@@ -321,8 +322,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           fab={_createFloatingActionButton()}
           height={60}
           iconSize={24}
-          color={GREY}
-          selectedColor={DEEP_ORANGE}
+          color={colors.onSurfaceVariant}
+          selectedColor={colors.primary}
           testID="_bottomAppBarKey"
         />
       ) : null}
@@ -349,9 +350,9 @@ export default function HomeScreen({ route }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FAFAFA' },
+  root: { flex: 1 },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: GREY, fontSize: 16, textAlign: 'center' },
-  fab: { backgroundColor: DEEP_ORANGE, borderRadius: 28, elevation: 2 },
+  emptyText: { fontSize: 16, textAlign: 'center' },
+  fab: { borderRadius: 28, elevation: 2 },
 });

@@ -12,7 +12,9 @@ import { Dialogs } from '../presentation/dialogs';
 import { LanguageSwitch } from '../presentation/language_switch';
 import { useOneAtATime } from '../presentation/send_flow';
 import { LastSyncLine } from '../presentation/sync_status';
+import { ThemeSwitch } from '../presentation/theme_switch';
 import { unsentRecordsDialog } from '../presentation/unsent_records_dialog';
+import { usePageGround } from '../theme';
 import { getCommonButtonShape, qrScan } from '../utils/common_utils';
 import {
   buildLoadingDataIndicator,
@@ -34,6 +36,7 @@ import {
 /** Changes the server and credentials; saving signs in again with the new values. */
 export function SettingsScreen() {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const form = useForm();
   const [values, setValues] = useState<LoginValues>({ url: '', userName: '', password: '', deviceCode: '' });
@@ -92,7 +95,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <View style={styles.page} testID="settingsScreen">
+    <View style={[styles.page, ground]} testID="settingsScreen">
       <KelvaAppBar
         title={t('settings_page_title')}
         actions={[
@@ -140,6 +143,7 @@ export function SettingsScreen() {
           {/* these take effect at once, not with the save */}
           <DeviceCheckSwitch />
           <LanguageSwitch />
+          <ThemeSwitch />
           <LastSyncLine />
         </ScrollView>
       )}
@@ -148,7 +152,7 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   list: { padding: 16 },
   save: { marginTop: 16 },
 });

@@ -17,7 +17,7 @@ import type { RootStackParamList } from '../navigation_ref';
 import { pageSession } from '../page_addresses';
 import { Dialogs } from '../presentation/dialogs';
 import { useOneAtATime } from '../presentation/send_flow';
-import { DEEP_ORANGE, GREY, useKelvaTheme } from '../theme';
+import { useKelvaTheme, usePageGround } from '../theme';
 import { checkConnectionAndShowSnackBarIfFailed } from '../utils/common_utils';
 import { CustomFlatButton, KelvaAppBar } from '../utils/common_widget';
 import { ServerUtils } from '../utils/server_utils';
@@ -47,6 +47,7 @@ export function typeIntoBoxes(boxes: readonly string[], index: number, text: str
 /** Takes the one-time code that the server sent and confirms it. */
 export function VerificationCodeScreen() {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const theme = useKelvaTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [boxes, setBoxes] = useState<string[]>([...EMPTY_BOXES]);
@@ -94,7 +95,7 @@ export function VerificationCodeScreen() {
   };
 
   return (
-    <View style={styles.page} testID="verificationCodeScreen">
+    <View style={[styles.page, ground]} testID="verificationCodeScreen">
       <KelvaAppBar title="" hideBack />
       <View style={styles.body}>
         <Text style={styles.hint}>{t('verification_code_hint')}</Text>
@@ -110,7 +111,14 @@ export function VerificationCodeScreen() {
               onKeyPress={(event) => onKeyPress(index, event)}
               autoCapitalize="none"
               autoCorrect={false}
-              style={[styles.box, { fontFamily: theme.fonts.bodyLarge.fontFamily }]}
+              style={[
+                styles.box,
+                {
+                  fontFamily: theme.fonts.bodyLarge.fontFamily,
+                  color: theme.colors.primary,
+                  borderBottomColor: theme.colors.onSurfaceVariant,
+                },
+              ]}
               selectTextOnFocus
               accessibilityLabel={t('verification_code_digit', { number: index + 1 })}
               testID={`verificationCodeBox${index}`}
@@ -123,7 +131,7 @@ export function VerificationCodeScreen() {
           style={styles.clearAllTarget}
           testID="verificationCodeClearAll"
         >
-          <Text style={styles.clearAll}>{t('clear_all')}</Text>
+          <Text style={[styles.clearAll, { color: theme.colors.link }]}>{t('clear_all')}</Text>
         </Pressable>
         <CustomFlatButton
           onPressed={() => void oneAtATime(confirm)}
@@ -141,7 +149,7 @@ export function VerificationCodeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   hint: { textAlign: 'center', fontSize: 16, marginBottom: 16 },
   boxes: { flexDirection: 'row', gap: 5 },
@@ -149,12 +157,10 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderBottomWidth: 2,
-    borderBottomColor: GREY,
-    color: DEEP_ORANGE,
     fontSize: 20,
     textAlign: 'center',
   },
   clearAllTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', marginTop: 4 },
-  clearAll: { color: '#1565C0', fontSize: 14, textDecorationLine: 'underline' },
+  clearAll: { fontSize: 14, textDecorationLine: 'underline' },
   button: { marginTop: 16 },
 });

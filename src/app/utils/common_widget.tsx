@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   type StyleProp,
   StyleSheet,
@@ -14,15 +13,20 @@ import { Appbar, Button, HelperText, Text, TextInput, type TextInputProps } from
 
 import { isArabic, tr } from '../i18n';
 import { HtmlView } from '../presentation/html_view';
-import { cursorColorFor, DEEP_ORANGE, DEEP_ORANGE_DARK, GREY, useKelvaTheme } from '../theme';
+import { Spinner } from '../presentation/spinner';
+import { cursorColorFor, useKelvaTheme } from '../theme';
 import { getCommonButtonShape } from './common_utils';
 import { FormController } from './form_controller';
 
 /** A centred spinner 150 below the top, a gap of 25 and `text` under it. */
 export function buildLoadingDataIndicator(text: string): ReactNode {
+  return <LoadingDataIndicator text={text} />;
+}
+
+function LoadingDataIndicator({ text }: { text: string }) {
   return (
     <View style={styles.loading} testID="loadingIndicator">
-      <ActivityIndicator size="large" color={DEEP_ORANGE} accessibilityLabel={text} />
+      <Spinner size="large" accessibilityLabel={text} />
       <Text style={styles.loadingText}>{text}</Text>
     </View>
   );
@@ -45,18 +49,19 @@ export interface CustomRaisedButtonProps {
   testID?: string;
 }
 
-/** A raised deep-orange button with white text and a grey press highlight. */
+/** A raised button in the theme's primary colour (deep orange, white text in light) and a grey press highlight. */
 export function CustomRaisedButton(props: CustomRaisedButtonProps) {
   const { children, onPressed, padding, shape = getCommonButtonShape(), icon, style, disabled, testID } = props;
+  const theme = useKelvaTheme();
   return (
     <Button
       mode="contained"
       icon={icon}
       onPress={onPressed}
       disabled={disabled}
-      buttonColor={DEEP_ORANGE}
-      textColor="#FFFFFF"
-      rippleColor={GREY}
+      buttonColor={theme.colors.primary}
+      textColor={theme.colors.onPrimary}
+      rippleColor={theme.colors.outline}
       style={[shape, disabled ? styles.raisedDisabled : null, style]}
       contentStyle={[styles.raisedContent, padding]}
       testID={testID}
@@ -73,7 +78,7 @@ export function CustomRaisedButton(props: CustomRaisedButtonProps) {
 export const iconTarget: ViewStyle = { width: 48, height: 48, borderRadius: 24 };
 
 /**
- * A flat text button: the action buttons of the dialogs. Its text is the dark deep orange,
+ * A flat text button: the action buttons of the dialogs. Its text is the primary colour,
  * which keeps 4.5:1 on the dialog surface, hovered and pressed too.
  */
 export function CustomFlatButton(props: {
@@ -82,11 +87,12 @@ export function CustomFlatButton(props: {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const theme = useKelvaTheme();
   return (
     <Button
       mode="text"
       onPress={props.onPressed}
-      textColor={DEEP_ORANGE_DARK}
+      textColor={theme.colors.primary}
       style={[styles.flat, props.style]}
       contentStyle={styles.flatContent}
       testID={props.testID}
@@ -104,8 +110,9 @@ export interface TitleBarAction {
 }
 
 /**
- * The title bar of a page: deep orange, white title, black icons; a back arrow when the
- * page can go back, unless `hideBack` says otherwise.
+ * The title bar of a page: deep orange, white title, black icons (in dark, the deep orange
+ * container with light ones); a back arrow when the page can go back, unless `hideBack`
+ * says otherwise.
  */
 export function KelvaAppBar(props: {
   title: string;
@@ -229,7 +236,7 @@ export function usePasswordVisibility() {
   const theme = useKelvaTheme();
   const [hidden, setHidden] = useState(true);
   const toggle = useCallback(() => setHidden((h) => !h), []);
-  const eyeColor = hidden ? GREY : theme.colors.primary;
+  const eyeColor = hidden ? theme.colors.onSurfaceVariant : theme.colors.primary;
   return { hidden, toggle, eyeColor };
 }
 

@@ -41,6 +41,8 @@ export const PrefKeys = {
    * face on this device, whatever the server asks; a setting of the device, kept across sign-out.
    */
   deviceBiometrics: 'sp_device_biometrics',
+  /** The colour scheme chosen in the settings: "system" (the default), "light" or "dark"; kept across sign-out. */
+  themeMode: 'sp_theme_mode',
 } as const;
 
 /** Kept in the secure store, never in the plain one. */

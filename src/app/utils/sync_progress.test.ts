@@ -105,14 +105,16 @@ test("the server's refusal is told with the server's message", async () => {
   ]);
 });
 
-test('a row that cannot be read ends the run: told as a failure, and the run is over', async () => {
+test('a row that cannot be read is told as the failure of its list, and the run goes on', async () => {
   server.on('listAttendanceProjects', { json: [{ kelvaId: 'P1', code: 5 }] });
-  const events: SyncEvent[] = [];
-  await expect(ServerUtils.readDataFromWeb((event) => events.push(event))).rejects.toThrow(/code/);
+  server.on('listVacationTypes', { json: rows('V', 2) });
+  const events = await run();
   expect(events.filter((event) => event.kind === 'failed')).toEqual([
-    { kind: 'failed', message: expect.stringMatching(/code/), problem: expect.any(TypeError) },
+    { kind: 'failed', list: 'Project', message: expect.stringMatching(/code/), problem: expect.any(TypeError) },
   ]);
-  expect(events.at(-1)).toEqual({ kind: 'done', changedRows: 0 });
+  expect(events).toContainEqual({ kind: 'list', list: 'ApprovalReason', rows: 0 });
+  expect(events.at(-1)).toEqual({ kind: 'done', changedRows: 2 });
+  expect(await ServerUtils.lastSyncAt()).toBeUndefined();
 });
 
 test('with "sp_dont_read_from_kelva_on_start_app" on, a run reports nothing', async () => {

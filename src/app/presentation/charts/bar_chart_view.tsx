@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 
 import { type Chart, DEFAULT_CATEGORY } from '../../entities/chart';
 import { isArabic } from '../../i18n';
-import { useLanguageFont } from '../../theme';
+import { useKelvaTheme, useLanguageFont } from '../../theme';
 import { barGroups } from './bar_groups';
 import { ChartLegend } from './chart_legend';
 
@@ -34,6 +34,7 @@ function barWidthFor(available: number, bars: number, groups: number): number {
 export function BarChartView({ chart }: { chart: Chart }) {
   const { t, i18n } = useTranslation();
   const fontFamily = useLanguageFont();
+  const { colors } = useKelvaTheme();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -45,7 +46,8 @@ export function BarChartView({ chart }: { chart: Chart }) {
   const barWidth = barWidthFor(chartWidth, barCount, groups.length);
   const groupGap = Math.round(barWidth * GROUP_GAP_SHARE);
   // the library draws its axis texts with plain text components, outside the kit's fonts
-  const axisLabel = { ...styles.axisLabel, fontFamily };
+  const axisLabel = { ...styles.axisLabel, fontFamily, color: colors.chartText };
+  const barLabel = [styles.barLabel, { color: colors.chartText }];
 
   const data: barDataItem[] = groups.flatMap((group) =>
     group.bars.map((bar, index) => ({
@@ -56,7 +58,7 @@ export function BarChartView({ chart }: { chart: Chart }) {
       labelWidth: group.bars.length * (barWidth + BAR_GAP) + groupGap / 2,
       labelTextStyle: axisLabel,
       topLabelComponent: () => (
-        <Text style={styles.barLabel} numberOfLines={1}>
+        <Text style={barLabel} numberOfLines={1}>
           {bar.label}
         </Text>
       ),
@@ -66,7 +68,7 @@ export function BarChartView({ chart }: { chart: Chart }) {
   // the points that name no category are ours to name, in the page's language
   const legend = series.map((one) => ({
     text: one.id === DEFAULT_CATEGORY ? t('chart_default_category') : one.id,
-    color: one.data[0] ? one.color(one.data[0]) : '#000000',
+    color: one.data[0] ? one.color(one.data[0]) : colors.chartText,
   }));
 
   return (
@@ -83,6 +85,9 @@ export function BarChartView({ chart }: { chart: Chart }) {
             yAxisLabelWidth={Y_AXIS_WIDTH}
             yAxisSide={rtl ? yAxisSides.RIGHT : yAxisSides.LEFT}
             yAxisTextStyle={axisLabel}
+            xAxisColor={colors.chartAxis}
+            yAxisColor={colors.chartAxis}
+            rulesColor={colors.chartRule}
             noOfSections={4}
             barInnerComponent={() => <View style={styles.fill} testID="barMark" />}
             isAnimated
@@ -99,7 +104,7 @@ const styles = StyleSheet.create({
   // flip under the axis. The order is reversed here instead, with the axis at the end side.
   bars: { marginTop: 8, paddingTop: 16, direction: 'ltr' },
   fill: { flex: 1 },
-  axisLabel: { color: '#000000', fontSize: 10 },
-  barLabel: { color: '#000000', fontSize: 10, textAlign: 'center' },
+  axisLabel: { fontSize: 10 },
+  barLabel: { fontSize: 10, textAlign: 'center' },
   barLabelBox: { width: 48, alignItems: 'center', marginStart: -12 },
 });

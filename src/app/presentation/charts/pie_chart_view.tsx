@@ -6,7 +6,7 @@ import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 import { Text as SvgText } from 'react-native-svg';
 
 import type { Chart } from '../../entities/chart';
-import { useLanguageFont } from '../../theme';
+import { useKelvaTheme, useLanguageFont } from '../../theme';
 import { ChartLegend } from './chart_legend';
 import { textColorOn } from './chart_text_color';
 
@@ -23,6 +23,7 @@ const OUTSIDE_ROOM = 64;
 /** The pie of a "PieChart" or "ThreeDPieChart": a ring with labels on its arcs, the legend above it. */
 export function PieChartView({ chart }: { chart: Chart }) {
   const fontFamily = useLanguageFont();
+  const { colors } = useKelvaTheme();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -40,7 +41,7 @@ export function PieChartView({ chart }: { chart: Chart }) {
           color,
           text: '',
           externalLabelComponent: () => (
-            <SvgText fontSize={OUTSIDE_LABEL_SIZE} fontFamily={fontFamily} fill="#000000">
+            <SvgText fontSize={OUTSIDE_LABEL_SIZE} fontFamily={fontFamily} fill={colors.chartText}>
               {label}
             </SvgText>
           ),
@@ -69,6 +70,7 @@ export function PieChartView({ chart }: { chart: Chart }) {
             radius={radius}
             donut={innerRadius > 0}
             innerRadius={innerRadius}
+            innerCircleColor={colors.chartGround}
             showText
             textSize={INSIDE_LABEL_SIZE}
             // the arc labels are SVG texts: without a font of their own they take the browser's

@@ -12,6 +12,7 @@ import { ApprovalViewWidgets } from '../../presentation/approval_view';
 import { Dialogs } from '../../presentation/dialogs';
 import { BusyView, type SendEnd, useSendFlow } from '../../presentation/send_flow';
 import type { PageProps } from '../../routes';
+import { usePageGround } from '../../theme';
 import { checkConnectionAndShowSnackBarIfFailed, getCommonButtonShape, showToast } from '../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar, useForm } from '../../utils/common_widget';
 import { ServerUtils } from '../../utils/server_utils';
@@ -30,6 +31,7 @@ export function _updateCurrentApprovalDecisionSelected(approval: Approval): stri
 /** `ApprovalDetailScreen`: the decision, an optional reason and comment for one inbox item. */
 export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const navigation = useNavigation();
   const form = useForm();
   const reasons = useApprovalReasons();
@@ -91,7 +93,7 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
   );
 
   return (
-    <View style={styles.page} testID="detailScaffoldKey">
+    <View style={[styles.page, ground]} testID="detailScaffoldKey">
       <KelvaAppBar title={t('submit_approval')} />
       {busy ? <BusyView /> : buildChildrenOfList()}
     </View>
@@ -105,7 +107,7 @@ export function ApprovalDetailPage({ route }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   list: { paddingHorizontal: 16, paddingVertical: 16 },
   gap: { height: 16 },
 });

@@ -24,6 +24,7 @@ import {
 } from '../../presentation/list_kit';
 import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
 import { pageRequest, readTotalRecordsCount } from '../../presentation/paging';
+import { usePageGround } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { ShownError } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
@@ -31,6 +32,7 @@ import { ServerUtils } from '../../utils/server_utils';
 /** `ApprovalListView`: the approvals waiting for the signed-in employee, page by page. */
 export function ApprovalListView() {
   const { t, i18n } = useTranslation();
+  const ground = usePageGround();
   const navigation = useNavigation();
   const paging = usePaging();
   const { pageIndex, total } = paging;
@@ -114,7 +116,7 @@ export function ApprovalListView() {
     );
 
   return (
-    <GestureRoot style={styles.page} testID="approvalsScaffoldKey">
+    <GestureRoot style={[styles.page, ground]} testID="approvalsScaffoldKey">
       <KelvaAppBar title={t('approvals')}>
         <PagedListActions pageIndex={pageIndex} onPrevious={paging.previous} onNext={paging.next} onRefresh={redraw} />
       </KelvaAppBar>
@@ -124,6 +126,6 @@ export function ApprovalListView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1 },
   card: { borderRadius: 4 },
 });

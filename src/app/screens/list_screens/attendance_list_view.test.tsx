@@ -10,6 +10,7 @@ import { Attendance } from '../../entities/attendance';
 import { Customer } from '../../entities/customer';
 import { i18n, tr } from '../../i18n';
 import { navigationRef } from '../../navigation_ref';
+import { buildTheme } from '../../theme';
 import { sendNotSentAttendance } from '../../utils/attendance_sender';
 import { CHECK_OUT_NOTIFICATION_ID, NotificationUtil } from '../../utils/notifications_helper';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
@@ -207,7 +208,7 @@ describe('open attendance list', () => {
       await waitFor(() =>
         expect(within(screen.getByTestId(`attendanceCard-${record.id}`)).getByTestId('attendanceSentIcon')).toHaveStyle(
           {
-            color: 'green',
+            color: buildTheme('en').colors.success,
           },
         ),
       );

@@ -13,7 +13,7 @@ import { ATTENDANCE_CHECK_OUT_PAGE, ATTENDANCE_LIST_PAGE } from '../../page_name
 import { AttendanceListViewUtils, isCheckOutTimeOver } from '../../presentation/attendance_list_view_utils';
 import { Dialogs } from '../../presentation/dialogs';
 import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
-import { WHITE } from '../../theme';
+import { useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { NotificationUtil } from '../../utils/notifications_helper';
 import { allowedCheckOutHours } from '../../utils/sign_in_utils';
@@ -31,6 +31,7 @@ export interface AttendanceListViewProps {
 /** The open attendance: neither checked out nor timed out, oldest first. */
 export function AttendanceListView({ standalone = false, drawId = 0 }: AttendanceListViewProps) {
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const navigation = useNavigation();
   const redrawOnReturn = useRef(false);
   /** A tap waits for the allowed hours; a second tap meanwhile must not open the record twice. */
@@ -119,8 +120,8 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
       {body}
       <FAB
         icon="plus"
-        color={WHITE}
-        style={styles.fab}
+        color={colors.onFab}
+        style={[styles.fab, { backgroundColor: colors.fab }]}
         onPress={() => void openAttendanceDetailIfNoneOpen(replaceNamed)}
         accessibilityLabel={t('btn_new')}
         testID="addAttendanceFloatingHeroTag"

@@ -17,6 +17,7 @@ import {
 } from '../../presentation/list_kit';
 import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
 import { pageRequest, readSubjects, readTotalRecordsCount } from '../../presentation/paging';
+import { usePageGround } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { ShownError } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
@@ -24,6 +25,7 @@ import { ServerUtils } from '../../utils/server_utils';
 /** `NotificationListView`: the server's notifications of the signed-in employee, page by page. */
 export function NotificationListView() {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const paging = usePaging();
   const { pageIndex, total } = paging;
   /** The subjects of the last successful load: a failed one leaves them on screen. */
@@ -82,7 +84,7 @@ export function NotificationListView() {
     );
 
   return (
-    <View style={styles.page} testID="notificationScreenScaffold">
+    <View style={[styles.page, ground]} testID="notificationScreenScaffold">
       <KelvaAppBar title={t('notifications')}>
         <PagedListActions pageIndex={pageIndex} onPrevious={paging.previous} onNext={paging.next} onRefresh={redraw} />
       </KelvaAppBar>
@@ -92,6 +94,6 @@ export function NotificationListView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1 },
   card: { margin: 5 },
 });

@@ -9,7 +9,7 @@ import type { RecordType } from '../../../common/savable_entity';
 import { SendableEntity } from '../../entities/sendable_kelva_entity';
 import { pushNamed } from '../../navigation_ref';
 import { EmptyListView, type EmptyListViewProps, listBody, useListQuery } from '../../presentation/list_kit';
-import { WHITE } from '../../theme';
+import { useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 
 export interface RequestListViewProps {
@@ -45,6 +45,7 @@ export function RequestListView<T extends SendableEntity>({
   const { type, foundText } = config;
 
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const query = useCallback(async () => {
     const records = await SendableEntity.findEntities(type);
     Logger.log(`${records.length} ${foundText}`);
@@ -70,8 +71,8 @@ export function RequestListView<T extends SendableEntity>({
       {body}
       <FAB
         icon="plus"
-        color={WHITE}
-        style={styles.fab}
+        color={colors.onFab}
+        style={[styles.fab, { backgroundColor: colors.fab }]}
         onPress={() => {
           redrawOnReturn.current = pushNamed(config.addRoute);
         }}

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Attendance } from '../../entities/attendance';
 import { listBody, mapLoad, useListQuery } from '../../presentation/list_kit';
+import { usePageGround } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { computeMyHours, firstDayOfWeek, hoursLocaleTag, type WeekHours } from '../../utils/my_hours';
 import { hoursTexts, WeekCard } from './week_card';
@@ -21,6 +22,7 @@ const searchAll = () => Attendance.searchAll();
  */
 export function MyHoursScreen() {
   const { t, i18n } = useTranslation();
+  const ground = usePageGround();
   const { load, redraw } = useListQuery(searchAll, 0);
   const [now, setNow] = useState(() => new Date());
 
@@ -64,7 +66,7 @@ export function MyHoursScreen() {
   };
 
   return (
-    <View style={styles.page} testID="myHoursScreen">
+    <View style={[styles.page, ground]} testID="myHoursScreen">
       <KelvaAppBar title={t('my_hours')} />
       {listBody(weeks, t('reading_my_hours'), card, null)}
     </View>
@@ -72,5 +74,5 @@ export function MyHoursScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1 },
 });

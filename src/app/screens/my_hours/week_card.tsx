@@ -4,11 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 import { Card, Text } from 'react-native-paper';
 
-import { DEEP_ORANGE, GREY, useLanguageFont } from '../../theme';
+import { useKelvaTheme, useLanguageFont } from '../../theme';
 import { type DayHours, hoursAndMinutes, type HoursMark, type WeekHours } from '../../utils/my_hours';
 
 const HOUR = 3_600_000;
-const OPEN_BAR = '#FFAB91';
 
 /** Texts of the week: durations, day names and marks in the page's language and locale. */
 export interface HoursTexts {
@@ -66,6 +65,7 @@ export function dayKey(day: Date): string {
 }
 
 function DayLine({ day, texts }: { day: DayHours; texts: HoursTexts }) {
+  const { colors } = useKelvaTheme();
   const key = dayKey(day.start);
   return (
     <View style={styles.dayLine} testID={`myHoursDay-${key}`}>
@@ -74,7 +74,7 @@ function DayLine({ day, texts }: { day: DayHours; texts: HoursTexts }) {
         <Text testID={`myHoursDayTotal-${key}`}>{texts.duration(day.workedMs)}</Text>
       </View>
       {day.marks.map((mark, index) => (
-        <Text key={`${mark}-${index}`} style={styles.mark} testID={`myHoursMark-${key}-${mark}`}>
+        <Text key={`${mark}-${index}`} style={[styles.mark, { color: colors.error }]} testID={`myHoursMark-${key}-${mark}`}>
           {texts.mark[mark]}
         </Text>
       ))}
@@ -95,15 +95,16 @@ export function WeekCard({
   testID: string;
 }) {
   const fontFamily = useLanguageFont();
+  const { colors } = useKelvaTheme();
   // the library draws its axis texts with plain text components, outside the kit's fonts
-  const axisLabel = { ...styles.axisLabel, fontFamily };
+  const axisLabel = { ...styles.axisLabel, fontFamily, color: colors.onSurfaceVariant };
   const hours = week.days.map((day) => day.workedMs / HOUR);
   const data = week.days.map((day, index) => ({
     value: hours[index]!,
     label: texts.dayShort(day.start),
-    frontColor: day.marks.includes('open') ? OPEN_BAR : DEEP_ORANGE,
+    frontColor: day.marks.includes('open') ? colors.chartOpenBar : colors.primary,
     topLabelComponent: () => (
-      <Text style={styles.barLabel} testID={`myHoursBar-${dayKey(day.start)}`}>
+      <Text style={[styles.barLabel, { color: colors.onSurfaceVariant }]} testID={`myHoursBar-${dayKey(day.start)}`}>
         {hours[index]! > 0 ? clockFigure(day.workedMs) : ''}
       </Text>
     ),
@@ -125,6 +126,9 @@ export function WeekCard({
             height={140}
             xAxisLabelTextStyle={axisLabel}
             yAxisTextStyle={axisLabel}
+            xAxisColor={colors.chartAxis}
+            yAxisColor={colors.chartAxis}
+            rulesColor={colors.chartRule}
             // whole hours on the axis, however many decimals the day's figures have
             formatYLabel={wholeHours}
             disablePress
@@ -144,10 +148,10 @@ export function WeekCard({
 const styles = StyleSheet.create({
   card: { margin: 8 },
   chart: { marginVertical: 12, alignItems: 'center' },
-  axisLabel: { color: GREY, fontSize: 11 },
-  barLabel: { fontSize: 9, color: GREY, marginBottom: 2 },
+  axisLabel: { fontSize: 11 },
+  barLabel: { fontSize: 9, marginBottom: 2 },
   dayLine: { paddingVertical: 4 },
   dayRow: { flexDirection: 'row', justifyContent: 'space-between' },
   dayName: { flexShrink: 1, marginEnd: 8 },
-  mark: { color: '#C32C37', fontSize: 12, marginStart: 8 },
+  mark: { fontSize: 12, marginStart: 8 },
 });

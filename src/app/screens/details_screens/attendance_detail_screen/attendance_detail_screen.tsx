@@ -10,6 +10,7 @@ import { CheckboxRow } from '../../../presentation/checkbox_row';
 import { TextClockWidget } from '../../../presentation/clock_widget';
 import { BusyView, useSendFlow } from '../../../presentation/send_flow';
 import type { PageProps } from '../../../routes';
+import { usePageGround } from '../../../theme';
 import { getCommonButtonShape } from '../../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar } from '../../../utils/common_widget';
 import { RelatedToPicker, useRelatedToPicker } from './related_to_picker';
@@ -29,6 +30,7 @@ function hasText(value: string | undefined): boolean {
 /** Every press takes one stamp: time, position and address, sent and stored. */
 export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const hasServerId = hasText(record.kelvaId);
   const hasLocalId = record.id !== undefined && record.id !== null;
   const picker = useRelatedToPicker(!hasServerId);
@@ -77,7 +79,7 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
   );
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, ground]}>
       <KelvaAppBar title={t('attendance_detail_title')} />
       {busy ? <BusyView /> : buildChildrenOfList()}
     </View>
@@ -91,7 +93,7 @@ export function AttendanceCheckOutPage({ route }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   gap: { height: 20 },
   buttonGap: { height: 22 },

@@ -7,7 +7,7 @@ import type { KelvaEntity } from '../../../../common/kelva_entity';
 import { LiteralTexts } from '../../../i18n/literal_texts';
 import { DropDownFormField } from '../../../presentation/dropdown_form_field';
 import { useLatestRequest } from '../../../presentation/list_kit';
-import { GREY } from '../../../theme';
+import { useKelvaTheme } from '../../../theme';
 import { Constants } from '../../../utils/app_constants';
 import { getName, nameEntityArabicName } from '../../../utils/common_utils';
 import { buildLoadingDataIndicator } from '../../../utils/common_widget';
@@ -81,6 +81,7 @@ export type RelatedToPickerState = ReturnType<typeof useRelatedToPicker>;
 
 function RelatedToSearch({ picker, list }: { picker: RelatedToPickerState; list: RelatedCandidates }) {
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const offers = picker.offersShown ? matchingCandidates(list, picker.searchText) : [];
   return (
     <View>
@@ -93,7 +94,7 @@ function RelatedToSearch({ picker, list }: { picker: RelatedToPickerState; list:
         testID="relatedToSearch"
       />
       {offers.length > 0 ? (
-        <View style={styles.offers} testID="relatedToOffers">
+        <View style={[styles.offers, { borderColor: colors.outline }]} testID="relatedToOffers">
           {offers.map((entity, index) => (
             <Pressable
               key={`${entity.code}-${index}`}
@@ -137,6 +138,6 @@ export function RelatedToPicker({ picker }: { picker: RelatedToPickerState }) {
 
 const styles = StyleSheet.create({
   gap: { height: 20 },
-  offers: { borderWidth: 1, borderColor: GREY, borderTopWidth: 0 },
+  offers: { borderWidth: 1, borderTopWidth: 0 },
   offer: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 12 },
 });

@@ -9,6 +9,7 @@ import { returnHome } from '../../../navigation_ref';
 import { Dialogs } from '../../../presentation/dialogs';
 import { useReferenceList } from '../../../presentation/reference_drop_down';
 import { BusyView, type SendEnd, useSendFlow } from '../../../presentation/send_flow';
+import { usePageGround } from '../../../theme';
 import { checkConnectionAndShowSnackBarIfFailed, showSnackBar } from '../../../utils/common_utils';
 import { KelvaAppBar, useForm } from '../../../utils/common_widget';
 import {
@@ -27,6 +28,7 @@ export interface PermissionDetailScreenProps {
 /** The request for a short leave within one day. */
 export function PermissionDetailScreen({ record }: PermissionDetailScreenProps) {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const navigation = useNavigation();
   const form = useForm();
   const [times, setTimes] = useState(() => initialPermissionTimes(new Date()));
@@ -70,7 +72,7 @@ export function PermissionDetailScreen({ record }: PermissionDetailScreenProps) 
   };
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, ground]}>
       <KelvaAppBar title={t('create_permission_req')} />
       {isPressed ? (
         <BusyView />
@@ -96,5 +98,5 @@ export function PermissionDetailScreen({ record }: PermissionDetailScreenProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
 });

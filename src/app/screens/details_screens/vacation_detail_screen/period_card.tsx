@@ -2,16 +2,17 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import { GREY } from '../../../theme';
+import { useKelvaTheme } from '../../../theme';
 import { remainingBalanceText, type VacationPeriod } from '../../../utils/leave_request_utils';
 
 function PeriodRow({ label, value, testID }: { label: string; value: string; testID: string }) {
   const { t } = useTranslation();
+  const grey = { color: useKelvaTheme().colors.onSurfaceVariant };
   return (
     <View style={styles.row}>
-      <Text style={[styles.side, styles.label]}>{label}</Text>
+      <Text style={[styles.side, grey, styles.label]}>{label}</Text>
       <Text style={styles.value} testID={testID}>{` ${value} `}</Text>
-      <Text style={[styles.side, styles.unit]}>{t('day')}</Text>
+      <Text style={[styles.side, grey, styles.unit]}>{t('day')}</Text>
     </View>
   );
 }
@@ -39,7 +40,7 @@ export function PeriodCard({ shown }: { shown: VacationPeriod }) {
 const styles = StyleSheet.create({
   content: { padding: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  side: { color: GREY, fontSize: 16 },
+  side: { fontSize: 16 },
   label: { flex: 6 },
   value: { flex: 3, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
   unit: { flex: 1 },

@@ -10,6 +10,7 @@ import { returnHome } from '../../../navigation_ref';
 import { Dialogs } from '../../../presentation/dialogs';
 import { useReferenceList } from '../../../presentation/reference_drop_down';
 import { BusyView, type SendEnd, useSendFlow } from '../../../presentation/send_flow';
+import { usePageGround } from '../../../theme';
 import { checkConnectionAndShowSnackBarIfFailed, showSnackBar } from '../../../utils/common_utils';
 import { KelvaAppBar, useForm } from '../../../utils/common_widget';
 import {
@@ -29,6 +30,7 @@ export interface VacationDetailScreenProps {
 /** The vacation request form, with the period and balance the server computes for the choice. */
 export function VacationDetailScreen({ record }: VacationDetailScreenProps) {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const navigation = useNavigation();
   const form = useForm();
   const [dates, setDates] = useState(() => initialVacationDates(new Date()));
@@ -83,7 +85,7 @@ export function VacationDetailScreen({ record }: VacationDetailScreenProps) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, ground]}>
       <KelvaAppBar title={t('create_vacation_req')} />
       {showLoadingIndicator ? (
         <BusyView />
@@ -111,5 +113,5 @@ export function VacationDetailScreen({ record }: VacationDetailScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
 });
