@@ -1,6 +1,6 @@
 import ar from '../assets/i18n/ar.json';
 import en from '../assets/i18n/en.json';
-import { DEMO, expect, type KelvaApp, test } from './support/app';
+import { DEMO, expect, type KelvaApp, skipStayAfterSend, test } from './support/app';
 
 /** The browser's clock starts on Wednesday 10 March 2027 at 10:15, so the pickers open on known days. */
 const NOW = new Date(2027, 2, 10, 10, 15);
@@ -31,7 +31,7 @@ async function sentVacations(app: KelvaApp): Promise<ServerVacation[]> {
 async function sendAndReturn(app: KelvaApp, text: string): Promise<void> {
   await app.shown('sendButton').click();
   await expect(app.shown('busyView')).toContainText(text);
-  await app.page.clock.fastForward(2500);
+  await skipStayAfterSend(app.page);
   await expect(app.page.getByTestId('sendButton')).toHaveCount(0);
 }
 

@@ -487,6 +487,28 @@ describe('cross-origin calls from the development server', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    // a server that says it honours keys lets the browser send them
+    expect(response.headers.get('access-control-allow-headers')).toBe('Content-Type, Idempotency-Key');
+  });
+
+  test('an older server (keys off) neither allows the key header nor shows that it knows keys', async () => {
+    await testSwitch(running.url, 'idempotency', { honour: false });
+    try {
+      const preflight = await fetch(`${running.url}/mobileservlet?operation=saveAttendance`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
+      const answer = await fetch(`${running.url}/mobileservlet?operation=mobileLogin`, {
+        method: 'POST',
+        headers: { Origin: 'http://localhost:8081' },
+        body: new URLSearchParams(DEMO),
+      });
+      expect(answer.headers.get('access-control-expose-headers')).toBe('kelva-error-message');
+      expect(answer.headers.get('kelva-idempotency')).toBeNull();
+    } finally {
+      await testSwitch(running.url, 'idempotency', { honour: true });
+    }
   });
 
   test('an answer to the dev origin lets it read the error header', async () => {
@@ -497,7 +519,8 @@ describe('cross-origin calls from the development server', () => {
     });
     expect(response.status).toBe(401);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
-    expect(response.headers.get('access-control-expose-headers')).toBe('kelva-error-message');
+    // the error header, and the one that says the server honours idempotency keys
+    expect(response.headers.get('access-control-expose-headers')).toBe('kelva-error-message, kelva-idempotency');
   });
 
   test('another origin gets no CORS headers', async () => {

@@ -11,6 +11,7 @@
  *   workflow.ts         approvals, decisions, notifications
  *   charts.ts           dashboard charts
  *   devices.ts          device documents and push tokens
+ *   idempotency.ts      the answers kept under idempotency keys
  */
 import type { ChartRow, NewChart } from './charts';
 import * as charts from './charts';
@@ -20,6 +21,8 @@ import type { DeviceDocumentRow, DeviceTokenRow } from './devices';
 import * as devices from './devices';
 import type { Employee, EmployeeSettings, NewEmployee } from './employees';
 import * as employees from './employees';
+import type { KeptAnswer } from './idempotency';
+import * as idempotency from './idempotency';
 import type { ReferenceList, ReferenceRow } from './reference_lists';
 import * as referenceLists from './reference_lists';
 import type {
@@ -39,6 +42,7 @@ export type { ChartRow, NewChart } from './charts';
 export type { DeviceDocumentRow, DeviceTokenRow } from './devices';
 export type { BarItemKind, Employee, EmployeeSettings, NewEmployee } from './employees';
 export { BAR_ITEM_KINDS } from './employees';
+export type { KeptAnswer } from './idempotency';
 export type { ReferenceList, ReferenceRow } from './reference_lists';
 export { isReferenceList, REFERENCE_LIST_NAMES, REFERENCE_LISTS } from './reference_lists';
 export type {
@@ -300,5 +304,25 @@ export class KelvaDb {
 
   listDeviceTokens(): DeviceTokenRow[] {
     return devices.listDeviceTokens(this.db);
+  }
+
+  // ---- idempotency keys ----
+
+  findKeptAnswer(employeeId: number, operation: string, key: string): KeptAnswer | null {
+    return idempotency.findKeptAnswer(this.db, employeeId, operation, key);
+  }
+
+  /** Keeps the first answer of a key; a later one for the same key changes nothing. */
+  keepAnswer(employeeId: number, operation: string, key: string, answer: KeptAnswer): void {
+    idempotency.keepAnswer(this.db, employeeId, operation, key, answer);
+  }
+
+  /** Forgets the answers kept before `before` (an ISO time). */
+  forgetAnswersBefore(before: string): number {
+    return idempotency.forgetAnswersBefore(this.db, before);
+  }
+
+  countKeptAnswers(): number {
+    return idempotency.countKeptAnswers(this.db);
   }
 }

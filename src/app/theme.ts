@@ -7,13 +7,14 @@ import {
   type ColourScheme,
   corePalettes,
   lchOf,
-  rgbOf,
   schemeFromSource,
   tonalPalette,
   withAlpha,
 } from './theme_palette';
+import { contrastRatio } from './utils/colour_contrast';
 
 export type { ColourScheme } from './theme_palette';
+export { contrastRatio, luminance } from './utils/colour_contrast';
 
 /** The brand's deep orange: every colour of both schemes is derived from it. */
 export const BRAND_COLOUR = '#FF5722';
@@ -23,8 +24,8 @@ const SUCCESS_SOURCE = '#4CAF50';
 const BLUE_SOURCE = '#1565C0';
 /** The counter badge's red and its white ring, the same in both schemes. */
 const BADGE_RED = '#C32C37';
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
 
 export const ARABIC_FONT = 'Tajawal';
 export const LATIN_FONT = 'OpenSans';
@@ -182,23 +183,6 @@ export function cursorColorFor(theme: KelvaTheme, error: boolean): string {
 
 /** `hex` at `alpha`, for the kit's state layers and shadings. */
 export { withAlpha };
-
-function channel(value: number): number {
-  const c = value / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** The relative luminance of a "#RRGGBB" colour. */
-export function luminance(hex: string): number {
-  const [r, g, b] = rgbOf(hex);
-  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-}
-
-/** The contrast ratio of two "#RRGGBB" colours, from 1 to 21. */
-export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
-}
 
 /** Light status-bar icons over a dark title bar, dark ones over a light one. */
 export function statusBarStyleOn(ground: string): 'light' | 'dark' {

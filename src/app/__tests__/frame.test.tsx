@@ -24,18 +24,23 @@ test.each([
   ['en', 'OpenSans', 'light'],
   ['ar', 'Tajawal', 'dark'],
   ['en', 'OpenSans', 'dark'],
-] as const)('the %s theme sets every text style in %s, on deep orange, in the %s scheme', (language, family, scheme) => {
-  const theme = buildTheme(language, scheme);
-  const families = new Set(Object.values(theme.fonts).map((variant) => (variant as { fontFamily: string }).fontFamily));
-  expect([...families]).toEqual([family]);
-  expect(theme.dark).toBe(scheme === 'dark');
-  const { primary } = schemeColours(scheme);
-  expect(theme.colors.secondary).toBe(primary);
-  // the brand's hue, within a few degrees
-  expect(Math.abs(lchOf(primary).h - lchOf(BRAND_COLOUR).h)).toBeLessThan(4);
-  expect(Math.abs(lchOf(theme.colors.titleBar).h - lchOf(BRAND_COLOUR).h)).toBeLessThan(4);
-  if (scheme === 'light') expect(theme.colors).toMatchObject({ onTitleBar: '#FFFFFF', icon: '#000000' });
-});
+] as const)(
+  'the %s theme sets every text style in %s, on deep orange, in the %s scheme',
+  (language, family, scheme) => {
+    const theme = buildTheme(language, scheme);
+    const families = new Set(
+      Object.values(theme.fonts).map((variant) => (variant as { fontFamily: string }).fontFamily),
+    );
+    expect([...families]).toEqual([family]);
+    expect(theme.dark).toBe(scheme === 'dark');
+    const { primary } = schemeColours(scheme);
+    expect(theme.colors.secondary).toBe(primary);
+    // the brand's hue, within a few degrees
+    expect(Math.abs(lchOf(primary).h - lchOf(BRAND_COLOUR).h)).toBeLessThan(4);
+    expect(Math.abs(lchOf(theme.colors.titleBar).h - lchOf(BRAND_COLOUR).h)).toBeLessThan(4);
+    if (scheme === 'light') expect(theme.colors).toMatchObject({ onTitleBar: '#FFFFFF', icon: '#000000' });
+  },
+);
 
 test('the frame starts on the splash page, and a language change redraws it in the other font', async () => {
   render(<KelvaESSApp />);

@@ -5,7 +5,6 @@ import {
   StringColumnHandler,
 } from '../../common/column_handler_utils';
 import { dateTimeColumn, type KelvaEntity, lazy } from '../../common/kelva_entity';
-import { KeyedQueue } from '../../common/keyed_queue';
 import type { RecordType } from '../../common/savable_entity';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import type { LocationResponse } from '../utils/location_utils';
@@ -13,6 +12,7 @@ import { Customer } from './customer';
 import { Lead } from './lead';
 import { Potential } from './potential';
 import { Project } from './project';
+import { inTurnOf, sendsInTurnOf } from './record_sending';
 import type { ReferenceEntity } from './reference_entity';
 import {
   flagColumn,
@@ -20,14 +20,11 @@ import {
   referenceColumn,
   sendableColumns,
   SendableEntity,
-  type SendResult,
+  sendStateColumns,
 } from './sendable_kelva_entity';
 
 /** Archive records read before its first cards, and again each time the end of the list comes near. */
 export const ARCHIVE_PAGE_SIZE = 50;
-
-/** Sends and saves of one stored attendance, keyed by its local id, one at a time. */
-const sendsPerRecord = new KeyedQueue<number>();
 
 /** The record type of each related-to type name. */
 const relatedToRecordTypes: Readonly<Record<string, RecordType<ReferenceEntity>>> = {
@@ -54,14 +51,6 @@ function relatedReference(attendance: Attendance): { type: RecordType<ReferenceE
 async function findRelatedEntity(attendance: Attendance): Promise<KelvaEntity | undefined> {
   const reference = relatedReference(attendance);
   return reference ? MyDatabaseUtils.findEntityById(reference.type, reference.id) : undefined;
-}
-
-/** What `takeStoredSendState` found in the stored row. */
-export interface StoredSendState {
-  /** The stored row; none when the record was never stored (or is gone). */
-  stored?: Attendance;
-  /** The stored row differed from this copy before anything was taken from it. */
-  changedMeanwhile: boolean;
 }
 
 function real(
@@ -207,6 +196,7 @@ const attendanceColumns = lazy((): AnyColumnHandler<Attendance>[] => [
     },
     'timedOut',
   ),
+  ...sendStateColumns(),
 ]);
 
 /** A check-in and its later check-out, each with time, position and address. */
@@ -258,21 +248,9 @@ export class Attendance extends SendableEntity {
     this._relatedToKelvaEntity = await findRelatedEntity(this);
   }
 
-  /**
-   * The stored copy may have changed meanwhile: the capture screen, a time-out and the
-   * background sender each work on a copy of the same row. Reads the row again and takes
-   * what a send wrote there — the server id, when this copy has none, and the sent mark —
-   * so that saving or sending this copy neither marks a sent record unsent nor makes the
-   * server open a second record.
-   */
-  async takeStoredSendState(): Promise<StoredSendState> {
-    if (this.id === undefined || this.id === null) return { changedMeanwhile: false };
-    const stored = await MyDatabaseUtils.findEntityById(Attendance, this.id);
-    if (!stored) return { changedMeanwhile: false };
-    const changedMeanwhile = JSON.stringify(stored.toDBMap()) !== JSON.stringify(this.toDBMap());
-    if (stored.kelvaId && !this.kelvaId) this.kelvaId = stored.kelvaId;
-    this.isSent = stored.isSent;
-    return { stored, changedMeanwhile };
+  /** A check-in or check-out keeps its true time and position until the server can be reached. */
+  override keepsUnsentWhenUnreachable(): boolean {
+    return true;
   }
 
   /**
@@ -283,21 +261,12 @@ export class Attendance extends SendableEntity {
    * turn to wait for.
    */
   static inTurn<T>(id: number | undefined, job: () => Promise<T>): Promise<T> {
-    if (id === undefined || id === null) return job();
-    return sendsPerRecord.run(id, job);
+    return inTurnOf('attendance', id, job);
   }
 
   /** Sends and saves waiting for or holding the turn of the stored record. */
   static sendsInTurn(id: number): number {
-    return sendsPerRecord.queued(id);
-  }
-
-  /** In the record's turn, with what an earlier send stored taken first. */
-  override sendToKelvaAndSaveToDB(): Promise<SendResult> {
-    return Attendance.inTurn(this.id, async () => {
-      await this.takeStoredSendState();
-      return super.sendToKelvaAndSaveToDB();
-    });
+    return sendsInTurnOf('attendance', id);
   }
 
   /**
@@ -308,6 +277,11 @@ export class Attendance extends SendableEntity {
     return Attendance.inTurn(this.id, async () => {
       await this.takeStoredSendState();
       this.timedOut = true;
+      // a record still to send goes with its time-out
+      if (!this.isSent && this.sendBody) {
+        await this.completeInfoBeforeSend();
+        this.sendBody = await this.toJsonAsync();
+      }
       await MyDatabaseUtils.helper().saveOrUpdate(this);
     });
   }

@@ -2,7 +2,7 @@ import { type AnyColumnHandler, IntColumnHandler, StringColumnHandler } from '..
 import { dateTimeColumn, lazy } from '../../common/kelva_entity';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { LeaveReason } from './leave_reason';
-import { referenceColumn, sendableColumns, SendableEntity } from './sendable_kelva_entity';
+import { referenceColumn, sendableColumns, SendableEntity, sendStateColumns } from './sendable_kelva_entity';
 
 type DateField = 'fromDate' | 'toDate' | 'fromTime' | 'toTime';
 
@@ -39,6 +39,7 @@ const permissionColumns = lazy((): AnyColumnHandler<Permission>[] => [
       r.permissionReasonId = v;
     },
   ),
+  ...sendStateColumns(),
 ]);
 
 /** A request for a short leave within one working day. */

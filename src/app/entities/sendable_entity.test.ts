@@ -4,6 +4,7 @@ import { ServiceUtils } from '../../common/service_utils';
 import { type FreshStore, freshStore } from '../../test_support/fresh_store';
 import { formOf, RecordingServer, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { sendNotSentAttendance } from '../utils/attendance_sender';
 import { LocationResponse } from '../utils/location_utils';
 import { ServerUtils } from '../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
@@ -47,6 +48,10 @@ function reference<T extends Customer | VacationType | LeaveReason | Project>(re
   record.name1 = `${kelvaId} name`;
   return record;
 }
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const MAY_HAVE_IT =
+  /^The server's answer did not arrive, so the server may already have this record\. It is kept on this phone/;
 
 const sentJson = (operation: string, parameter: string) =>
   JSON.parse(formOf(server.requestsFor(operation)[0]!)[parameter]!) as Record<string, unknown>;
@@ -115,15 +120,13 @@ describe('an attendance', () => {
     expect(lines).toContain('401 to true');
   });
 
-  type NotStored = { name: string; saveWithoutConnection: boolean; answer?: ScriptedAnswer; logged?: string };
+  type NotStored = { name: string; saveWithoutConnection: boolean; answer: ScriptedAnswer; logged: string };
   test.each<NotStored>([
     { name: '401 with the switch off', saveWithoutConnection: false, answer: { status: 401 }, logged: '401 to false' },
     { name: '403 with the switch on', saveWithoutConnection: true, answer: { status: 403 }, logged: '403 to false' },
-    { name: 'no answer at all, switch on', saveWithoutConnection: true, logged: 'undefined to false' },
   ])('refused, $name: not stored', async ({ saveWithoutConnection, answer, logged }) => {
     await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, saveWithoutConnection);
-    if (answer) server.on('saveAttendance', answer);
-    else await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    server.on('saveAttendance', answer);
 
     const result = await new Attendance().sendToKelvaAndSaveToDB();
 
@@ -131,6 +134,21 @@ describe('an attendance', () => {
     expect(result.messages).toHaveLength(1);
     expect(await SendableEntity.findEntities(Attendance)).toHaveLength(0);
     expect(lines).toContain(logged);
+  });
+
+  test('with no server there it is kept unsent, its key made, to be sent when the server can be reached', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    const attendance = new Attendance();
+
+    const result = await attendance.sendToKelvaAndSaveToDB();
+
+    expect(result).toEqual({
+      messages: ['Saved on this phone; it will be sent when the server can be reached.'],
+      PopEditScreen: true,
+    });
+    const [kept] = await SendableEntity.findEntities(Attendance);
+    expect(kept).toMatchObject({ id: attendance.id, isSent: false, kelvaId: undefined, sendState: '' });
+    expect(kept!.sendKey).toMatch(UUID);
   });
 
   test.each([
@@ -180,21 +198,22 @@ describe('answers that are no record id', () => {
   const cases = senders.flatMap((sender) => answers.map((a) => ({ ...a, ...sender })));
 
   test.each(cases)(
-    '$operation answered with $name: a failure, nothing stored',
+    '$operation answered with $name: kept as maybe on the server, and said so with the reason',
     async ({ operation, make, type, answer }) => {
-      await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, true);
       server.on(operation, answer);
       const record = make();
 
       const result = await record.sendToKelvaAndSaveToDB();
 
-      expect(result.PopEditScreen).toBeUndefined();
+      // A page in place of the answer may come from the network or from the server itself.
+      expect(result.PopEditScreen).toBe(true);
       expect(result.messages).toHaveLength(1);
-      expect(result.messages[0]).toMatch(/^The server's answer was not a record number\./);
+      expect(result.messages[0]).toMatch(MAY_HAVE_IT);
       expect(result.messages[0]).toMatch(/\nDetails: Not a record id: /);
-      expect(record.isSent).toBe(false);
       expect(record.kelvaId).toBeUndefined();
-      expect(await SendableEntity.findEntities(type as typeof Attendance)).toHaveLength(0);
+      expect(await SendableEntity.findEntities(type as typeof Attendance)).toEqual([
+        expect.objectContaining({ isSent: false, kelvaId: undefined, sendState: 'unsureUnkeyed' }),
+      ]);
     },
   );
 
@@ -220,47 +239,41 @@ describe('answers that are lost', () => {
     expect(await SendableEntity.findEntities(Attendance)).toMatchObject([{ kelvaId: 'ATT-SLOW', isSent: true }]);
   });
 
-  const mayHaveIt =
-    /^The server's answer did not arrive\. The server may already have the record: the list will show it after the next refresh\./;
   // a detail of our own stays; the platform's words say no more than the explanation
-  const ownDetail = /\nDetails: No answer within 0.3 seconds$/;
-  const noDetail = /^[^\n]*$/;
-  test.each<{ name: string; answer?: ScriptedAnswer; message: RegExp; detail: RegExp }>([
+  test.each<{ name: string; answer: ScriptedAnswer; detail: RegExp }>([
     {
       name: 'no answer within the limit',
       answer: { delayMs: 2_000, body: 'ATT-1' },
-      message: mayHaveIt,
-      detail: ownDetail,
+      detail: /\nDetails: No answer within 0.3 seconds$/,
     },
-    {
-      name: 'the connection closed after the request arrived',
-      answer: { drop: 'beforeAnswer' },
-      message: mayHaveIt,
-      detail: noDetail,
-    },
-    {
-      name: 'a 200 whose body never came',
-      answer: { drop: 'afterHeaders', body: 'ATT-1' },
-      message: mayHaveIt,
-      detail: noDetail,
-    },
-    {
-      name: 'nobody listening: never left the device',
-      message: /^The server could not be reached\. Check the server address/,
-      detail: noDetail,
-    },
-  ])('$name', async ({ answer, message, detail }) => {
-    ServiceUtils.recordAnswerTimeoutMs = 300;
-    if (answer) server.on('saveAttendance', answer);
-    else await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    { name: 'the connection closed after the request arrived', answer: { drop: 'beforeAnswer' }, detail: /^[^\n]*$/ },
+    { name: 'a 200 whose body never came', answer: { drop: 'afterHeaders', body: 'ATT-1' }, detail: /^[^\n]*$/ },
+  ])(
+    '$name, from a server that does not honour keys: kept, and the user told it may be there',
+    async ({ answer, detail }) => {
+      ServiceUtils.recordAnswerTimeoutMs = 300;
+      server.on('saveAttendance', answer);
 
-    const result = await new Attendance().sendToKelvaAndSaveToDB();
+      const result = await new Attendance().sendToKelvaAndSaveToDB();
 
+      expect(result.PopEditScreen).toBe(true);
+      expect(result.messages).toHaveLength(1);
+      expect(result.messages[0]).toMatch(MAY_HAVE_IT);
+      expect(result.messages[0]).toMatch(detail);
+      // no second attempt: the server would take it as a second record
+      expect(server.requestsFor('saveAttendance')).toHaveLength(1);
+      expect(await SendableEntity.findEntities(Attendance)).toEqual([
+        expect.objectContaining({ isSent: false, sendState: 'unsureUnkeyed' }),
+      ]);
+    },
+  );
+
+  test('a request that never left the device is not kept: it needs the server now', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    const result = await new Vacation().sendToKelvaAndSaveToDB();
     expect(result.PopEditScreen).toBeUndefined();
-    expect(result.messages).toHaveLength(1);
-    expect(result.messages[0]).toMatch(message);
-    expect(result.messages[0]).toMatch(detail);
-    expect(await SendableEntity.findEntities(Attendance)).toHaveLength(0);
+    expect(result.messages[0]).toMatch(/^The server could not be reached\. Check the server address/);
+    expect(await SendableEntity.findEntities(Vacation)).toHaveLength(0);
   });
 });
 
@@ -347,5 +360,69 @@ describe('attendance stamps and look-ups', () => {
     a.relatedToEntityId = 999;
     await Attendance.updateRelatedToTypeEntity(a);
     expect(a.relatedToEntity).toBe(earlier);
+  });
+});
+
+describe('the idempotency key', () => {
+  const HONOURED = { 'kelva-idempotency': 'honoured' };
+  const keysSent = () => server.requestsFor('saveAttendance').map((request) => request.headers['idempotency-key']);
+
+  async function serverSaysItHonoursKeys(): Promise<void> {
+    server.on('fetchApprovalsNotificationsCount', {
+      json: { approvalsCount: 0, notificationsCount: 0 },
+      headers: HONOURED,
+    });
+    await ServerUtils.updateApprovalsAndNotificationsCount();
+  }
+
+  test('is on every attempt of one record, the user’s and the sender’s, and differs between records', async () => {
+    await serverSaysItHonoursKeys();
+    server.queue(
+      'saveAttendance',
+      { drop: 'beforeAnswer' },
+      { body: 'ATT-1', headers: HONOURED },
+      { drop: 'beforeAnswer' },
+      { drop: 'beforeAnswer' },
+      { body: 'ATT-2', headers: HONOURED },
+    );
+    const first = new Attendance();
+    const second = Object.assign(new Attendance(), { remarks: 'second' });
+
+    expect(await first.sendToKelvaAndSaveToDB()).toEqual({ messages: [], PopEditScreen: true });
+    await second.sendToKelvaAndSaveToDB();
+    await sendNotSentAttendance();
+
+    const [a, b] = [first.sendKey!, second.sendKey!];
+    expect(a).toMatch(UUID);
+    expect(b).toMatch(UUID);
+    expect(a).not.toBe(b);
+    expect(keysSent()).toEqual([a, a, b, b, b]);
+    // every attempt of one record sends the same bytes
+    const bodies = server.requestsFor('saveAttendance').map((request) => formOf(request).crmAttendance);
+    expect(new Set(bodies.slice(2)).size).toBe(1);
+    expect(await MyDatabaseUtils.findAll(Attendance)).toEqual([
+      expect.objectContaining({ kelvaId: 'ATT-1', isSent: true }),
+      expect.objectContaining({ kelvaId: 'ATT-2', isSent: true }),
+    ]);
+  });
+
+  test('a check-out that carries the server id needs none', async () => {
+    server.on('saveAttendance', { body: 'ATT-5' });
+    const record = new Attendance();
+    await record.sendToKelvaAndSaveToDB();
+    record.checkedOut = true;
+    await record.sendToKelvaAndSaveToDB();
+    expect(keysSent()).toEqual([record.sendKey, undefined]);
+  });
+
+  test('a browser sends it to another origin only once that server has said it honours keys', async () => {
+    store.platform.requestOrigin = { crossOrigin: () => true };
+    server.on('saveAttendance', { body: 'ATT-7', headers: HONOURED });
+
+    await new Attendance().sendToKelvaAndSaveToDB();
+    await new Attendance().sendToKelvaAndSaveToDB();
+
+    // no header of ours before the server's answer allowed it: no preflight that could fail
+    expect(keysSent()).toEqual([undefined, expect.stringMatching(UUID)]);
   });
 });

@@ -2,7 +2,7 @@ import { type AnyColumnHandler, IntColumnHandler } from '../../common/column_han
 import { dateTimeColumn, lazy } from '../../common/kelva_entity';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { LeaveReason } from './leave_reason';
-import { referenceColumn, sendableColumns, SendableEntity } from './sendable_kelva_entity';
+import { referenceColumn, sendableColumns, SendableEntity, sendStateColumns } from './sendable_kelva_entity';
 import { VacationType } from './vacation_type';
 
 const vacationColumns = lazy((): AnyColumnHandler<Vacation>[] => [
@@ -39,6 +39,7 @@ const vacationColumns = lazy((): AnyColumnHandler<Vacation>[] => [
       r.vacationTypeId = v;
     },
   ),
+  ...sendStateColumns(),
 ]);
 
 /** A vacation request. */

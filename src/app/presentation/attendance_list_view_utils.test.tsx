@@ -58,7 +58,13 @@ describe('icons', () => {
   it.each([
     ['open, unsent', {}, [], 'attendanceNotSentIcon', light.onSurfaceVariant],
     ['open, sent', { isSent: true }, [], 'attendanceSentIcon', light.success],
-    ['checked out', { checkedOut: true, isSent: true }, ['attendanceArchivedIcon'], 'attendanceSentIcon', light.success],
+    [
+      'checked out',
+      { checkedOut: true, isSent: true },
+      ['attendanceArchivedIcon'],
+      'attendanceSentIcon',
+      light.success,
+    ],
     ['timed out', { timedOut: true }, ['attendanceTimedOutIcon'], 'attendanceNotSentIcon', light.onSurfaceVariant],
     [
       'checked out and timed out',

@@ -8,9 +8,9 @@ import { ObjectChecker } from '../../common/object_checker';
 import type { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { useKelvaTheme } from '../theme';
+import { type PendingSendActions, PendingSendRow } from './pending_send_row';
 
 type Translate = (key: string) => string;
-
 
 /** The card's stamp format; kk counts the hours from 1 to 24, so half past midnight is 24:30. */
 export function formatStamp(date: Date): string {
@@ -89,7 +89,8 @@ function AttendanceIcons({ attendance, stateIcon, t }: { attendance: Attendance;
 }
 
 export class AttendanceListViewUtils {
-  static buildCardChildren(attendance: Attendance, t: Translate): ReactElement {
+  /** `pending`: what the card's list does after "send again" or "discard" of a record still to send. */
+  static buildCardChildren(attendance: Attendance, t: Translate, pending?: PendingSendActions): ReactElement {
     const related = attendance.relatedToEntity;
     const stateIcon = stateIconOf(attendance);
     return (
@@ -100,6 +101,7 @@ export class AttendanceListViewUtils {
           {ObjectChecker.isNotEmptyOrNull(attendance.remarks) ? (
             <Text testID="attendanceRemarks">{`${t('remarks')}: ${attendance.remarks}`}</Text>
           ) : null}
+          {pending ? <PendingSendRow record={attendance} {...pending} /> : null}
         </View>
         <AttendanceIcons attendance={attendance} stateIcon={stateIcon} t={t} />
       </View>

@@ -11,6 +11,7 @@ import type { Permission } from '../entities/permission';
 import type { Vacation } from '../entities/vacation';
 import { VacationType } from '../entities/vacation_type';
 import { permissionLines, referenceLine, vacationDateLines } from '../utils/leave_request_utils';
+import { PendingSendRow } from './pending_send_row';
 import { Spinner } from './spinner';
 
 /** The cards drawn together look their types and reasons up together. */
@@ -68,8 +69,17 @@ function ReferenceLine<T extends KelvaEntity>({ type, id, owner, label, loadingT
   return line ? <Text testID={testID}>{line}</Text> : <View style={styles.noLine} />;
 }
 
-/** A vacation request of the list; cards have no action. */
-export function VacationCard({ vacation }: { vacation: Vacation }) {
+/**
+ * A vacation request of the list; cards have no action, but for a request still to send
+ * ("send again" and "discard" where it waits for the user), after which `onChanged` runs.
+ */
+export function VacationCard({
+  vacation,
+  onChanged = () => undefined,
+}: {
+  vacation: Vacation;
+  onChanged?: () => void;
+}) {
   const { t } = useTranslation();
   const [start, back] = vacationDateLines(vacation, t);
   return (
@@ -95,13 +105,20 @@ export function VacationCard({ vacation }: { vacation: Vacation }) {
           loadingText={t('vacation_reason')}
           testID="vacationReasonLine"
         />
+        <PendingSendRow record={vacation} onChanged={onChanged} />
       </Card.Content>
     </Card>
   );
 }
 
-/** A permission request of the list; cards have no action. */
-export function PermissionCard({ permission }: { permission: Permission }) {
+/** A permission request of the list; as the vacation card, with its own lines. */
+export function PermissionCard({
+  permission,
+  onChanged = () => undefined,
+}: {
+  permission: Permission;
+  onChanged?: () => void;
+}) {
   const { t } = useTranslation();
   const [date, times, type] = permissionLines(permission, t);
   return (
@@ -120,6 +137,7 @@ export function PermissionCard({ permission }: { permission: Permission }) {
           loadingText={t('reading_permission_reason')}
           testID="permissionReasonLine"
         />
+        <PendingSendRow record={permission} onChanged={onChanged} />
       </Card.Content>
     </Card>
   );

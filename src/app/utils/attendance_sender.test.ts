@@ -58,7 +58,8 @@ it('sends only unsent records, skips a failure and keeps the server id of a succ
   await stored({ code: 'first' });
   await stored({ code: 'sent before', isSent: true, kelvaId: 'K-1' });
   await stored({ code: 'second', relatedToEntityType: 'Customer', relatedToEntityId: 3 });
-  server.queue('saveAttendance', { status: 500 }, { body: 'K-2' });
+  // a server that is not available now: nothing to show, tried again at the next run
+  server.queue('saveAttendance', { status: 503 }, { body: 'K-2' });
 
   await sendNotSentAttendance();
 
@@ -76,7 +77,7 @@ it('sends only unsent records, skips a failure and keeps the server id of a succ
 
 it('the failed record is tried again at the next run', async () => {
   await stored({ code: 'first' });
-  server.queue('saveAttendance', { status: 500 }, { body: 'K-3' });
+  server.queue('saveAttendance', { status: 503 }, { body: 'K-3' });
   await sendNotSentAttendance();
   await sendNotSentAttendance();
   expect(sentCodes()).toEqual(['first', 'first']);
@@ -177,6 +178,25 @@ describe('the schedule', () => {
     expect(SENDER_CRON).toBe('*/1 * * * *');
     const next = schedule.nextRun(new Date(2024, 4, 6, 10, 15, 42))!;
     expect(next).toEqual(new Date(2024, 4, 6, 10, 16, 0));
+  });
+
+  it('a run starts when the platform says the network is back, not before', async () => {
+    let tell: (offline: boolean) => void = () => undefined;
+    store.platform.connectivity.watch = (listener) => {
+      tell = listener;
+      listener(true);
+      return () => undefined;
+    };
+    await stored({ code: 'kept offline' });
+    server.on('saveAttendance', { body: 'K-10' });
+    startSendNotSendAttendanceCron();
+    tell(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.requests).toHaveLength(0);
+
+    tell(false);
+    await stopSendNotSendAttendanceCron();
+    expect(sentCodes()).toEqual(['kept offline']);
   });
 
   it('a tick runs the sender', async () => {

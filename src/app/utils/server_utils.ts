@@ -14,6 +14,7 @@ import {
   ServiceResponse,
   ServiceUtils,
 } from '../../common/service_utils';
+import { getPlatform } from '../../platform/registry';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import type { Approval } from '../entities/approval';
 import { ApprovalReason } from '../entities/approval_reason';
@@ -26,6 +27,7 @@ import type { ReferenceEntity } from '../entities/reference_entity';
 import type { SendableEntity } from '../entities/sendable_kelva_entity';
 import { VacationType } from '../entities/vacation_type';
 import { DeviceInfo } from './device_info';
+import { ServerKeySupport } from './server_keys';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 
 /** One tab of the home screen's bottom bar. Two items are equal when their kinds are. */
@@ -234,15 +236,28 @@ export class ServerUtils {
     return `${serverUrl}/mobileservlet?operation=${operation}`;
   }
 
+  /** Posts, and takes note of what the signed-in server's answer said about idempotency keys. */
   private static async _post<T>(
     operation: string,
     params: Map<string, string>,
     reader: ResponseParser<T>,
     serverUrl?: string,
-    options?: PostOptions,
+    options: PostOptions & { key?: string } = {},
   ): Promise<ServiceResponse<T>> {
     const base = serverUrl ?? (await MySharedPrefUtil.getStringPref(PrefKeys.url));
-    return ServiceUtils.performPost(ServerUtils._operationUrl(base, operation), params, reader, options);
+    const url = ServerUtils._operationUrl(base, operation);
+    const { key, ...postOptions } = options;
+    const honoured = await ServerKeySupport.honoursKeys(base);
+    // A browser asks a server on another origin before it sends a header of ours, and
+    // refuses the request when the server does not allow it: there the key goes only to
+    // a server that has said it honours keys (and so allows them).
+    const sendKey = key !== undefined && (honoured || !getPlatform().requestOrigin.crossOrigin(url));
+    if (sendKey) postOptions.idempotencyKey = key;
+    const response = await ServiceUtils.performPost(url, params, reader, postOptions);
+    if (sendKey && honoured) response.repeatable = true;
+    // only the signed-in server is remembered: a sign-in that fails leaves nothing behind
+    if (serverUrl === undefined) await ServerKeySupport.note(base, response);
+    return response;
   }
 
   /** Appends "user", "pass", "userId", "employeeId" from the stored values (empty when unset). */
@@ -383,8 +398,11 @@ export class ServerUtils {
     return ServerUtils._post('listEmployeeApprovals', params, ResponseReaders.jsonObject);
   }
 
-  /** Sends the approver's decision; the answer is a JSON boolean. */
-  static async submitApprovalToKelva(approval: Approval): Promise<ServiceResponse<unknown>> {
+  /**
+   * Sends the approver's decision; the answer is a JSON boolean. `key` is the decision's
+   * idempotency key, the same for every press of one decision screen.
+   */
+  static async submitApprovalToKelva(approval: Approval, key?: string): Promise<ServiceResponse<unknown>> {
     const params = await ServerUtils._commonParams([
       ['elementEntityType', approval.entityType],
       ['elementEntityId', approval.id],
@@ -395,7 +413,7 @@ export class ServerUtils {
     if (approval.nextStepSequence !== undefined && approval.nextStepSequence !== null) {
       params.set('nextStepSequence', String(approval.nextStepSequence));
     }
-    return ServerUtils._post('submitApprovalReq', params, ResponseReaders.jsonValue);
+    return ServerUtils._post('submitApprovalReq', params, ResponseReaders.jsonValue, undefined, { key });
   }
 
   /** A page of notifications: "totalRecordsCount" and "subjects". */
@@ -459,17 +477,23 @@ export class ServerUtils {
 
   /**
    * Posts a record; the answer text is the record's server id. An answer that cannot be an
-   * id is a failure; the wait for the answer is the long one of record sends.
+   * id is a failure; the wait for the answer is the long one of record sends. `body` is the
+   * record's JSON text as kept for sending (its JSON now when not given), `key` the
+   * idempotency key of a record the server has no id for yet.
    */
-  static async sendEntityToKelva(record: SendableEntity): Promise<ServiceResponse<string>> {
+  static async sendEntityToKelva(
+    record: SendableEntity,
+    { body, key }: { body?: string; key?: string } = {},
+  ): Promise<ServiceResponse<string>> {
     const params = new Map<string, string>([
       ['deviceId', await MySharedPrefUtil.getStringPref(PrefKeys.deviceCode)],
       ['deviceFingerprint', (await DeviceInfo.getDeviceInfo()).deviceFingerprint],
-      [record.calcJsonParamterName(), await record.toJsonAsync()],
+      [record.calcJsonParamterName(), body ?? (await record.toJsonAsync())],
     ]);
     await ServerUtils.addCommonParams(params);
     return ServerUtils._post(ServerUtils._sendOperationOf(record), params, recordIdReader, undefined, {
       answerTimeoutMs: ServiceUtils.recordAnswerTimeoutMs,
+      key,
     });
   }
 

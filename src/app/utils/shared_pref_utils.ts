@@ -41,6 +41,8 @@ export const PrefKeys = {
    * face on this device, whatever the server asks; a setting of the device, kept across sign-out.
    */
   deviceBiometrics: 'sp_device_biometrics',
+  /** Per server address, whether its last answer said it honours idempotency keys (JSON); kept across sign-out. */
+  serversHonouringKeys: 'sp_servers_honouring_keys',
   /** The colour scheme chosen in the settings: "system" (the default), "light" or "dark"; kept across sign-out. */
   themeMode: 'sp_theme_mode',
 } as const;

@@ -26,7 +26,10 @@ it.each(
       ] as const
     ).map(([state, alpha]) => [scheme, state, alpha] as const),
   ),
-)('in the %s scheme, the orange of dialog and picker buttons keeps 4.5:1 on the dialog surface %s', (scheme, _state, alpha) => {
-  const { primary, elevation } = buildTheme('en', scheme).colors;
-  expect(contrastRatio(primary, shaded(elevation.level3, primary, alpha))).toBeGreaterThanOrEqual(AA);
-});
+)(
+  'in the %s scheme, the orange of dialog and picker buttons keeps 4.5:1 on the dialog surface %s',
+  (scheme, _state, alpha) => {
+    const { primary, elevation } = buildTheme('en', scheme).colors;
+    expect(contrastRatio(primary, shaded(elevation.level3, primary, alpha))).toBeGreaterThanOrEqual(AA);
+  },
+);

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useKelvaTheme } from '../../theme';
+import { useChartTheme } from './chart_theme';
 
 export interface LegendEntry {
   text: string;
@@ -13,13 +13,13 @@ export interface LegendEntry {
  * a column of entries (pie) or entries that wrap along a row (bar).
  */
 export function ChartLegend({ entries, layout }: { entries: LegendEntry[]; layout: 'column' | 'row' }) {
-  const text = [styles.text, { color: useKelvaTheme().colors.chartText }];
+  const colors = useChartTheme();
   return (
     <View style={layout === 'column' ? styles.column : styles.row} testID="chartLegend">
       {entries.map((entry, index) => (
         <View key={index} style={styles.entry}>
           <View style={[styles.swatch, { backgroundColor: entry.color }]} />
-          <Text style={text}>{entry.text}</Text>
+          <Text style={[styles.text, { color: colors.text }]}>{entry.text}</Text>
         </View>
       ))}
     </View>

@@ -191,6 +191,42 @@ describe('sending', () => {
       comment: 'Over my limit',
       approvalReasonIdOrCode: '',
     });
+    // one decision on one screen: one idempotency key, for every press
+    const keys = server.requestsFor('submitApprovalReq').map((request) => request.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('a lost answer from a server that honours keys: asked once more with the same key, the screen closes', async () => {
+    const honoured = { 'kelva-idempotency': 'honoured' };
+    server.on('fetchApprovalsNotificationsCount', {
+      json: { approvalsCount: 1, notificationsCount: 0 },
+      headers: honoured,
+    });
+    await ServerUtils.updateApprovalsAndNotificationsCount();
+    server.queue('submitApprovalReq', { drop: 'beforeAnswer' }, { json: true, headers: honoured });
+    await openDecision(approval());
+    await send();
+    await waitFor(() => expect(routeStack()).toEqual(['/approvals']));
+    const keys = server.requestsFor('submitApprovalReq').map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(screen.queryByTestId('dialogText')).toBeNull();
+  });
+
+  it('both answers lost from a server that honours keys: not "may already have it", but to press send again', async () => {
+    const honoured = { 'kelva-idempotency': 'honoured' };
+    server.on('fetchApprovalsNotificationsCount', {
+      json: { approvalsCount: 1, notificationsCount: 0 },
+      headers: honoured,
+    });
+    await ServerUtils.updateApprovalsAndNotificationsCount();
+    server.queue('submitApprovalReq', { drop: 'beforeAnswer' }, { drop: 'beforeAnswer' });
+    await openDecision(approval());
+    await send();
+    const [explanation] = ((await screen.findByTestId('dialogText')).props.children as string).split('\n');
+    expect(explanation).toBe(en.error_decision_not_confirmed);
+    expect(routeStack()).toEqual(['/approvals', APPROVAL_DETAIL_PAGE]);
   });
 
   it.each(['en', 'ar'])(

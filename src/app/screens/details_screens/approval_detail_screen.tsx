@@ -5,8 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Logger } from '../../../common/logger_utils';
 import { errorText } from '../../../common/service_utils';
-import { Approval } from '../../entities/approval';
+import { Approval, submitDecision } from '../../entities/approval';
 import type { ApprovalReason } from '../../entities/approval_reason';
+import { newSendKey } from '../../entities/record_sending';
 import { routeArguments } from '../../navigation_ref';
 import { ApprovalViewWidgets } from '../../presentation/approval_view';
 import { Dialogs } from '../../presentation/dialogs';
@@ -39,10 +40,13 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
   const { busy, press } = useSendFlow(() => navigation.goBack());
   const selectedDecision = useRef<string | undefined>(undefined);
   const selectedReason = useRef<ApprovalReason | undefined>(undefined);
+  /** The decision's idempotency key: made at the first press, the same for every press after a failure. */
+  const decisionKey = useRef<string | undefined>(undefined);
 
   const _sendApprovalToServer = async (): Promise<SendEnd> => {
     approval.applyChoices(selectedDecision.current ?? '', comment, selectedReason.current);
-    const response = await ServerUtils.submitApprovalToKelva(approval);
+    decisionKey.current ??= newSendKey();
+    const response = await submitDecision(approval, decisionKey.current);
     if (response.hasError) {
       Logger.log(`ERROR: ${errorText(response)}`);
       void Dialogs.failureDialog(response, { decisionSend: true });

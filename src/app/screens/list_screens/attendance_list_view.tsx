@@ -98,7 +98,13 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
 
   const _createListViewItem = (attendance: Attendance) => (
     <Card style={styles.card} onPress={() => void onCardTap(attendance)} testID={`attendanceCard-${attendance.id}`}>
-      <Card.Content>{AttendanceListViewUtils.buildCardChildren(attendance, t)}</Card.Content>
+      <Card.Content>
+        {AttendanceListViewUtils.buildCardChildren(attendance, t, {
+          onChanged: redraw,
+          // a discarded check-in takes its check-out reminder with it
+          onDiscarded: () => void reminder().cancelCheckOutNotify(),
+        })}
+      </Card.Content>
     </Card>
   );
 

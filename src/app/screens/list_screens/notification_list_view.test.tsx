@@ -39,11 +39,12 @@ async function showNotifications() {
   await act(async () => undefined);
 }
 
-/** The HTML of the cards shown, in order. */
+/** The server HTML of the cards shown, in order: the body of each card's page. */
 const shown = () =>
   screen
     .queryAllByTestId('htmlView')
-    .map((view) => (view.findByType('RNCWebView' as never).props as { source: { html: string } }).source.html);
+    .map((view) => (view.findByType('RNCWebView' as never).props as { source: { html: string } }).source.html)
+    .map((page) => /<body>([\s\S]*)<\/body>/.exec(page)?.[1]);
 const startPages = () => server.requestsFor('readEmployeeNotifications').map((request) => formOf(request).startPage);
 const counted = () => server.requestsFor('fetchApprovalsNotificationsCount').length;
 const snackBar = () => screen.findByTestId('snackBar', { includeHiddenElements: true });

@@ -24,7 +24,7 @@ export function PermissionListView(props: RequestListViewProps) {
         title: t('permission_requests'),
         addRoute: '/permissionDetail',
         addTestID: 'addPermisionFloatingHeroTag',
-        renderCard: (permission) => <PermissionCard permission={permission} />,
+        renderCard: (permission, redraw) => <PermissionCard permission={permission} onChanged={redraw} />,
       }}
     />
   );

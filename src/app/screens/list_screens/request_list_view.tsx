@@ -11,6 +11,7 @@ import { pushNamed } from '../../navigation_ref';
 import { EmptyListView, type EmptyListViewProps, listBody, useListQuery } from '../../presentation/list_kit';
 import { useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
+import { stateRefresher } from '../../utils/state_refresher';
 
 export interface RequestListViewProps {
   /** A page of its own (title bar and add button) rather than a home tab. */
@@ -28,7 +29,8 @@ interface RequestListConfig<T extends SendableEntity> {
   title: string;
   addRoute: string;
   addTestID: string;
-  renderCard: (record: T) => ReactNode;
+  /** `redraw` reads the list again (after "send again" or "discard" of a record still to send). */
+  renderCard: (record: T, redraw: () => void) => ReactNode;
 }
 
 /**
@@ -53,6 +55,15 @@ export function RequestListView<T extends SendableEntity>({
   }, [type, foundText]);
   const { load, redraw } = useListQuery(query, drawId);
 
+  // the background sender redraws the lists that are shown once it has sent a request
+  useEffect(() => {
+    const refreshers = stateRefresher().requestListRefreshers;
+    refreshers.add(redraw);
+    return () => {
+      refreshers.delete(redraw);
+    };
+  }, [redraw]);
+
   useEffect(
     () =>
       navigation.addListener('focus', () => {
@@ -63,7 +74,12 @@ export function RequestListView<T extends SendableEntity>({
     [navigation, redraw],
   );
 
-  const body = listBody(load, config.loadingText, config.renderCard, <EmptyListView {...config.empty} />);
+  const body = listBody(
+    load,
+    config.loadingText,
+    (record: T) => config.renderCard(record, redraw),
+    <EmptyListView {...config.empty} />,
+  );
   if (!standalone) return <View style={styles.page}>{body}</View>;
   return (
     <View style={styles.page}>

@@ -20,7 +20,7 @@ export function VacationListView(props: RequestListViewProps) {
         title: t('create_vacation_req'),
         addRoute: '/vacationDetail',
         addTestID: 'addVacationFloatingHeroTag',
-        renderCard: (vacation) => <VacationCard vacation={vacation} />,
+        renderCard: (vacation, redraw) => <VacationCard vacation={vacation} onChanged={redraw} />,
       }}
     />
   );

@@ -227,13 +227,22 @@ describe('pressing the button', () => {
     expect(screen.getByTestId('checkButton')).toBeOnTheScreen();
   });
 
-  it('without a connection says so and keeps the form', async () => {
+  it('without a connection the check-in is kept on the phone with its time and position, and it says so', async () => {
     connectivity.type = 'none';
     await showNew();
     fireEvent.press(screen.getByTestId('checkButton'));
-    await waitFor(() => expect(snackBarText()).toHaveTextContent(en.no_connection_available));
-    expect(screen.getByTestId('checkButton')).toBeOnTheScreen();
-    expect(geo.calls).toEqual([]);
+    await waitFor(() => expect(snackBarText()).toHaveTextContent(en.record_saved_on_phone));
+    await screen.findByTestId('routeProbe', {}, { timeout: 5000 });
+    expect(server.requestsFor('saveAttendance')).toHaveLength(0);
+    const [kept] = await savedAttendance();
+    expect(kept).toMatchObject({
+      isSent: false,
+      attendanceLat: 24.71,
+      attendanceAddress: expect.stringContaining('Tower'),
+    });
+    expect(kept!.attendanceAt).toBeInstanceOf(Date);
+    // the reminder goes as after any check-in
+    expect(notifications.scheduled.size).toBe(1);
   });
 
   it.each([
