@@ -154,6 +154,29 @@ test('a permission with the from time after the to time is refused; a valid one 
   );
 });
 
+test('a required type’s message shows after a send without one and goes once a type is chosen, on both forms', async ({
+  app,
+}) => {
+  await app.signInToHome(undefined, NOW);
+  await openVacationForm(app);
+  await expect(app.page.getByText(en.required_vacation_type)).toHaveCount(0);
+  await app.shown('sendButton').click();
+  await expect(app.shown('vacationForm').getByText(en.required_vacation_type)).toBeVisible();
+  await app.choose('vacationType', 'ANNUAL | Annual leave');
+  await expect(app.page.getByText(en.required_vacation_type)).toHaveCount(0);
+
+  await app.shown('titleBar').getByLabel('Back').click();
+  await app.home().getByTestId('bottomBarItem-permission').click();
+  await app.home().getByTestId('addFloatingHeroTag2').click();
+  await expect(app.shown('permissionReason')).toBeVisible();
+  await app.shown('sendButton').click();
+  await expect(app.shown('permissionForm').getByText(en.required_permission_type)).toBeVisible();
+  await app.choose('permissionType', en.LateArrivalPermission);
+  await expect(app.page.getByText(en.required_permission_type)).toHaveCount(0);
+  expect(await app.requests('saveVacationReq')).toEqual([]);
+  expect(await app.requests('savePermissionReq')).toEqual([]);
+});
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-EG' });
 

@@ -21,6 +21,8 @@ import {
   hostIsLocal,
   isLoopback,
   readBody,
+  type RequestTarget,
+  requestTarget,
   sendAnswer,
   sendError,
   sendRaw,
@@ -89,23 +91,6 @@ export interface KelvaServer {
 const WRONG_CREDENTIALS = 'Wrong user name or password';
 /** The status logged for an answer the test switches dropped. */
 const DROPPED = 0;
-
-export interface RequestTarget {
-  pathname: string;
-  searchParams: URLSearchParams;
-}
-
-/**
- * Splits the request target by hand: a base address that ends in "/" makes the app
- * ask for "//mobileservlet", which URL parsing would take for a host name.
- */
-function requestTarget(raw: string): RequestTarget {
-  const query = raw.indexOf('?');
-  return {
-    pathname: query < 0 ? raw : raw.slice(0, query),
-    searchParams: new URLSearchParams(query < 0 ? '' : raw.slice(query + 1)),
-  };
-}
 
 export function createServer(options: ServerOptions): KelvaServer {
   const log = options.log ?? (() => undefined);
@@ -256,6 +241,11 @@ export function createServer(options: ServerOptions): KelvaServer {
       sendError(res, 500, 'The server could not complete the request');
     });
   });
+  // A client that sends on a kept-alive connection at the moment the server gives it up gets a
+  // reset, not an answer: idle connections are kept longer than clients keep theirs (browsers
+  // and Node's agents keep them for a few seconds to a minute).
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();

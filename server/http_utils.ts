@@ -5,6 +5,23 @@ import { HONOURS_KEYS_HEADER, IDEMPOTENCY_KEY_HEADER } from './idempotency';
 import type { Answer } from './protocol';
 import { encodeErrorMessage, ERROR_HEADER, ProtocolError, REASON_PHRASES } from './protocol';
 
+export interface RequestTarget {
+  pathname: string;
+  searchParams: URLSearchParams;
+}
+
+/**
+ * Splits the request target by hand: a base address that ends in "/" makes the app
+ * ask for "//mobileservlet", which URL parsing would take for a host name.
+ */
+export function requestTarget(raw: string): RequestTarget {
+  const query = raw.indexOf('?');
+  return {
+    pathname: query < 0 ? raw : raw.slice(0, query),
+    searchParams: new URLSearchParams(query < 0 ? '' : raw.slice(query + 1)),
+  };
+}
+
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Beyond this we stop draining an oversized body and drop the connection. */
 const MAX_DRAIN_BYTES = 16 * 1024 * 1024;

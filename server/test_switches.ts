@@ -6,10 +6,9 @@
  */
 import type http from 'node:http';
 
-import type { RequestTarget } from './app';
 import type { BarItemKind, Employee, NewApproval, ReferenceList } from './db';
 import { BAR_ITEM_KINDS, isReferenceList, REFERENCE_LISTS } from './db';
-import { decodeUtf8, readBody, sendJson } from './http_utils';
+import { decodeUtf8, readBody, type RequestTarget, sendJson } from './http_utils';
 import type { IdempotencyKeys } from './idempotency';
 import type { ServerServices } from './protocol';
 import { ProtocolError } from './protocol';
@@ -260,11 +259,11 @@ export class TestSwitches {
         .map((row) => ({ ...row, user: userOf(row.employeeId) }));
     switch (kind) {
       case 'attendance':
-        return withUser(db.listAttendance());
+        return withUser(db.attendance.list());
       case 'vacation':
-        return withUser(db.listVacations());
+        return withUser(db.vacations.list());
       case 'permission':
-        return withUser(db.listPermissions());
+        return withUser(db.permissions.list());
       case 'decisions':
         return db
           .listDecisions()

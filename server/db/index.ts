@@ -30,6 +30,7 @@ import type {
   AttendanceValues,
   PermissionRow,
   PermissionValues,
+  RecordStore,
   VacationRow,
   VacationValues,
 } from './requests';
@@ -59,11 +60,18 @@ export type { ApprovalRow, ApprovalText, DecisionRow, DecisionValues, NewApprova
 export class KelvaDb {
   readonly file: string;
   private readonly db: Sql;
+  /** The attendance, vacation and permission records the devices sent. */
+  readonly attendance: RecordStore<AttendanceValues, AttendanceRow>;
+  readonly vacations: RecordStore<VacationValues, VacationRow>;
+  readonly permissions: RecordStore<PermissionValues, PermissionRow>;
 
   constructor(dataDir: string) {
     const opened = schema.openDatabase(dataDir);
     this.file = opened.file;
     this.db = opened.db;
+    this.attendance = requests.attendanceStore(this.db);
+    this.vacations = requests.vacationStore(this.db);
+    this.permissions = requests.permissionStore(this.db);
   }
 
   close(): void {
@@ -158,56 +166,7 @@ export class KelvaDb {
     return requests.requestedVacationDays(this.db, employeeId, vacationType, exceptKelvaId);
   }
 
-  // ---- attendance, vacation and permission records ----
-
-  insertAttendance(employeeId: number, values: AttendanceValues): AttendanceRow {
-    return requests.insertAttendance(this.db, employeeId, values);
-  }
-
-  /** Replaces a stored attendance with a newer state of the same record (e.g. its check-out). */
-  updateAttendance(kelvaId: string, values: AttendanceValues): AttendanceRow {
-    return requests.updateAttendance(this.db, kelvaId, values);
-  }
-
-  findAttendance(kelvaId: string): AttendanceRow | null {
-    return requests.findAttendance(this.db, kelvaId);
-  }
-
-  listAttendance(employeeId: number | null = null): AttendanceRow[] {
-    return requests.listAttendance(this.db, employeeId);
-  }
-
-  insertVacation(employeeId: number, values: VacationValues): VacationRow {
-    return requests.insertVacation(this.db, employeeId, values);
-  }
-
-  updateVacation(kelvaId: string, values: VacationValues): VacationRow {
-    return requests.updateVacation(this.db, kelvaId, values);
-  }
-
-  findVacation(kelvaId: string): VacationRow | null {
-    return requests.findVacation(this.db, kelvaId);
-  }
-
-  listVacations(employeeId: number | null = null): VacationRow[] {
-    return requests.listVacations(this.db, employeeId);
-  }
-
-  insertPermission(employeeId: number, values: PermissionValues): PermissionRow {
-    return requests.insertPermission(this.db, employeeId, values);
-  }
-
-  updatePermission(kelvaId: string, values: PermissionValues): PermissionRow {
-    return requests.updatePermission(this.db, kelvaId, values);
-  }
-
-  findPermission(kelvaId: string): PermissionRow | null {
-    return requests.findPermission(this.db, kelvaId);
-  }
-
-  listPermissions(employeeId: number | null = null): PermissionRow[] {
-    return requests.listPermissions(this.db, employeeId);
-  }
+  // ---- leave requests ----
 
   /** Sets the outcome of a request once its approver has decided. */
   setRequestStatus(entityType: 'VacationRequest' | 'PermissionRequest', kelvaId: string, status: string): void {

@@ -20,14 +20,20 @@ import { appConfig } from './config';
 import { i18n, isArabic } from './i18n';
 import { applyDirection, deferDirectionRestarts } from './i18n/direction';
 import { linking } from './linking';
-import { navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
+import {
+  navigationRef,
+  type PageProps,
+  type RootStackParamList,
+  type RouteBuilder,
+  SPLASH_ROUTE,
+} from './navigation_ref';
 import { isSignInPage, pageSession } from './page_addresses';
 import { GestureRoot } from './presentation/gesture_root';
 import { OfflineNotice } from './presentation/offline_notice';
 import { outOfReach } from './presentation/out_of_reach';
 import { PaperIcon } from './presentation/paper_icon';
 import { UiProvider } from './presentation/ui_provider';
-import { type PageProps, pushedPages, type RouteBuilder, routes } from './routes';
+import { pushedPages, routes } from './routes';
 import { MySplashScreen } from './screens/splash_screen';
 import { ARABIC_FONT, buildTheme, type KelvaTheme, LATIN_FONT, schemeColours, statusBarStyleOn } from './theme';
 import { useDocumentScheme } from './theme_document';

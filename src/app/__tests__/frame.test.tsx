@@ -5,8 +5,8 @@ import { type FreshStore, freshStore } from '../../test_support/fresh_store';
 import { renderPages, routeStack } from '../../test_support/render_pages';
 import { i18n } from '../i18n';
 import { KelvaESSApp } from '../kelva_app';
-import { navigationRef } from '../navigation_ref';
-import { blankRecordRoute, type PageProps } from '../routes';
+import { navigationRef, type PageProps } from '../navigation_ref';
+import { blankRecordRoute } from '../routes';
 import { BRAND_COLOUR, buildTheme, schemeColours } from '../theme';
 import { lchOf } from '../theme_palette';
 

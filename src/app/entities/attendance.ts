@@ -2,9 +2,11 @@ import {
   type AnyColumnHandler,
   DoubleColumnHandler,
   IntColumnHandler,
+  property,
+  type PropertyOf,
   StringColumnHandler,
 } from '../../common/column_handler_utils';
-import { dateTimeColumn, type KelvaEntity, lazy } from '../../common/kelva_entity';
+import { dateTimeField, type KelvaEntity, lazy } from '../../common/kelva_entity';
 import type { RecordType } from '../../common/savable_entity';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import type { LocationResponse } from '../utils/location_utils';
@@ -53,149 +55,38 @@ async function findRelatedEntity(attendance: Attendance): Promise<KelvaEntity | 
   return reference ? MyDatabaseUtils.findEntityById(reference.type, reference.id) : undefined;
 }
 
-function real(
-  column: string,
-  get: (r: Attendance) => number | undefined,
-  set: (r: Attendance, v: number | undefined) => void,
-) {
-  return new DoubleColumnHandler<Attendance>(column, get, set, column);
-}
+type A = Attendance;
+const real = (name: PropertyOf<A, number>) => new DoubleColumnHandler<A>(name, ...property<A, number>(name), name);
+const text = (name: PropertyOf<A, string>) =>
+  new StringColumnHandler<A>(name, ...property<A, string>(name), { jsonColumnName: name });
+/** The flags are never unset: each record starts with all of them false. */
+const flagProperty = (name: PropertyOf<A, boolean>) =>
+  property<A, boolean>(name) as [(r: A) => boolean, (r: A, v: boolean) => void];
+const flag = (name: PropertyOf<A, boolean>, jsonColumnName: string) =>
+  flagColumn<A>(name, ...flagProperty(name), jsonColumnName);
 
-function text(
-  column: string,
-  get: (r: Attendance) => string | undefined,
-  set: (r: Attendance, v: string | undefined) => void,
-) {
-  return new StringColumnHandler<Attendance>(column, get, set, { jsonColumnName: column });
-}
-
-const attendanceColumns = lazy((): AnyColumnHandler<Attendance>[] => [
+const attendanceColumns = lazy((): AnyColumnHandler<A>[] => [
   ...sendableColumns(),
-  referenceColumn<Attendance>('relatedToKelvaId', (r) => r._relatedToKelvaEntity),
-  new StringColumnHandler<Attendance>(
-    'relatedToEntityType',
-    (r) => r.relatedToEntityType,
-    (r, v) => {
-      r.relatedToEntityType = v;
-    },
-    { jsonColumnName: 'relatedToType' },
-  ),
-  dateTimeColumn<Attendance>(
-    'attendanceAt',
-    (r) => r.attendanceAt,
-    (r, v) => {
-      r.attendanceAt = v;
-    },
-  ),
-  dateTimeColumn<Attendance>(
-    'departureAt',
-    (r) => r.departureAt,
-    (r, v) => {
-      r.departureAt = v;
-    },
-  ),
-  real(
-    'attendanceLat',
-    (r) => r.attendanceLat,
-    (r, v) => {
-      r.attendanceLat = v;
-    },
-  ),
-  real(
-    'attendanceLon',
-    (r) => r.attendanceLon,
-    (r, v) => {
-      r.attendanceLon = v;
-    },
-  ),
-  real(
-    'attendanceAccuracy',
-    (r) => r.attendanceAccuracy,
-    (r, v) => {
-      r.attendanceAccuracy = v;
-    },
-  ),
-  real(
-    'departureLat',
-    (r) => r.departureLat,
-    (r, v) => {
-      r.departureLat = v;
-    },
-  ),
-  real(
-    'departureLon',
-    (r) => r.departureLon,
-    (r, v) => {
-      r.departureLon = v;
-    },
-  ),
-  real(
-    'departureAccuracy',
-    (r) => r.departureAccuracy,
-    (r, v) => {
-      r.departureAccuracy = v;
-    },
-  ),
-  text(
-    'attendanceAddress',
-    (r) => r.attendanceAddress,
-    (r, v) => {
-      r.attendanceAddress = v;
-    },
-  ),
-  text(
-    'departureAddress',
-    (r) => r.departureAddress,
-    (r, v) => {
-      r.departureAddress = v;
-    },
-  ),
-  jsonBooleanColumn<Attendance>(
-    'forgetCheckOut',
-    (r) => r.forgetCheckOut,
-    (r, v) => {
-      r.forgetCheckOut = v;
-    },
-  ),
-  new IntColumnHandler<Attendance>(
-    'relatedToEntityId',
-    (r) => r.relatedToEntityId,
-    (r, v) => {
-      r.relatedToEntityId = v;
-    },
-  ),
-  flagColumn<Attendance>(
-    'isFakeAttLocation',
-    (r) => r.isFakeAttLocation,
-    (r, v) => {
-      r.isFakeAttLocation = v;
-    },
-    'fakeAttendanceLocation',
-  ),
-  flagColumn<Attendance>(
-    'isFakeDepLocation',
-    (r) => r.isFakeDepLocation,
-    (r, v) => {
-      r.isFakeDepLocation = v;
-    },
-    'fakeDepartureLocation',
-  ),
-  flagColumn<Attendance>(
-    'checkedOut',
-    (r) => r.checkedOut,
-    (r, v) => {
-      r.checkedOut = v;
-    },
-    'checkedOut',
-  ),
-  flagColumn<Attendance>(
-    'timedOut',
-    (r) => r.timedOut,
-    (r, v) => {
-      r.timedOut = v;
-    },
-    'timedOut',
-  ),
+  referenceColumn<A>('relatedToKelvaId', (r) => r._relatedToKelvaEntity),
+  new StringColumnHandler<A>('relatedToEntityType', ...property<A, string>('relatedToEntityType'), {
+    jsonColumnName: 'relatedToType',
+  }),
+  dateTimeField<A>('attendanceAt'),
+  dateTimeField<A>('departureAt'),
+  real('attendanceLat'),
+  real('attendanceLon'),
+  real('attendanceAccuracy'),
+  real('departureLat'),
+  real('departureLon'),
+  real('departureAccuracy'),
+  text('attendanceAddress'),
+  text('departureAddress'),
+  jsonBooleanColumn<A>('forgetCheckOut', ...flagProperty('forgetCheckOut')),
+  new IntColumnHandler<A>('relatedToEntityId', ...property<A, number>('relatedToEntityId')),
+  flag('isFakeAttLocation', 'fakeAttendanceLocation'),
+  flag('isFakeDepLocation', 'fakeDepartureLocation'),
+  flag('checkedOut', 'checkedOut'),
+  flag('timedOut', 'timedOut'),
   ...sendStateColumns(),
 ]);
 

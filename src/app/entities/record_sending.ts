@@ -1,13 +1,25 @@
 import { KeyedQueue } from '../../common/keyed_queue';
 import { Logger } from '../../common/logger_utils';
-import type { RecordType } from '../../common/savable_entity';
+import type { KelvaSavable, RecordType } from '../../common/savable_entity';
 import { errorText, type ServiceResponse } from '../../common/service_utils';
 import { getPlatform } from '../../platform/registry';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { ServerKeySupport } from '../utils/server_keys';
-import { ServerUtils } from '../utils/server_utils';
+import { type SentRecord, ServerUtils } from '../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
-import type { SendableEntity } from './sendable_kelva_entity';
+
+/**
+ * What the sending needs of a record (`SendableEntity`, which sits above this module and
+ * sends through it): its row, its form for the server and where its sending stands.
+ */
+export interface KeptRecord extends KelvaSavable, SentRecord {
+  isSent: boolean;
+  sendKey?: string;
+  keyBody?: string;
+  sendBody?: string;
+  sendState?: string;
+  sendMessage?: string;
+}
 
 /**
  * Where the sending of a kept record stands (its "sendState" column). A record is kept in
@@ -58,7 +70,7 @@ export function forgetSendsOnTheWay(): void {
  * The record's state as it stands now: a send left "on its way" by a process that ended
  * (a kill, a closed page) may have reached the server.
  */
-export function currentSendState(record: SendableEntity): string {
+export function currentSendState(record: KeptRecord): string {
   const state = record.sendState ?? SendStates.none;
   const onTheWay = record.id !== undefined && sendingNow.has(turnKey(record.calcTableName(), record.id));
   if (state === SendStates.sending && !onTheWay) return SendStates.unsure;
@@ -66,7 +78,7 @@ export function currentSendState(record: SendableEntity): string {
   return state;
 }
 
-export function isSendOnTheWay(record: SendableEntity): boolean {
+export function isSendOnTheWay(record: KeptRecord): boolean {
   return record.id !== undefined && sendingNow.has(turnKey(record.calcTableName(), record.id));
 }
 
@@ -78,7 +90,7 @@ function uncertaintyOf(state: string): string | undefined {
 }
 
 /** Whether an earlier send may have reached the server, so that the key must keep standing for its body. */
-export function mayBeOnServer(record: SendableEntity): boolean {
+export function mayBeOnServer(record: KeptRecord): boolean {
   return uncertaintyOf(currentSendState(record)) !== undefined;
 }
 
@@ -136,12 +148,12 @@ export function newSendKey(): string {
   return getPlatform().randomId.randomUUID();
 }
 
-function typeOf(record: SendableEntity): RecordType<SendableEntity> {
-  return record.constructor as RecordType<SendableEntity>;
+function typeOf(record: KeptRecord): RecordType<KeptRecord> {
+  return record.constructor as RecordType<KeptRecord>;
 }
 
 /** The row as stored now, compared column by column. */
-const rowText = (record: SendableEntity) => JSON.stringify(record.toDBMap());
+const rowText = (record: KeptRecord) => JSON.stringify(record.toDBMap());
 
 /**
  * One send of a kept record, in its turn: the record as this copy holds it, the stored
@@ -151,7 +163,7 @@ const rowText = (record: SendableEntity) => JSON.stringify(record.toDBMap());
  * server's id of a creation then lets a later state of the record (a check-out kept while
  * the check-in was unsure) follow as an update, in the same send.
  */
-export async function attemptSend(record: SendableEntity): Promise<SendOutcome> {
+export async function attemptSend(record: KeptRecord): Promise<SendOutcome> {
   const helper = MyDatabaseUtils.helper();
   let outcome: SendOutcome = { kind: 'sent' };
   for (let round = 0; round < 2; round++) {
@@ -223,7 +235,7 @@ export async function attemptSend(record: SendableEntity): Promise<SendOutcome> 
 }
 
 /** Whether the background sender may send the record now, by itself. */
-export async function sendsByItself(record: SendableEntity): Promise<boolean> {
+export async function sendsByItself(record: KeptRecord): Promise<boolean> {
   if (record.isSent || isSendOnTheWay(record)) return false;
   const state = currentSendState(record);
   if (state === SendStates.refused || state === SendStates.unsureUnkeyed) return false;

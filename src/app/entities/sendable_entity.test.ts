@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { Logger } from '../../common/logger_utils';
 import { ServiceUtils } from '../../common/service_utils';
-import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import { formOf, RecordingServer, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
+import { formOf, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
+import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { sendNotSentAttendance } from '../utils/attendance_sender';
 import { LocationResponse } from '../utils/location_utils';
@@ -17,27 +17,15 @@ import { SendableEntity } from './sendable_kelva_entity';
 import { Vacation } from './vacation';
 import { VacationType } from './vacation_type';
 
-let server: RecordingServer;
-let store: FreshStore;
 let lines: string[];
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
+const employee = signedInEmployee({
+  login: { deviceCode: 'DEV-9' },
+  platform: () => ({ deviceFingerprint: 'fp-1' }),
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  store = await freshStore({ deviceFingerprint: 'fp-1' });
-  ServerUtils.resetState();
-  server.clear();
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, 'DEV-9');
+beforeEach(() => {
   lines = [];
   Logger.setSink((line) => lines.push(line));
-});
-afterEach(async () => {
-  Logger.silence();
-  await store.dispose();
 });
 
 const save = <T extends Customer | VacationType | LeaveReason | Project>(record: T) =>
@@ -54,13 +42,13 @@ const MAY_HAVE_IT =
   /^The server's answer did not arrive, so the server may already have this record\. It is kept on this phone/;
 
 const sentJson = (operation: string, parameter: string) =>
-  JSON.parse(formOf(server.requestsFor(operation)[0]!)[parameter]!) as Record<string, unknown>;
+  JSON.parse(formOf(employee.server.requestsFor(operation)[0]!)[parameter]!) as Record<string, unknown>;
 
 describe('a vacation', () => {
   test('accepted: stored once, sent, with the answer as server id; the screen closes', async () => {
     const type = await save(reference(new VacationType(), 'VT-1'));
     const reason = await save(reference(new LeaveReason(), 'LR-2'));
-    server.on('saveVacationReq', { body: 'VAC-77' });
+    employee.server.on('saveVacationReq', { body: 'VAC-77' });
     const vacation = new Vacation();
     vacation.vacationTypeId = type.id;
     vacation.vacationReasonId = reason.id;
@@ -75,13 +63,13 @@ describe('a vacation', () => {
     expect(rows[0]).toMatchObject({ kelvaId: 'VAC-77', isSent: true, id: vacation.id });
     const json = sentJson('saveVacationReq', 'crmVacationReq');
     expect(json).toMatchObject({ vacationType: 'VT-1', vacationReason: 'LR-2', startDate: '20260701000000' });
-    expect(formOf(server.requests[0]!)).toMatchObject({ deviceId: 'DEV-9', deviceFingerprint: 'fp-1' });
+    expect(formOf(employee.server.requests[0]!)).toMatchObject({ deviceId: 'DEV-9', deviceFingerprint: 'fp-1' });
     expect(lines).toContain('Vacation is sent to server');
     expect(lines).toContain('Vacation Vacation record Saved In Local Database');
   });
 
   test('sent twice (the stored record again): updated, still one row', async () => {
-    server.on('saveVacationReq', { body: 'VAC-1' });
+    employee.server.on('saveVacationReq', { body: 'VAC-1' });
     const vacation = new Vacation();
     await vacation.sendToKelvaAndSaveToDB();
     await vacation.sendToKelvaAndSaveToDB();
@@ -92,7 +80,7 @@ describe('a vacation', () => {
 describe('a permission', () => {
   test('refused: nothing stored, the server message to show, the screen stays', async () => {
     const reason = await save(reference(new LeaveReason(), 'LR-5'));
-    server.on('savePermissionReq', { status: 500, headers: { 'kelva-error-message': 'No%20balance+left' } });
+    employee.server.on('savePermissionReq', { status: 500, headers: { 'kelva-error-message': 'No%20balance+left' } });
     const permission = new Permission();
     permission.permissionReasonId = reason.id;
 
@@ -108,7 +96,7 @@ describe('a permission', () => {
 describe('an attendance', () => {
   test('refused with 401 while saving without connection is on: stored unsent, without server id', async () => {
     await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, true);
-    server.on('saveAttendance', { status: 401, statusMessage: 'Unauthorized' });
+    employee.server.on('saveAttendance', { status: 401, statusMessage: 'Unauthorized' });
     const attendance = new Attendance();
 
     const result = await attendance.sendToKelvaAndSaveToDB();
@@ -126,7 +114,7 @@ describe('an attendance', () => {
     { name: '403 with the switch on', saveWithoutConnection: true, answer: { status: 403 }, logged: '403 to false' },
   ])('refused, $name: not stored', async ({ saveWithoutConnection, answer, logged }) => {
     await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, saveWithoutConnection);
-    server.on('saveAttendance', answer);
+    employee.server.on('saveAttendance', answer);
 
     const result = await new Attendance().sendToKelvaAndSaveToDB();
 
@@ -157,7 +145,7 @@ describe('an attendance', () => {
   ])('relatedToKelvaId: $name', async ({ stored, expected }) => {
     const customer = await save(reference(new Customer(), 'CU-1'));
     if (!stored) await MyDatabaseUtils.helper().delete(customer);
-    server.on('saveAttendance', { body: 'ATT-1' });
+    employee.server.on('saveAttendance', { body: 'ATT-1' });
     const attendance = new Attendance();
     attendance.relatedToEntityType = 'Customer';
     attendance.relatedToEntityId = customer.id;
@@ -198,9 +186,9 @@ describe('answers that are no record id', () => {
   const cases = senders.flatMap((sender) => answers.map((a) => ({ ...a, ...sender })));
 
   test.each(cases)(
-    '$operation answered with $name: kept as maybe on the server, and said so with the reason',
+    '$operation answered with $name: kept as maybe on the employee.server, and said so with the reason',
     async ({ operation, make, type, answer }) => {
-      server.on(operation, answer);
+      employee.server.on(operation, answer);
       const record = make();
 
       const result = await record.sendToKelvaAndSaveToDB();
@@ -218,7 +206,7 @@ describe('answers that are no record id', () => {
   );
 
   test('an id with a trailing space or an Arabic letter is still an id', async () => {
-    server.queue('saveAttendance', { body: 'ATT-9 ' }, { body: 'ح-1' });
+    employee.server.queue('saveAttendance', { body: 'ATT-9 ' }, { body: 'ح-1' });
     expect((await new Attendance().sendToKelvaAndSaveToDB()).PopEditScreen).toBe(true);
     expect((await new Attendance().sendToKelvaAndSaveToDB()).PopEditScreen).toBe(true);
   });
@@ -232,7 +220,7 @@ describe('answers that are lost', () => {
 
   test('a record send outwaits the common limit: a slow commit is stored as sent', async () => {
     ServiceUtils.connectionTimeoutMs = 100;
-    server.on('saveAttendance', { delayMs: 500, body: 'ATT-SLOW' });
+    employee.server.on('saveAttendance', { delayMs: 500, body: 'ATT-SLOW' });
     const attendance = new Attendance();
 
     expect(await attendance.sendToKelvaAndSaveToDB()).toEqual({ messages: [], PopEditScreen: true });
@@ -252,7 +240,7 @@ describe('answers that are lost', () => {
     '$name, from a server that does not honour keys: kept, and the user told it may be there',
     async ({ answer, detail }) => {
       ServiceUtils.recordAnswerTimeoutMs = 300;
-      server.on('saveAttendance', answer);
+      employee.server.on('saveAttendance', answer);
 
       const result = await new Attendance().sendToKelvaAndSaveToDB();
 
@@ -261,7 +249,7 @@ describe('answers that are lost', () => {
       expect(result.messages[0]).toMatch(MAY_HAVE_IT);
       expect(result.messages[0]).toMatch(detail);
       // no second attempt: the server would take it as a second record
-      expect(server.requestsFor('saveAttendance')).toHaveLength(1);
+      expect(employee.server.requestsFor('saveAttendance')).toHaveLength(1);
       expect(await SendableEntity.findEntities(Attendance)).toEqual([
         expect.objectContaining({ isSent: false, sendState: 'unsureUnkeyed' }),
       ]);
@@ -365,10 +353,11 @@ describe('attendance stamps and look-ups', () => {
 
 describe('the idempotency key', () => {
   const HONOURED = { 'kelva-idempotency': 'honoured' };
-  const keysSent = () => server.requestsFor('saveAttendance').map((request) => request.headers['idempotency-key']);
+  const keysSent = () =>
+    employee.server.requestsFor('saveAttendance').map((request) => request.headers['idempotency-key']);
 
   async function serverSaysItHonoursKeys(): Promise<void> {
-    server.on('fetchApprovalsNotificationsCount', {
+    employee.server.on('fetchApprovalsNotificationsCount', {
       json: { approvalsCount: 0, notificationsCount: 0 },
       headers: HONOURED,
     });
@@ -377,7 +366,7 @@ describe('the idempotency key', () => {
 
   test('is on every attempt of one record, the user’s and the sender’s, and differs between records', async () => {
     await serverSaysItHonoursKeys();
-    server.queue(
+    employee.server.queue(
       'saveAttendance',
       { drop: 'beforeAnswer' },
       { body: 'ATT-1', headers: HONOURED },
@@ -398,7 +387,7 @@ describe('the idempotency key', () => {
     expect(a).not.toBe(b);
     expect(keysSent()).toEqual([a, a, b, b, b]);
     // every attempt of one record sends the same bytes
-    const bodies = server.requestsFor('saveAttendance').map((request) => formOf(request).crmAttendance);
+    const bodies = employee.server.requestsFor('saveAttendance').map((request) => formOf(request).crmAttendance);
     expect(new Set(bodies.slice(2)).size).toBe(1);
     expect(await MyDatabaseUtils.findAll(Attendance)).toEqual([
       expect.objectContaining({ kelvaId: 'ATT-1', isSent: true }),
@@ -407,7 +396,7 @@ describe('the idempotency key', () => {
   });
 
   test('a check-out that carries the server id needs none', async () => {
-    server.on('saveAttendance', { body: 'ATT-5' });
+    employee.server.on('saveAttendance', { body: 'ATT-5' });
     const record = new Attendance();
     await record.sendToKelvaAndSaveToDB();
     record.checkedOut = true;
@@ -416,8 +405,8 @@ describe('the idempotency key', () => {
   });
 
   test('a browser sends it to another origin only once that server has said it honours keys', async () => {
-    store.platform.requestOrigin = { crossOrigin: () => true };
-    server.on('saveAttendance', { body: 'ATT-7', headers: HONOURED });
+    employee.store.platform.requestOrigin = { crossOrigin: () => true };
+    employee.server.on('saveAttendance', { body: 'ATT-7', headers: HONOURED });
 
     await new Attendance().sendToKelvaAndSaveToDB();
     await new Attendance().sendToKelvaAndSaveToDB();

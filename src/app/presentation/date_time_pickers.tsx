@@ -1,13 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { ar, en, registerTranslation } from 'react-native-paper-dates';
 
 import { Logger } from '../../common/logger_utils';
-import { useKelvaTheme } from '../theme';
 import { fetchLocalType } from '../utils/common_utils';
 import { formatClock, formatDay, pickedTime } from '../utils/leave_request_utils';
 import { DateDialog, TimeDialog } from './picker_dialogs';
+import { PressableField, PressableFieldValue } from './pressable_field';
 
 // The pickers speak the languages of the application.
 registerTranslation('en', en);
@@ -22,24 +21,24 @@ interface PickerFieldProps {
   testID: string;
 }
 
+/** The field of a picker: drawn as the form's other pressed fields are, with its kind's sign. */
 function PickerFieldButton(props: {
   label: string;
   shown: string;
+  icon: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID: string;
 }) {
-  const { colors } = useKelvaTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={props.onPress} style={props.style} testID={props.testID}>
-      <Text style={[styles.label, { color: colors.onSurfaceVariant }]}>{props.label}</Text>
-      <View style={styles.labelGap} />
-      <View style={[styles.box, { borderColor: colors.outline }]}>
-        <Text style={styles.value} testID={`${props.testID}Value`}>
-          {props.shown}
-        </Text>
-      </View>
-    </Pressable>
+    <PressableField
+      label={props.label}
+      value={<PressableFieldValue testID={`${props.testID}Value`}>{props.shown}</PressableFieldValue>}
+      icon={props.icon}
+      onPress={props.onPress}
+      style={props.style}
+      testID={props.testID}
+    />
   );
 }
 
@@ -60,13 +59,15 @@ function FieldWithPicker({
   style,
   testID,
   dialog,
-}: PickerFieldProps & { shown: string; dialog: (openedAt: Date, close: () => void) => ReactNode }) {
+  icon,
+}: PickerFieldProps & { shown: string; icon: string; dialog: (openedAt: Date, close: () => void) => ReactNode }) {
   const [openedAt, setOpenedAt] = useState<Date>();
   return (
     <>
       <PickerFieldButton
         label={label}
         shown={shown}
+        icon={icon}
         onPress={() => setOpenedAt(openAt())}
         style={style}
         testID={testID}
@@ -86,6 +87,7 @@ export function DateFieldButton({
     <FieldWithPicker
       {...field}
       shown={formatDay(value)}
+      icon="calendar"
       dialog={(openedAt, close) => (
         <DateDialog
           locale={fetchLocalType()}
@@ -113,6 +115,7 @@ export function TimeFieldButton({
     <FieldWithPicker
       {...field}
       shown={formatClock(value)}
+      icon="clock-outline"
       dialog={(openedAt, close) => (
         <TimeDialog
           locale={fetchLocalType()}
@@ -129,10 +132,3 @@ export function TimeFieldButton({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  label: { fontSize: 15 },
-  labelGap: { height: 3 },
-  box: { borderWidth: 1, margin: 2, padding: 6 },
-  value: { fontSize: 14 },
-});

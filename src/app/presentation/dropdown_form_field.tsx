@@ -1,13 +1,13 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Menu, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Menu, Text } from 'react-native-paper';
 
 import { ObjectChecker } from '../../common/object_checker';
 import { tr } from '../i18n';
-import { useKelvaTheme } from '../theme';
 import { useFormField } from '../utils/common_widget';
 import type { FormController } from '../utils/form_controller';
 import { OpenedMenu } from './opened_menu';
+import { PressableField } from './pressable_field';
 
 export interface DropDownItem<T> {
   value: T;
@@ -42,7 +42,6 @@ function renderChild(child: ReactNode, style?: object): ReactNode {
 export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
   const { decoration, items, fieldKey, onSaved, onDropDownChanged, validator, form } = props;
   const equals = props.equals ?? Object.is;
-  const theme = useKelvaTheme();
   const [value, setValue] = useState<T | undefined>(() =>
     props.initialValue !== undefined && items.some((item) => equals(item.value, props.initialValue as T))
       ? props.initialValue
@@ -55,16 +54,15 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
    * appeared, the reason list once its rows are read).
    */
   const [openings, setOpenings] = useState(0);
-  const error = useFormField(form, value, validator, onSaved);
+  const { error, touch } = useFormField(form, value, validator, onSaved);
 
   const selected = value === undefined ? undefined : items.find((item) => equals(item.value, value));
   const empty =
     value === undefined || value === null || (typeof value === 'string' && ObjectChecker.isEmptyOrNull(value));
-  const grey = theme.colors.onSurfaceVariant;
-  const borderColor = error !== undefined ? theme.colors.error : open ? theme.colors.primary : grey;
 
   const choose = (next: T) => {
     setOpen(false);
+    touch();
     setValue(next);
     onDropDownChanged?.(next);
   };
@@ -78,32 +76,18 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
         anchorPosition="bottom"
         overlayAccessibilityLabel={tr('close_menu')}
         anchor={
-          <Pressable
-            // named by what it shows, the label and the value chosen
-            accessibilityRole="button"
+          <PressableField
+            label={decoration.label ?? decoration.hint ?? ''}
+            value={empty ? undefined : renderChild(selected?.child ?? String(value), styles.value)}
+            icon="menu-down"
             onPress={() => {
               setOpenings((n) => n + 1);
               setOpen(true);
             }}
-            style={[styles.decoration, { borderBottomColor: borderColor }]}
+            active={open}
+            error={error}
             testID={fieldKey}
-          >
-            <View style={styles.content}>
-              {!empty && decoration.label ? (
-                <Text style={[styles.floatingLabel, { color: error !== undefined ? theme.colors.error : grey }]}>
-                  {decoration.label}
-                </Text>
-              ) : null}
-              {empty ? (
-                <Text style={[styles.placeholder, { color: error !== undefined ? theme.colors.error : grey }]}>
-                  {decoration.label ?? decoration.hint ?? ''}
-                </Text>
-              ) : (
-                renderChild(selected?.child ?? String(value), styles.value)
-              )}
-            </View>
-            <Icon source="menu-down" size={24} color={theme.colors.icon} />
-          </Pressable>
+          />
         }
       >
         {items.map((item, index) => (
@@ -127,15 +111,5 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
 
 const styles = StyleSheet.create({
   field: { marginBottom: 8 },
-  decoration: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    minHeight: 48,
-    paddingVertical: 4,
-  },
-  content: { flex: 1 },
-  floatingLabel: { fontSize: 12 },
-  placeholder: { fontSize: 16 },
   value: { fontSize: 16 },
 });

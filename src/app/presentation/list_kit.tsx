@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 import {
   type ComponentProps,
   type ReactElement,
@@ -14,6 +15,7 @@ import { Text } from 'react-native-paper';
 import { Logger } from '../../common/logger_utils';
 import { tr } from '../i18n';
 import { LiteralTexts } from '../i18n/literal_texts';
+import { pushNamed } from '../navigation_ref';
 import { useKelvaTheme } from '../theme';
 import { buildLoadingDataIndicator, CustomFlatButton } from '../utils/common_widget';
 import { Spinner } from './spinner';
@@ -78,6 +80,31 @@ export function useListQuery<R>(query: (page: number) => Promise<R>, drawId: num
   }, [begin, draw, drawId, page, query]);
 
   return { load, redraw };
+}
+
+/**
+ * Opens a page on top of a list (true when it opened); the list redraws when it comes back
+ * into view, since the page may have changed what the list shows.
+ */
+export type OpenOnTop = (page: string, args?: unknown) => boolean;
+
+export function useOpenOnTop(redraw: () => void): OpenOnTop {
+  const navigation = useNavigation();
+  const redrawOnReturn = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!redrawOnReturn.current) return;
+        redrawOnReturn.current = false;
+        redraw();
+      }),
+    [navigation, redraw],
+  );
+  return useCallback((page, args) => {
+    const opened = pushNamed(page, args);
+    if (opened) redrawOnReturn.current = true;
+    return opened;
+  }, []);
 }
 
 /** The next page of a list read as the user scrolls: how to ask for it, and how its read goes. */

@@ -1,23 +1,21 @@
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { type ParamListBase, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { getPlatform } from '../../platform/registry';
 import { i18n, tr } from '../i18n';
-import { type HomeReturnParams, pushNamed, routeArguments } from '../navigation_ref';
-import { type Choice, ChoiceMenuItem } from '../presentation/choice';
+import { type HomeReturnParams, type PageProps, pushNamed, routeArguments } from '../navigation_ref';
+import { type Choice, ChoiceMenu } from '../presentation/choice';
 import { Dialogs } from '../presentation/dialogs';
 import { boundIndex, FABBottomAppBar, type FABBottomAppBarItemView } from '../presentation/fab_bottom_app_bar';
 import { startCounterSchedule } from '../presentation/home_counters';
 import { HomeDrawer } from '../presentation/home_drawer';
 import { firebaseMessagingConfigure } from '../presentation/home_push';
 import { NotifyWidget, type NotifyWidgetHandle } from '../presentation/notify_icon_widget';
-import { OpenedMenu } from '../presentation/opened_menu';
 import { SyncProgressBanner } from '../presentation/sync_status';
-import type { PageProps } from '../routes';
 import { useKelvaTheme } from '../theme';
 import { showSnackBar, showSnackBarByContext } from '../utils/common_utils';
 import { iconTarget, KelvaAppBar } from '../utils/common_widget';
@@ -99,9 +97,6 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
   const { colors } = useKelvaTheme();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawId, setDrawId] = useState(0);
-  const [menuOpen, setMenuOpen] = useState(false);
-  /** Each opening draws a new menu: one opened while the last is still fading out would stay shut. */
-  const [menuOpening, setMenuOpening] = useState(0);
   const approvalCounter = useRef<NotifyWidgetHandle>(null);
   const notificationCounter = useRef<NotifyWidgetHandle>(null);
   const notificationUtil = useRef<NotificationUtil | undefined>(undefined);
@@ -191,29 +186,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
     redraw();
   };
 
-  // The menu measures and animates afresh whenever its anchor changes: keep one anchor
-  // (a new one only for a new language).
-  const moreOptions = tr('more_options');
-  const menuAnchor = useMemo(
-    () => (
-      <Appbar.Action
-        icon="dots-vertical"
-        color={colors.icon}
-        onPress={() => {
-          setMenuOpening((n) => n + 1);
-          setMenuOpen(true);
-        }}
-        accessibilityLabel={moreOptions}
-        style={iconTarget}
-        testID="homeMenu"
-      />
-    ),
-    [colors.icon, moreOptions],
-  );
-
   const choices = _fetchHomeMenuChoices();
   const _onMenuSelectedAction = (choice: Choice) => {
-    setMenuOpen(false);
     switch (menuActionOf(choices, choice)) {
       case 'sync':
         _initData()
@@ -248,25 +222,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           labelFor={(badge) => i18n.t('approvals_badge', { number: badge })}
           testID="_approvalCounterWidget"
         />
-        <OpenedMenu
-          openings={menuOpening}
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={menuAnchor}
-          overlayAccessibilityLabel={tr('close_menu')}
-        >
-          <View role="menu">
-            {choices.map((choice, position) => (
-              <ChoiceMenuItem
-                key={choice.icon}
-                choice={choice}
-                initial={position === 0}
-                onPress={_onMenuSelectedAction}
-                testID={`homeMenuChoice-${position}`}
-              />
-            ))}
-          </View>
-        </OpenedMenu>
+        <ChoiceMenu choices={choices} onSelected={_onMenuSelectedAction} testID="homeMenu" />
       </>
     ) : null;
 

@@ -9,6 +9,7 @@ import { Logger } from '../../common/logger_utils';
 import type { RootStackParamList } from '../navigation_ref';
 import { CredentialFields, signInWhenConnected } from '../presentation/credential_fields';
 import { Dialogs } from '../presentation/dialogs';
+import { readableColumn } from '../presentation/readable_width';
 import { useOneAtATime } from '../presentation/send_flow';
 import { useKelvaTheme, usePageGround } from '../theme';
 import { getCommonButtonShape, qrScan, showSnackBar } from '../utils/common_utils';
@@ -106,7 +107,7 @@ export function LoginScreen() {
       {loading ? (
         buildLoadingDataIndicator(t('txt_check_login_info'))
       ) : (
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.list, readableColumn]} keyboardShouldPersistTaps="handled">
           <Text style={styles.centred}>{t('txt_scan')}</Text>
           <CustomRaisedButton
             icon="camera"

@@ -10,6 +10,7 @@ import { CredentialFields, signInWhenConnected } from '../presentation/credentia
 import { DeviceCheckSwitch } from '../presentation/device_check_switch';
 import { Dialogs } from '../presentation/dialogs';
 import { LanguageSwitch } from '../presentation/language_switch';
+import { readableColumn } from '../presentation/readable_width';
 import { useOneAtATime } from '../presentation/send_flow';
 import { LastSyncLine } from '../presentation/sync_status';
 import { ThemeSwitch } from '../presentation/theme_switch';
@@ -110,7 +111,7 @@ export function SettingsScreen() {
       {loading ? (
         buildLoadingDataIndicator(t('txt_check_login_info'))
       ) : (
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.list, readableColumn]} keyboardShouldPersistTaps="handled">
           <CredentialFields
             form={form}
             values={values}

@@ -170,16 +170,18 @@ export function useForm(): FormController {
 }
 
 /**
- * Registers a field with its form and gives the error it shows. The error changes only
- * when the form is validated, never while typing.
+ * Registers a field with its form and gives the error it shows and `touch`, which the
+ * field calls when the user changes it. The error shows once the field is touched or a
+ * send was tried, and is worked out from the value at every draw: it goes as soon as the
+ * value is valid, and a change of language words it anew.
  */
 export function useFormField<T>(
   form: FormController | undefined,
   value: T,
   validator?: (value: T) => string | undefined,
   onSaved?: (value: T) => void,
-): string | undefined {
-  const [error, setError] = useState<string>();
+): { error: string | undefined; touch: () => void } {
+  const [shown, setShown] = useState(false);
   const latest = useRef({ value, validator, onSaved });
   useLayoutEffect(() => {
     latest.current = { value, validator, onSaved };
@@ -188,14 +190,14 @@ export function useFormField<T>(
     if (!form) return undefined;
     return form.register({
       validate: () => {
-        const message = latest.current.validator?.(latest.current.value);
-        setError(message);
-        return message === undefined;
+        setShown(true);
+        return latest.current.validator?.(latest.current.value) === undefined;
       },
       save: () => latest.current.onSaved?.(latest.current.value),
     });
   }, [form]);
-  return error;
+  const touch = useCallback(() => setShown(true), []);
+  return { error: shown ? validator?.(value) : undefined, touch };
 }
 
 export interface FormTextFieldProps extends Omit<TextInputProps, 'error' | 'ref'> {
@@ -205,9 +207,19 @@ export interface FormTextFieldProps extends Omit<TextInputProps, 'error' | 'ref'
 }
 
 /** A single-line text field of a form, with its error under it. */
-export function FormTextField({ form, validator, inputRef, value, testID, style, ...rest }: FormTextFieldProps) {
+export function FormTextField({
+  form,
+  validator,
+  inputRef,
+  value,
+  testID,
+  style,
+  onChangeText,
+  onBlur,
+  ...rest
+}: FormTextFieldProps) {
   const theme = useKelvaTheme();
-  const error = useFormField(form, value ?? '', validator);
+  const { error, touch } = useFormField(form, value ?? '', validator);
   const cursor = cursorColorFor(theme, error !== undefined);
   return (
     <View style={styles.field}>
@@ -220,6 +232,12 @@ export function FormTextField({ form, validator, inputRef, value, testID, style,
         // Browsers draw the caret from CSS, which `cursorColor` does not reach.
         style={[Platform.OS === 'web' ? ({ caretColor: cursor } as TextStyle) : null, style]}
         testID={testID}
+        // a field the user has left, or typed into after that, says what is wrong with it
+        onBlur={(event) => {
+          touch();
+          onBlur?.(event);
+        }}
+        onChangeText={onChangeText}
         {...rest}
       />
       {error !== undefined ? (

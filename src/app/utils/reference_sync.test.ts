@@ -1,14 +1,8 @@
 /** @jest-environment node */
 import { Logger } from '../../common/logger_utils';
 import type { RecordType } from '../../common/savable_entity';
-import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import {
-  formOf,
-  pagedList,
-  type PagedRow,
-  RecordingServer,
-  type ScriptedAnswer,
-} from '../../test_support/recording_server';
+import { formOf, pagedList, type PagedRow, type ScriptedAnswer } from '../../test_support/recording_server';
+import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { ApprovalReason } from '../entities/approval_reason';
 import { Customer } from '../entities/customer';
@@ -18,26 +12,11 @@ import { VacationType } from '../entities/vacation_type';
 import { LIST_PAGE_SIZE, ServerUtils, SYNC_STORE_ROWS, type SyncEvent } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 
-let server: RecordingServer;
-let store: FreshStore;
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  store = await freshStore();
-  ServerUtils.resetState();
+const employee = signedInEmployee();
+beforeEach(() => {
   // Every page stored as it comes, unless a test says otherwise.
   ServerUtils.storeSyncBatchesOf(LIST_PAGE_SIZE);
-  server.clear();
-  server.otherwise({ json: [] });
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-});
-afterEach(async () => {
-  Logger.silence();
-  await store.dispose();
+  employee.server.otherwise({ json: [] });
 });
 
 const order = [
@@ -64,7 +43,7 @@ function rows(prefix: string, count: number, first = 1): PagedRow[] {
   });
 }
 
-const lastReadDates = () => server.requests.map((r) => [r.operation, formOf(r)['lastReadDate']]);
+const lastReadDates = () => employee.server.requests.map((r) => [r.operation, formOf(r)['lastReadDate']]);
 
 async function tableOf(type: RecordType<ReferenceEntity>) {
   const records = await MyDatabaseUtils.searchFor(type);
@@ -75,7 +54,7 @@ describe('which dates are sent', () => {
   test('the first run asks for everything; the next sends the stored dates, except for vacation types', async () => {
     const lists: Record<string, PagedRow[]> = Object.fromEntries(order.map((op, i) => [op, rows(`${i}-`, 2)]));
     for (const op of order)
-      server.on(
+      employee.server.on(
         op,
         pagedList(() => lists[op]!),
       );
@@ -87,7 +66,7 @@ describe('which dates are sent', () => {
       lists[order[0]!]![1]!.lastUpdateDate,
     );
 
-    server.requests.length = 0;
+    employee.server.requests.length = 0;
     await ServerUtils.readDataFromWeb();
     expect(lastReadDates()).toEqual(
       order.map((op) => [op, op === 'listVacationTypes' ? '' : lists[op]![1]!.lastUpdateDate]),
@@ -97,14 +76,14 @@ describe('which dates are sent', () => {
   test('with "sp_dont_read_from_kelva_on_start_app" on, nothing is asked', async () => {
     await MySharedPrefUtil.setBoolPref(PrefKeys.dontReadFromKelvaOnStartApp, true);
     await ServerUtils.readDataFromWeb();
-    expect(server.requests).toHaveLength(0);
+    expect(employee.server.requests).toHaveLength(0);
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(false);
   });
 
   test('with "repeat_bug_fixed" cleared, every type is read in full again', async () => {
     await MySharedPrefUtil.setStringPref(PrefKeys.customerLastUpdateDate, '2026-01-01T00:00:00009');
     await ServerUtils.readDataFromWeb();
-    expect(formOf(server.requestsFor('listAttendanceCustomers')[0]!)['lastReadDate']).toBe('');
+    expect(formOf(employee.server.requestsFor('listAttendanceCustomers')[0]!)['lastReadDate']).toBe('');
   });
 });
 
@@ -115,13 +94,13 @@ describe('paging', () => {
     { total: 2 * LIST_PAGE_SIZE + 5, requests: 3 },
   ])('$total customers take $requests requests, each after the last row of the page before', async (c) => {
     const all = rows('K', c.total);
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => all),
     );
     await ServerUtils.readDataFromWeb();
 
-    const sent = server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate']);
+    const sent = employee.server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate']);
     const expected = [''];
     for (let page = 1; page < c.requests; page++) expected.push(all[page * LIST_PAGE_SIZE - 1]!.lastUpdateDate);
     expect(sent).toEqual(expected);
@@ -129,21 +108,21 @@ describe('paging', () => {
   });
 
   test('a failed page after a full one ends that type; the rows read are kept and the run goes on', async () => {
-    server.queue('listAttendanceCustomers', { json: rows('K', LIST_PAGE_SIZE) }, { status: 500 });
-    server.on('listAttendanceProjects', { json: rows('P', 1) });
+    employee.server.queue('listAttendanceCustomers', { json: rows('K', LIST_PAGE_SIZE) }, { status: 500 });
+    employee.server.on('listAttendanceProjects', { json: rows('P', 1) });
     await ServerUtils.readDataFromWeb();
 
-    expect(server.requestsFor('listAttendanceCustomers')).toHaveLength(2);
+    expect(employee.server.requestsFor('listAttendanceCustomers')).toHaveLength(2);
     expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(LIST_PAGE_SIZE);
-    expect(server.requests.map((r) => r.operation)).toEqual([order[0], ...order]);
+    expect(employee.server.requests.map((r) => r.operation)).toEqual([order[0], ...order]);
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
   });
 
   test('a full page that does not move the bookmark is not asked for again', async () => {
     const stuck = rows('K', LIST_PAGE_SIZE).map((r) => ({ ...r, lastUpdateDate: '2026-02-02' }));
-    server.queue('listAttendanceCustomers', { json: stuck }, { json: stuck }, { json: stuck });
+    employee.server.queue('listAttendanceCustomers', { json: stuck }, { json: stuck }, { json: stuck });
     await ServerUtils.readDataFromWeb();
-    expect(server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate'])).toEqual([
+    expect(employee.server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate'])).toEqual([
       '',
       '2026-02-02',
     ]);
@@ -155,11 +134,11 @@ describe('merging', () => {
   test('a vacation type the server no longer sends is deleted; a customer stays', async () => {
     let customers = rows('K', 3);
     let types = rows('V', 3);
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => customers),
     );
-    server.on(
+    employee.server.on(
       'listVacationTypes',
       pagedList(() => types),
     );
@@ -185,7 +164,7 @@ describe('merging', () => {
   });
 
   test('an empty vacation-type answer deletes nothing', async () => {
-    server.queue('listVacationTypes', { json: rows('V', 2) }, { json: [] });
+    employee.server.queue('listVacationTypes', { json: rows('V', 2) }, { json: [] });
     await ServerUtils.readDataFromWeb();
     await ServerUtils.readDataFromWeb();
     expect(await MyDatabaseUtils.searchFor(VacationType)).toHaveLength(2);
@@ -193,7 +172,7 @@ describe('merging', () => {
 
   test('a server id already stored updates that row, replacing every value', async () => {
     const [k1] = rows('K', 1);
-    server.queue(
+    employee.server.queue(
       'listAttendanceCustomers',
       { json: [{ ...k1, remarks: 'old' }] },
       { json: [{ kelvaId: 'K1', code: 'NEW', name2: 'changed', lastUpdateDate: '2027' }] },
@@ -210,7 +189,7 @@ describe('merging', () => {
   });
 
   test('one server id sent twice in one fetch ends in one row with the later values', async () => {
-    server.queue('listAttendanceCustomers', {
+    employee.server.queue('listAttendanceCustomers', {
       json: [
         { kelvaId: 'K1', name2: 'first', lastUpdateDate: '1' },
         { kelvaId: 'K1', name2: 'second', lastUpdateDate: '2' },
@@ -224,11 +203,11 @@ describe('merging', () => {
     const customers = rows('K', 150);
     const types = rows('V', 4);
     // Slow answers make the second run start while the first is in the middle of it.
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => customers, { delayMs: 20 }),
     );
-    server.on(
+    employee.server.on(
       'listVacationTypes',
       pagedList(() => types),
     );
@@ -240,7 +219,7 @@ describe('merging', () => {
     expect(new Set(stored.map((c) => c.kelvaId)).size).toBe(150);
     expect(await MyDatabaseUtils.searchFor(VacationType)).toHaveLength(4);
     // The runs followed one another: each started with the customers after the one before had ended.
-    const operations = server.requests.map((r) => r.operation);
+    const operations = employee.server.requests.map((r) => r.operation);
     expect(operations.filter((op) => op === 'listApprovalReasons')).toHaveLength(3);
     expect(operations.indexOf('listAttendanceCustomers', 2)).toBeGreaterThan(operations.indexOf('listApprovalReasons'));
   });
@@ -282,7 +261,7 @@ describe('failures', () => {
   test.each(malformedAnswers)(
     '$name: nothing of the page is stored, the bookmark holds and the run goes on',
     async ({ answer }) => {
-      server.on('listAttendanceProjects', { json: rows('P', 2) });
+      employee.server.on('listAttendanceProjects', { json: rows('P', 2) });
       await ServerUtils.readDataFromWeb();
       const before = await tableOf(Project);
       const bookmark = await MySharedPrefUtil.getStringPref(PrefKeys.projectLastUpdateDate);
@@ -290,15 +269,15 @@ describe('failures', () => {
 
       // A first run again, so that the end of the run shows in "repeat_bug_fixed".
       await MySharedPrefUtil.setBoolPref(PrefKeys.repeatBugFixed, false);
-      server.requests.length = 0;
-      server.on('listAttendanceProjects', answer);
-      server.on('listApprovalReasons', { json: rows('A', 1) });
+      employee.server.requests.length = 0;
+      employee.server.on('listAttendanceProjects', answer);
+      employee.server.on('listApprovalReasons', { json: rows('A', 1) });
       const events: SyncEvent[] = [];
       await expect(ServerUtils.readDataFromWeb((event) => events.push(event))).resolves.toBeUndefined();
 
       expect(await tableOf(Project)).toEqual(before);
       expect(await MySharedPrefUtil.getStringPref(PrefKeys.projectLastUpdateDate)).toBe(bookmark);
-      expect(server.requests.map((r) => r.operation)).toEqual(order);
+      expect(employee.server.requests.map((r) => r.operation)).toEqual(order);
       expect(await MyDatabaseUtils.searchFor(ApprovalReason)).toHaveLength(1);
       expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
       expect(events.filter((e) => e.kind === 'failed')).toEqual([
@@ -316,24 +295,24 @@ describe('failures', () => {
     { name: 'null', row: { kelvaId: null, code: 'X', lastUpdateDate: '2026-02-01T00:00:00' } },
     { name: 'empty', row: { kelvaId: '', code: 'X', lastUpdateDate: '2026-02-01T00:00:00' } },
   ])('a vacation-type row whose "kelvaId" is $name: nothing stored, nothing deleted', async ({ row }) => {
-    server.on('listVacationTypes', { json: rows('VT', 2) });
+    employee.server.on('listVacationTypes', { json: rows('VT', 2) });
     await ServerUtils.readDataFromWeb();
     expect(await tableOf(VacationType)).toHaveLength(2);
 
-    server.requests.length = 0;
-    server.on('listVacationTypes', { json: [rows('VT', 1, 3)[0], row] });
+    employee.server.requests.length = 0;
+    employee.server.on('listVacationTypes', { json: [rows('VT', 1, 3)[0], row] });
     await ServerUtils.readDataFromWeb();
     expect(await tableOf(VacationType)).toEqual([
       ['VT1', 'name 1'],
       ['VT2', 'name 2'],
     ]);
-    expect(server.requests.at(-1)!.operation).toBe('listApprovalReasons');
+    expect(employee.server.requests.at(-1)!.operation).toBe('listApprovalReasons');
   });
 
   test('a malformed page after full ones: the pages before it are stored, and the next run asks from them', async () => {
     const all = rows('K', 2 * LIST_PAGE_SIZE + 10);
     const broken = all.slice(2 * LIST_PAGE_SIZE).map((r, i) => (i === 5 ? { ...r, kelvaId: null } : r));
-    server.queue(
+    employee.server.queue(
       'listAttendanceCustomers',
       { json: all.slice(0, LIST_PAGE_SIZE) },
       { json: all.slice(LIST_PAGE_SIZE, 2 * LIST_PAGE_SIZE) },
@@ -344,21 +323,21 @@ describe('failures', () => {
     const bookmark = all[2 * LIST_PAGE_SIZE - 1]!.lastUpdateDate;
     expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(bookmark);
 
-    server.requests.length = 0;
-    server.on(
+    employee.server.requests.length = 0;
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => all),
     );
     await ServerUtils.readDataFromWeb();
-    expect(formOf(server.requestsFor('listAttendanceCustomers')[0]!)['lastReadDate']).toBe(bookmark);
+    expect(formOf(employee.server.requestsFor('listAttendanceCustomers')[0]!)['lastReadDate']).toBe(bookmark);
     expect(await tableOf(Customer)).toHaveLength(all.length);
   });
 
   test('while a page of a list comes in, the pages before it are stored with their bookmark', async () => {
     const all = rows('K', 2 * LIST_PAGE_SIZE + 3);
-    server.queue('listAttendanceCustomers', { json: all.slice(0, LIST_PAGE_SIZE) });
-    server.queue('listAttendanceCustomers', { json: all.slice(LIST_PAGE_SIZE, 2 * LIST_PAGE_SIZE) });
-    const third = server.hold('listAttendanceCustomers', { json: all.slice(2 * LIST_PAGE_SIZE) });
+    employee.server.queue('listAttendanceCustomers', { json: all.slice(0, LIST_PAGE_SIZE) });
+    employee.server.queue('listAttendanceCustomers', { json: all.slice(LIST_PAGE_SIZE, 2 * LIST_PAGE_SIZE) });
+    const third = employee.server.hold('listAttendanceCustomers', { json: all.slice(2 * LIST_PAGE_SIZE) });
     const run = ServerUtils.readDataFromWeb();
 
     await third.arrived;
@@ -377,10 +356,10 @@ describe('failures', () => {
     const all = rows('K', SYNC_STORE_ROWS + LIST_PAGE_SIZE + 50);
     const page = (n: number) => ({ json: all.slice((n - 1) * LIST_PAGE_SIZE, n * LIST_PAGE_SIZE) });
     const lastOfBatch = SYNC_STORE_ROWS / LIST_PAGE_SIZE;
-    for (let n = 1; n < lastOfBatch; n++) server.queue('listAttendanceCustomers', page(n));
-    const batchEnd = server.hold('listAttendanceCustomers', page(lastOfBatch));
-    server.queue('listAttendanceCustomers', page(lastOfBatch + 1));
-    const listEnd = server.hold('listAttendanceCustomers', page(lastOfBatch + 2));
+    for (let n = 1; n < lastOfBatch; n++) employee.server.queue('listAttendanceCustomers', page(n));
+    const batchEnd = employee.server.hold('listAttendanceCustomers', page(lastOfBatch));
+    employee.server.queue('listAttendanceCustomers', page(lastOfBatch + 1));
+    const listEnd = employee.server.hold('listAttendanceCustomers', page(lastOfBatch + 2));
     const run = ServerUtils.readDataFromWeb();
 
     await batchEnd.arrived;
@@ -405,7 +384,7 @@ describe('failures', () => {
   ])(
     'a merge that fails on $name leaves the bookmark after the rows stored, so the rest come again',
     async ({ when, storedAfter }) => {
-      server.on(
+      employee.server.on(
         'listAttendanceCustomers',
         pagedList(() => rows('K', 2)),
       );
@@ -416,7 +395,7 @@ describe('failures', () => {
         `CREATE TRIGGER full BEFORE INSERT ON customer WHEN ${when} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
       );
       const all = rows('K', LIST_PAGE_SIZE + 3);
-      server.on(
+      employee.server.on(
         'listAttendanceCustomers',
         pagedList(() => all),
       );
@@ -440,17 +419,20 @@ describe('failures', () => {
   ]);
 
   test('a JSON page without charset in ISO-8859-1 is stored intact', async () => {
-    server.on('listAttendanceCustomers', { headers: { 'Content-Type': 'application/json' }, body: latin1Page });
+    employee.server.on('listAttendanceCustomers', {
+      headers: { 'Content-Type': 'application/json' },
+      body: latin1Page,
+    });
     await ServerUtils.readDataFromWeb();
     expect(await tableOf(Customer)).toEqual([['C1', 'Müller']]);
   });
 
   test('a JSON page that declares UTF-8 and is not fails as a malformed page: the names stay', async () => {
-    server.on('listAttendanceCustomers', {
+    employee.server.on('listAttendanceCustomers', {
       json: [{ kelvaId: 'C1', code: 'C1', name2: 'Müller', lastUpdateDate: '2025' }],
     });
     await ServerUtils.readDataFromWeb();
-    server.on('listAttendanceCustomers', {
+    employee.server.on('listAttendanceCustomers', {
       headers: { 'Content-Type': 'application/json;charset=UTF-8' },
       body: latin1Page,
     });
@@ -460,13 +442,13 @@ describe('failures', () => {
     expect(JSON.stringify(stored)).not.toContain('\uFFFD');
     expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe('2025');
     // The failed page ended only that type.
-    expect(server.requests.at(-1)!.operation).toBe('listApprovalReasons');
+    expect(employee.server.requests.at(-1)!.operation).toBe('listApprovalReasons');
   });
 
   test('the count of each type is logged after its fetch', async () => {
     const lines: string[] = [];
     Logger.setSink((line) => lines.push(line));
-    server.on('listAttendanceCustomers', { json: rows('K', 12) });
+    employee.server.on('listAttendanceCustomers', { json: rows('K', 12) });
     await ServerUtils.readDataFromWeb();
     expect(lines).toContain('12 Customers From Kelva found');
     expect(lines).toContain('0 Approval Reasons From Kelva found');
@@ -605,19 +587,16 @@ describe('the stored result', () => {
         await rowByRow(VacationType, vacationTypes.received);
         const expected = await snapshot();
 
-        await store.dispose();
-        store = await freshStore();
-        ServerUtils.resetState();
+        await employee.newDevice();
         ServerUtils.storeSyncBatchesOf(storeRows);
-        await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
         await seedStoredRows();
-        server.queue('listAttendanceCustomers', ...customers.answers);
-        server.queue('listAttendanceProjects', ...projectPages().map((json) => ({ json })));
-        server.queue('listVacationTypes', ...vacationTypes.answers);
+        employee.server.queue('listAttendanceCustomers', ...customers.answers);
+        employee.server.queue('listAttendanceProjects', ...projectPages().map((json) => ({ json })));
+        employee.server.queue('listVacationTypes', ...vacationTypes.answers);
         await ServerUtils.readDataFromWeb();
 
-        expect(server.requestsFor('listAttendanceCustomers')).toHaveLength(customerRequests);
-        expect(server.requestsFor('listVacationTypes')).toHaveLength(vacationTypes.answers.length);
+        expect(employee.server.requestsFor('listAttendanceCustomers')).toHaveLength(customerRequests);
+        expect(employee.server.requestsFor('listVacationTypes')).toHaveLength(vacationTypes.answers.length);
         const actual = await snapshot();
         expect(actual).toEqual(expected);
         expect(actual[PrefKeys.projectLastUpdateDate]).toBe(rows('P', 2)[1]!.lastUpdateDate);
@@ -627,7 +606,7 @@ describe('the stored result', () => {
 
   test('the count of rows is what the pages hold: stored ids and repeats take over their rows', async () => {
     await seedStoredRows();
-    server.queue('listAttendanceCustomers', ...customerPages().map((json) => ({ json })));
+    employee.server.queue('listAttendanceCustomers', ...customerPages().map((json) => ({ json })));
     await ServerUtils.readDataFromWeb();
     // three stored; 99 server ids on the first page, two of them stored; 97 new on the
     // second (K2, K5 and K61 again); 29 new on the third (K150 again)

@@ -16,7 +16,6 @@ import {
 } from '../../common/service_utils';
 import { getPlatform } from '../../platform/registry';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
-import type { Approval } from '../entities/approval';
 import { ApprovalReason } from '../entities/approval_reason';
 import { Customer } from '../entities/customer';
 import { Lead } from '../entities/lead';
@@ -24,11 +23,30 @@ import { LeaveReason } from '../entities/leave_reason';
 import { Potential } from '../entities/potential';
 import { Project } from '../entities/project';
 import type { ReferenceEntity } from '../entities/reference_entity';
-import type { SendableEntity } from '../entities/sendable_kelva_entity';
 import { VacationType } from '../entities/vacation_type';
 import { DeviceInfo } from './device_info';
 import { ServerKeySupport } from './server_keys';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
+
+/**
+ * What a send needs of a record (`SendableEntity`, which sits above this layer and calls
+ * `sendEntityToKelva`): its class, the form field it goes under and its JSON text.
+ */
+export interface SentRecord {
+  typeName(): string;
+  calcJsonParamterName(): string;
+  toJsonAsync(): Promise<string>;
+}
+
+/** What a decision's send needs of its approval (`Approval`, which sits above this layer). */
+export interface DecidedApproval {
+  entityType: string;
+  id: string;
+  decision: string;
+  comment: string;
+  approvalReasonIdOrCode?: string;
+  nextStepSequence?: number | null;
+}
 
 /** One tab of the home screen's bottom bar. Two items are equal when their kinds are. */
 export class FABBottomAppBarItem {
@@ -402,7 +420,7 @@ export class ServerUtils {
    * Sends the approver's decision; the answer is a JSON boolean. `key` is the decision's
    * idempotency key, the same for every press of one decision screen.
    */
-  static async submitApprovalToKelva(approval: Approval, key?: string): Promise<ServiceResponse<unknown>> {
+  static async submitApprovalToKelva(approval: DecidedApproval, key?: string): Promise<ServiceResponse<unknown>> {
     const params = await ServerUtils._commonParams([
       ['elementEntityType', approval.entityType],
       ['elementEntityId', approval.id],
@@ -463,8 +481,8 @@ export class ServerUtils {
 
   // ---- records
 
-  static _sendOperationOf(record: SendableEntity): string {
-    // By class name: importing the record classes here would close an import cycle.
+  static _sendOperationOf(record: SentRecord): string {
+    // By class name: the record classes stand above this layer.
     switch (record.typeName()) {
       case 'Vacation':
         return 'saveVacationReq';
@@ -482,7 +500,7 @@ export class ServerUtils {
    * idempotency key of a record the server has no id for yet.
    */
   static async sendEntityToKelva(
-    record: SendableEntity,
+    record: SentRecord,
     { body, key }: { body?: string; key?: string } = {},
   ): Promise<ServiceResponse<string>> {
     const params = new Map<string, string>([

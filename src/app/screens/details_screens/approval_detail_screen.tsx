@@ -8,11 +8,11 @@ import { errorText } from '../../../common/service_utils';
 import { Approval, submitDecision } from '../../entities/approval';
 import type { ApprovalReason } from '../../entities/approval_reason';
 import { newSendKey } from '../../entities/record_sending';
-import { routeArguments } from '../../navigation_ref';
+import { type PageProps, routeArguments } from '../../navigation_ref';
 import { ApprovalViewWidgets } from '../../presentation/approval_view';
 import { Dialogs } from '../../presentation/dialogs';
+import { readableColumn } from '../../presentation/readable_width';
 import { BusyView, type SendEnd, useSendFlow } from '../../presentation/send_flow';
-import type { PageProps } from '../../routes';
 import { usePageGround } from '../../theme';
 import { checkConnectionAndShowSnackBarIfFailed, getCommonButtonShape, showToast } from '../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar, useForm } from '../../utils/common_widget';
@@ -71,7 +71,11 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
     });
 
   const buildChildrenOfList = () => (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="approvalFormKey">
+    <ScrollView
+      contentContainerStyle={[styles.list, readableColumn]}
+      keyboardShouldPersistTaps="handled"
+      testID="approvalFormKey"
+    >
       <ApprovalViewWidgets approval={approval} />
       <View style={styles.gap} />
       <ApprovalDecisionsBox

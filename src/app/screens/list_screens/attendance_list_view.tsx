@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -12,7 +11,7 @@ import { pushNamed, replaceNamed } from '../../navigation_ref';
 import { ATTENDANCE_CHECK_OUT_PAGE, ATTENDANCE_LIST_PAGE } from '../../page_names';
 import { AttendanceListViewUtils, isCheckOutTimeOver } from '../../presentation/attendance_list_view_utils';
 import { Dialogs } from '../../presentation/dialogs';
-import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
+import { EmptyListView, listBody, useListQuery, useOpenOnTop } from '../../presentation/list_kit';
 import { useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { NotificationUtil } from '../../utils/notifications_helper';
@@ -32,8 +31,6 @@ export interface AttendanceListViewProps {
 export function AttendanceListView({ standalone = false, drawId = 0 }: AttendanceListViewProps) {
   const { t } = useTranslation();
   const { colors } = useKelvaTheme();
-  const navigation = useNavigation();
-  const redrawOnReturn = useRef(false);
   /** A tap waits for the allowed hours; a second tap meanwhile must not open the record twice. */
   const tapping = useRef(false);
   const notifications = useRef<NotificationUtil | undefined>(undefined);
@@ -58,15 +55,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
     stateRefresher().attendanceListRefresher = redraw;
   });
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!redrawOnReturn.current) return;
-        redrawOnReturn.current = false;
-        redraw();
-      }),
-    [navigation, redraw],
-  );
+  const openOnTop = useOpenOnTop(redraw);
 
   const onCardTap = async (attendance: Attendance) => {
     if (tapping.current) return;
@@ -81,8 +70,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
   const _onCardTap = async (attendance: Attendance) => {
     const hours = await allowedCheckOutHours();
     if (hours === undefined || !isCheckOutTimeOver(attendance, hours)) {
-      redrawOnReturn.current = true;
-      pushNamed(ATTENDANCE_CHECK_OUT_PAGE, attendance);
+      openOnTop(ATTENDANCE_CHECK_OUT_PAGE, attendance);
       return;
     }
     try {

@@ -1,39 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { Logger } from '../../../common/logger_utils';
 import type { RecordingClipboard } from '../../../platform/node/scripted_device';
-import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
-import { RecordingServer, type ScriptedAnswer, unusedAddress } from '../../../test_support/recording_server';
-import { renderPages } from '../../../test_support/render_pages';
+import { type ScriptedAnswer, unusedAddress } from '../../../test_support/recording_server';
+import { renderPages, settleScreen } from '../../../test_support/render_pages';
+import { signedInEmployee } from '../../../test_support/signed_in_employee';
 import { ChartsData } from '../../entities/charts_data';
 import { i18n, tr } from '../../i18n';
 import { COPIED_ERROR_HEADER } from '../../presentation/dialogs';
-import { ServerUtils } from '../../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { ApprovalListView } from './approval_list_view';
 import { ChartListView } from './chart_list_view';
 import { NotificationListView } from './notification_list_view';
 
-let store: FreshStore;
-let server: RecordingServer;
-
-beforeEach(async () => {
-  if (!process.env.KELVA_TEST_LOGS) Logger.silence();
-  store = await freshStore();
-  ServerUtils.resetState();
-  ChartsData.reset();
-  server = await RecordingServer.start();
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
-});
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await server.close();
-  await store.dispose();
-  await i18n.changeLanguage('en');
-});
+const employee = signedInEmployee({ login: { user: 'demo' }, settle: settleScreen });
+beforeEach(() => ChartsData.reset());
+afterEach(() => i18n.changeLanguage('en'));
 
 function Charts() {
   return <ChartListView onChartSelected={() => undefined} />;
@@ -126,8 +108,8 @@ describe.each(lists)('$name', ({ operation, Page, malformed, en, ar, good, card 
     expect(screen.queryByTestId('emptyList')).toBeNull();
     expect(screen.queryByTestId('listError')).toBeNull();
 
-    await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-    server.on(operation, good);
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, employee.server.url);
+    employee.server.on(operation, good);
     fireEvent.press(screen.getByTestId('listTryAgain'));
     expect(await screen.findAllByTestId(card)).toHaveLength(1);
     expect(screen.queryByTestId('listNotLoaded')).toBeNull();
@@ -139,14 +121,14 @@ describe.each(lists)('$name', ({ operation, Page, malformed, en, ar, good, card 
   ])(
     "an answer it cannot read, in $language: the reader's own words in place of the list",
     async ({ language, text }) => {
-      server.on(operation, malformed);
+      employee.server.on(operation, malformed);
       await show(Page, language);
       expect((await screen.findByTestId('listError')).props.children).toBe(text);
     },
   );
 
   it.each(['en', 'ar'])("the server's message, in %s: shown as it came", async (language) => {
-    server.on(operation, { status: 500, headers: { 'kelva-error-message': 'Closed for audit' } });
+    employee.server.on(operation, { status: 500, headers: { 'kelva-error-message': 'Closed for audit' } });
     await show(Page, language);
     expect(await dialogText()).toBe('Closed for audit');
   });
@@ -160,7 +142,7 @@ describe.each(lists)('$name', ({ operation, Page, malformed, en, ar, good, card 
     {
       name: 'an answer that is no JSON',
       arrange: async () => {
-        server.on(operation, { body: 'oops', headers: { 'content-type': 'text/plain' } });
+        employee.server.on(operation, { body: 'oops', headers: { 'content-type': 'text/plain' } });
       },
       explanation: 'error_bad_answer',
     },
@@ -168,7 +150,7 @@ describe.each(lists)('$name', ({ operation, Page, malformed, en, ar, good, card 
     "$name: what happened and what to do in either language; the platform's words only in the copied error",
     async ({ arrange, explanation }) => {
       await arrange();
-      const clipboard = store.platform.clipboard as RecordingClipboard;
+      const clipboard = employee.store.platform.clipboard as RecordingClipboard;
       const copied: string[] = [];
       for (const language of ['en', 'ar']) {
         await show(Page, language);

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -7,8 +6,13 @@ import { FAB } from 'react-native-paper';
 import { Logger } from '../../../common/logger_utils';
 import type { RecordType } from '../../../common/savable_entity';
 import { SendableEntity } from '../../entities/sendable_kelva_entity';
-import { pushNamed } from '../../navigation_ref';
-import { EmptyListView, type EmptyListViewProps, listBody, useListQuery } from '../../presentation/list_kit';
+import {
+  EmptyListView,
+  type EmptyListViewProps,
+  listBody,
+  useListQuery,
+  useOpenOnTop,
+} from '../../presentation/list_kit';
 import { useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { stateRefresher } from '../../utils/state_refresher';
@@ -42,8 +46,6 @@ export function RequestListView<T extends SendableEntity>({
   drawId = 0,
   config,
 }: RequestListViewProps & { config: RequestListConfig<T> }) {
-  const navigation = useNavigation();
-  const redrawOnReturn = useRef(false);
   const { type, foundText } = config;
 
   const { t } = useTranslation();
@@ -55,6 +57,8 @@ export function RequestListView<T extends SendableEntity>({
   }, [type, foundText]);
   const { load, redraw } = useListQuery(query, drawId);
 
+  const openOnTop = useOpenOnTop(redraw);
+
   // the background sender redraws the lists that are shown once it has sent a request
   useEffect(() => {
     const refreshers = stateRefresher().requestListRefreshers;
@@ -63,16 +67,6 @@ export function RequestListView<T extends SendableEntity>({
       refreshers.delete(redraw);
     };
   }, [redraw]);
-
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!redrawOnReturn.current) return;
-        redrawOnReturn.current = false;
-        redraw();
-      }),
-    [navigation, redraw],
-  );
 
   const body = listBody(
     load,
@@ -90,7 +84,7 @@ export function RequestListView<T extends SendableEntity>({
         color={colors.onFab}
         style={[styles.fab, { backgroundColor: colors.fab }]}
         onPress={() => {
-          redrawOnReturn.current = pushNamed(config.addRoute);
+          openOnTop(config.addRoute);
         }}
         accessibilityLabel={t('btn_new')}
         testID={config.addTestID}

@@ -5,11 +5,11 @@ import { TextInput } from 'react-native-paper';
 
 import { ObjectChecker } from '../../../../common/object_checker';
 import { Attendance } from '../../../entities/attendance';
-import { routeArguments } from '../../../navigation_ref';
+import { type PageProps, routeArguments } from '../../../navigation_ref';
 import { CheckboxRow } from '../../../presentation/checkbox_row';
 import { TextClockWidget } from '../../../presentation/clock_widget';
+import { readableColumn } from '../../../presentation/readable_width';
 import { BusyView, useSendFlow } from '../../../presentation/send_flow';
-import type { PageProps } from '../../../routes';
 import { usePageGround } from '../../../theme';
 import { getCommonButtonShape } from '../../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar } from '../../../utils/common_widget';
@@ -48,7 +48,7 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
   const buttonText = hasLocalId || forgetAttendance ? t('btn_check_out') : t('btn_check_in');
 
   const buildChildrenOfList = () => (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={[styles.list, readableColumn]} keyboardShouldPersistTaps="handled">
       <TextClockWidget />
       {hasServerId ? null : <RelatedToPicker picker={picker} />}
       <CheckboxRow
