@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import { type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
-import { addressOf, pageSession,pagesOfAddress } from './page_addresses';
+import { addressOf, pageSession, pagesOfAddress } from './page_addresses';
 
 type StackState = PartialState<NavigationState>;
 
