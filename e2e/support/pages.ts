@@ -120,6 +120,13 @@ async function refusedSignIn(app: KelvaApp): Promise<void> {
   await app.signIn({ ...DEMO, password: `not-${DEMO.password}` });
 }
 
+/** A sign-in while the server cannot be reached: a fault, with its copy button. */
+async function unreachableSignIn(app: KelvaApp): Promise<void> {
+  await app.openLoginPage();
+  await app.page.route('**/mobileservlet**', (route) => route.abort('connectionrefused'));
+  await app.signIn(DEMO);
+}
+
 const yearButtons = (app: KelvaApp) =>
   app.page.getByTestId('datePicker').getByRole('button', { name: /^(\d{4}|[٠-٩]{4})$/ });
 
@@ -288,12 +295,17 @@ export const APP_PAGES: AppPage[] = [
   {
     name: 'error dialog, refused sign-in',
     open: refusedSignIn,
+    ready: (app) => top(app, 'dialogClose'),
+  },
+  {
+    name: 'error dialog, server out of reach',
+    open: unreachableSignIn,
     ready: (app) => top(app, 'dialogCopyError'),
   },
   {
     name: 'error dialog, message copied',
     open: async (app) => {
-      await refusedSignIn(app);
+      await unreachableSignIn(app);
       await top(app, 'dialogCopyError').click();
     },
     ready: (app) => top(app, 'toast'),

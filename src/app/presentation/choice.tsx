@@ -7,6 +7,7 @@ import { Appbar, Menu } from 'react-native-paper';
 import { useKelvaTheme, withAlpha } from '../theme';
 import { iconTarget } from '../utils/common_widget';
 import type { MaterialIconName } from './notify_icon_widget';
+import { OpenedMenu } from './opened_menu';
 
 /** One entry of a title-bar menu. */
 export interface Choice {
@@ -78,8 +79,8 @@ export function ChoiceMenu({ choices, onSelected, testID }: ChoiceMenuProps) {
   };
 
   return (
-    <Menu
-      key={openings}
+    <OpenedMenu
+      openings={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={anchor}
@@ -96,7 +97,7 @@ export function ChoiceMenu({ choices, onSelected, testID }: ChoiceMenuProps) {
           />
         ))}
       </View>
-    </Menu>
+    </OpenedMenu>
   );
 }
 

@@ -5,6 +5,8 @@ import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
+import { HOME_ROUTE } from '../navigation_ref';
+import { pageSession } from '../page_addresses';
 import { isConnectedToNetwork, requiredFieldValidator, showSnackBar } from '../utils/common_utils';
 import { FormTextField, iconTarget, type usePasswordVisibility } from '../utils/common_widget';
 import type { FormController } from '../utils/form_controller';
@@ -91,9 +93,10 @@ export async function signInWhenConnected(
     const outcome = await signIn();
     if (!outcome.ok) {
       setLoading(false);
-      if ('message' in outcome) void Dialogs.errorDialog(outcome.message);
+      if ('failure' in outcome) void Dialogs.failureDialog(outcome.failure);
       return;
     }
+    if (outcome.target.route === HOME_ROUTE) pageSession.enter();
     go(outcome.target);
   } else {
     setLoading(false);

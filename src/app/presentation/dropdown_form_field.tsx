@@ -6,6 +6,7 @@ import { ObjectChecker } from '../../common/object_checker';
 import { tr } from '../i18n';
 import { useFormField } from '../utils/common_widget';
 import type { FormController } from '../utils/form_controller';
+import { OpenedMenu } from './opened_menu';
 import { PressableField } from './pressable_field';
 
 export interface DropDownItem<T> {
@@ -68,8 +69,8 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
 
   return (
     <View style={styles.field}>
-      <Menu
-        key={openings}
+      <OpenedMenu
+        openings={openings}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -98,7 +99,7 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
             testID={fieldKey ? `${fieldKey}Item${index}` : undefined}
           />
         ))}
-      </Menu>
+      </OpenedMenu>
       {error !== undefined ? (
         <HelperText type="error" visible>
           {error}

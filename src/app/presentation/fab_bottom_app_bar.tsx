@@ -62,7 +62,8 @@ export interface FABBottomAppBarProps {
 
 /**
  * The bottom app bar. It keeps the item list it was first shown with and its own
- * selected position, which follows the taps.
+ * selected position, which follows the taps; the labels are those of the latest items,
+ * so that they follow a change of language.
  */
 export function FABBottomAppBar({
   items: firstItems,
@@ -81,6 +82,8 @@ export function FABBottomAppBar({
   const selectedColor = givenSelectedColor ?? colors.primary;
   const [items] = useState(firstItems);
   const [selected, setSelected] = useState(0);
+  const latestLabels = new Map(firstItems.map((item) => [item.kind, item.label]));
+  const labelOf = (item: FABBottomAppBarItemView) => latestLabels.get(item.kind) ?? item.label;
 
   const _updateIndex = (position: number) => {
     onTabSelected(position);
@@ -89,6 +92,7 @@ export function FABBottomAppBar({
 
   const _buildTabItem = (position: number, item: FABBottomAppBarItemView) => {
     const tint = position === selected ? selectedColor : color;
+    const label = labelOf(item);
     return (
       <Pressable
         key={`item-${position}`}
@@ -97,12 +101,12 @@ export function FABBottomAppBar({
         accessibilityRole="tab"
         accessibilityState={{ selected: position === selected }}
         aria-selected={position === selected}
-        accessibilityLabel={item.label}
+        accessibilityLabel={label}
         testID={`bottomBarItem-${item.kind}`}
       >
         <MaterialIcons aria-hidden name={item.icon} size={iconSize} color={tint} />
         <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
-          {item.label}
+          {label}
         </Text>
       </Pressable>
     );

@@ -13,6 +13,7 @@ import { appConfig } from '../config';
 import { tr } from '../i18n';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { isKnownRoute, MY_HOURS_PAGE, pushNamed, resetToNamed } from '../navigation_ref';
+import { pageSession } from '../page_addresses';
 import { useKelvaTheme } from '../theme';
 import { leaveEmployee } from '../utils/account_switch';
 import { Constants } from '../utils/app_constants';
@@ -33,6 +34,7 @@ import {
 } from './home_drawer_logic';
 import type { HomeTabs } from './home_tab';
 import type { MaterialIconName } from './notify_icon_widget';
+import { outOfReach } from './out_of_reach';
 import { unsentRecordsDialog } from './unsent_records_dialog';
 import { UserPhoto } from './user_photo';
 
@@ -92,7 +94,9 @@ async function rateApp(): Promise<void> {
 export async function signOut(): Promise<void> {
   const signedOut = await leaveEmployee(unsentRecordsDialog, () => MySharedPrefUtil.clearStringPrefsOfLoginInfo());
   // Every page below is the signed-out user's: none may be reached again with the back action.
-  if (signedOut) resetToNamed('/login');
+  if (!signedOut) return;
+  pageSession.leave();
+  resetToNamed('/login');
 }
 
 function pageEntry(tabs: HomeTabs, kind: string): DrawerEntry[] {
@@ -213,8 +217,14 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
 
   const { colors } = useKelvaTheme();
   const run = (entry: DrawerEntry) => {
-    if (entry.closesDrawer) closeDrawer();
-    Promise.resolve(entry.action()).catch((e: unknown) => Logger.error(`${entry.key}: ${String(e)}`));
+    const act = () => {
+      Promise.resolve(entry.action()).catch((e: unknown) => Logger.error(`${entry.key}: ${String(e)}`));
+    };
+    if (!entry.closesDrawer) return act();
+    closeDrawer();
+    // The page opens once the closing is applied: in the browser the open drawer is an
+    // entry of the history, which the closing takes back before the page adds its own.
+    setTimeout(act, 0);
   };
 
   return (
@@ -243,10 +253,13 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
 export function HomeDrawer({ tabs, ...props }: DrawerContentComponentProps & { tabs: HomeTabs }) {
   const status = useDrawerStatus();
   const { navigation } = props;
+  // Closed, the drawer waits off the screen's edge: out of the keyboard's and screen reader's reach.
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
-      <HomeDrawerView open={status === 'open'} closeDrawer={() => navigation.closeDrawer()} tabs={tabs} />
-    </DrawerContentScrollView>
+    <View style={styles.root} {...outOfReach(status !== 'open')} testID="drawerContent">
+      <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+        <HomeDrawerView open={status === 'open'} closeDrawer={() => navigation.closeDrawer()} tabs={tabs} />
+      </DrawerContentScrollView>
+    </View>
   );
 }
 

@@ -175,16 +175,14 @@ describe('asking for the period', () => {
     }
   });
 
-  it('a server that cannot be reached: what happened and what to do, in the language, with the details', async () => {
+  it("a server that cannot be reached: what happened and what to do, in the language, without the platform's words", async () => {
     await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
     try {
       for (const language of ['en', 'ar']) {
         await i18n.changeLanguage(language);
         const answer = await fetchVacationPeriod(start, back, type('VT-1'));
         expect(answer.kind).toBe('failed');
-        const [explanation, detail] = (answer as { text: string }).text.split('\n');
-        expect(explanation).toBe(tr('error_server_unreachable'));
-        expect(detail).toMatch(new RegExp(`^${tr('error_detail', { detail: '' })}\\S`));
+        expect((answer as { text: string }).text).toBe(tr('error_server_unreachable'));
       }
     } finally {
       await i18n.changeLanguage('en');
