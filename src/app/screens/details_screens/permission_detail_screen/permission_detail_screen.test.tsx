@@ -155,6 +155,23 @@ it('sends the type text, the reason server id and the date as both from and to d
   await waitFor(() => expect(routeStack()).toEqual(['/home']), { timeout: 4000 });
 });
 
+it('a from time left as the form opened and a to time picked equal to it are sent as one minute', async () => {
+  jest.setSystemTime(new Date(2026, 6, 10, 10, 15, 42));
+  await openForm();
+  await choose('permissionType', 0);
+  await pickTime('toTime', 10, 15);
+  expect([shown('fromTime'), shown('toTime')]).toEqual(['10:15', '10:15']);
+  fireEvent.press(screen.getByTestId('sendButton'));
+
+  await waitFor(() => expect(sentPermissions()).toHaveLength(1));
+  expect(sentPermissions()[0]).toMatchObject({
+    fromDate: '20260710101500',
+    toDate: '20260710101500',
+    fromTime: '20260710101500',
+    toTime: '20260710101500',
+  });
+});
+
 it('a refused send keeps nothing and gives the form back as it was filled', async () => {
   server.on('savePermissionReq', { status: 400, headers: { 'kelva-error-message': 'From time after to time' } });
   await openForm();
