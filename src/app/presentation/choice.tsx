@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
+import { MenuRow } from './menu_row';
 import type { MaterialIconName } from './notify_icon_widget';
 
 /** One entry of a title-bar menu. */
@@ -19,15 +19,14 @@ export interface ChoiceMenuItemProps {
   testID?: string;
 }
 
-/** A menu row 48 high with the choice's icon before its title. */
+/** A menu row at least 48 high with the choice's icon before its title. */
 export function ChoiceMenuItem({ choice, onPress, initial = false, testID }: ChoiceMenuItemProps) {
   return (
     <View style={initial ? styles.initial : undefined}>
-      <Menu.Item
+      <MenuRow
         title={choice.title}
-        leadingIcon={({ size }) => <MaterialIcons name={choice.icon} size={size} color="black" />}
+        leading={<MaterialIcons aria-hidden name={choice.icon} size={24} color="black" />}
         onPress={() => onPress(choice)}
-        style={styles.item}
         testID={testID}
       />
     </View>
@@ -35,6 +34,5 @@ export function ChoiceMenuItem({ choice, onPress, initial = false, testID }: Cho
 }
 
 const styles = StyleSheet.create({
-  item: { height: 48 },
   initial: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

@@ -1,12 +1,13 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Icon } from 'react-native-paper';
 import { ar, en, registerTranslation } from 'react-native-paper-dates';
 
 import { Logger } from '../../common/logger_utils';
-import { GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { fetchLocalType } from '../utils/common_utils';
 import { formatClock, formatDay, pickedTime } from '../utils/leave_request_utils';
+import { FieldFrame, FieldValue } from './outlined_field';
 import { DateDialog, TimeDialog } from './picker_dialogs';
 
 // The pickers speak the languages of the application.
@@ -22,23 +23,26 @@ interface PickerFieldProps {
   testID: string;
 }
 
+/** A field of the form's look that opens its picker; `icon` says which kind. */
 function PickerFieldButton(props: {
   label: string;
   shown: string;
+  icon: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID: string;
 }) {
+  const theme = useKelvaTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={props.onPress} style={props.style} testID={props.testID}>
-      <Text style={styles.label}>{props.label}</Text>
-      <View style={styles.labelGap} />
-      <View style={styles.box}>
-        <Text style={styles.value} testID={`${props.testID}Value`}>
-          {props.shown}
-        </Text>
-      </View>
-    </Pressable>
+    <FieldFrame
+      label={props.label}
+      onPress={props.onPress}
+      end={<Icon source={props.icon} size={24} color={theme.colors.onSurfaceVariant} />}
+      style={props.style}
+      testID={props.testID}
+    >
+      <FieldValue testID={`${props.testID}Value`}>{props.shown}</FieldValue>
+    </FieldFrame>
   );
 }
 
@@ -59,13 +63,15 @@ function FieldWithPicker({
   style,
   testID,
   dialog,
-}: PickerFieldProps & { shown: string; dialog: (openedAt: Date, close: () => void) => ReactNode }) {
+  icon,
+}: PickerFieldProps & { shown: string; icon: string; dialog: (openedAt: Date, close: () => void) => ReactNode }) {
   const [openedAt, setOpenedAt] = useState<Date>();
   return (
     <>
       <PickerFieldButton
         label={label}
         shown={shown}
+        icon={icon}
         onPress={() => setOpenedAt(openAt())}
         style={style}
         testID={testID}
@@ -85,6 +91,7 @@ export function DateFieldButton({
     <FieldWithPicker
       {...field}
       shown={formatDay(value)}
+      icon="calendar"
       dialog={(openedAt, close) => (
         <DateDialog
           locale={fetchLocalType()}
@@ -112,6 +119,7 @@ export function TimeFieldButton({
     <FieldWithPicker
       {...field}
       shown={formatClock(value)}
+      icon="clock-outline"
       dialog={(openedAt, close) => (
         <TimeDialog
           locale={fetchLocalType()}
@@ -128,10 +136,3 @@ export function TimeFieldButton({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  label: { color: GREY, fontSize: 15 },
-  labelGap: { height: 3 },
-  box: { borderWidth: 1, borderColor: GREY, margin: 2, padding: 6 },
-  value: { fontSize: 14 },
-});

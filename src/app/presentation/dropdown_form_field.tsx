@@ -1,12 +1,14 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Menu, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Icon, Menu } from 'react-native-paper';
 
 import { ObjectChecker } from '../../common/object_checker';
 import { tr } from '../i18n';
-import { GREY, useKelvaTheme } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { useFormField } from '../utils/common_widget';
 import type { FormController } from '../utils/form_controller';
+import { MenuRow } from './menu_row';
+import { FieldFrame, FieldValue } from './outlined_field';
 
 export interface DropDownItem<T> {
   value: T;
@@ -33,8 +35,8 @@ export interface DropDownFormFieldProps<T> {
   equals?: (a: T, b: T) => boolean;
 }
 
-function renderChild(child: ReactNode, style?: object): ReactNode {
-  return typeof child === 'string' || typeof child === 'number' ? <Text style={style}>{child}</Text> : child;
+function renderChild(child: ReactNode): ReactNode {
+  return typeof child === 'string' || typeof child === 'number' ? <FieldValue>{child}</FieldValue> : child;
 }
 
 /** A dropdown inside an input decoration, validated with its form. */
@@ -59,7 +61,6 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
   const selected = value === undefined ? undefined : items.find((item) => equals(item.value, value));
   const empty =
     value === undefined || value === null || (typeof value === 'string' && ObjectChecker.isEmptyOrNull(value));
-  const borderColor = error !== undefined ? theme.colors.error : open ? theme.colors.primary : GREY;
 
   const choose = (next: T) => {
     setOpen(false);
@@ -68,72 +69,43 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
   };
 
   return (
-    <View style={styles.field}>
-      <Menu
-        key={openings}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        overlayAccessibilityLabel={tr('close_menu')}
-        anchor={
-          <Pressable
-            // named by what it shows, the label and the value chosen
-            accessibilityRole="button"
-            onPress={() => {
-              setOpenings((n) => n + 1);
-              setOpen(true);
-            }}
-            style={[styles.decoration, { borderBottomColor: borderColor }]}
-            testID={fieldKey}
-          >
-            <View style={styles.content}>
-              {!empty && decoration.label ? (
-                <Text style={[styles.floatingLabel, { color: error !== undefined ? theme.colors.error : GREY }]}>
-                  {decoration.label}
-                </Text>
-              ) : null}
-              {empty ? (
-                <Text style={[styles.placeholder, { color: error !== undefined ? theme.colors.error : GREY }]}>
-                  {decoration.label ?? decoration.hint ?? ''}
-                </Text>
-              ) : (
-                renderChild(selected?.child ?? String(value), styles.value)
-              )}
-            </View>
-            <Icon source="menu-down" size={24} color={theme.colors.icon} />
-          </Pressable>
-        }
-      >
-        {items.map((item, index) => (
-          <Menu.Item
-            key={index}
-            onPress={() => choose(item.value)}
-            title={renderChild(item.child)}
-            dense
-            testID={fieldKey ? `${fieldKey}Item${index}` : undefined}
-          />
-        ))}
-      </Menu>
-      {error !== undefined ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <Menu
+      key={openings}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      overlayAccessibilityLabel={tr('close_menu')}
+      anchor={
+        // named by what it shows, the label and the value chosen
+        <FieldFrame
+          label={decoration.label ?? decoration.hint ?? ''}
+          onPress={() => {
+            setOpenings((n) => n + 1);
+            setOpen(true);
+          }}
+          focused={open}
+          error={error}
+          end={<Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />}
+          testID={fieldKey}
+          style={styles.field}
+        >
+          {empty ? null : renderChild(selected?.child ?? String(value))}
+        </FieldFrame>
+      }
+    >
+      {items.map((item, index) => (
+        <MenuRow
+          key={index}
+          onPress={() => choose(item.value)}
+          title={item.child}
+          testID={fieldKey ? `${fieldKey}Item${index}` : undefined}
+        />
+      ))}
+    </Menu>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 8 },
-  decoration: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    minHeight: 48,
-    paddingVertical: 4,
-  },
-  content: { flex: 1 },
-  floatingLabel: { fontSize: 12 },
-  placeholder: { fontSize: 16 },
-  value: { fontSize: 16 },
+  // the menu opens under the whole field, its error included
+  field: { alignSelf: 'stretch' },
 });

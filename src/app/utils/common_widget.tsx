@@ -1,20 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  type StyleProp,
-  StyleSheet,
-  type TextInput as NativeTextInput,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { isArabic, tr } from '../i18n';
 import { HtmlView } from '../presentation/html_view';
-import { cursorColorFor, DEEP_ORANGE, DEEP_ORANGE_DARK, GREY, useKelvaTheme } from '../theme';
+import { OutlinedTextField, type OutlinedTextFieldProps } from '../presentation/outlined_field';
+import { DEEP_ORANGE, DEEP_ORANGE_DARK, GREY, useKelvaTheme } from '../theme';
 import { getCommonButtonShape } from './common_utils';
 import { FormController } from './form_controller';
 
@@ -191,37 +183,15 @@ export function useFormField<T>(
   return error;
 }
 
-export interface FormTextFieldProps extends Omit<TextInputProps, 'error' | 'ref'> {
+export interface FormTextFieldProps extends Omit<OutlinedTextFieldProps, 'error'> {
   form?: FormController;
   validator?: (value: string) => string | undefined;
-  inputRef?: Ref<NativeTextInput>;
 }
 
 /** A single-line text field of a form, with its error under it. */
-export function FormTextField({ form, validator, inputRef, value, testID, style, ...rest }: FormTextFieldProps) {
-  const theme = useKelvaTheme();
+export function FormTextField({ form, validator, value, ...rest }: FormTextFieldProps) {
   const error = useFormField(form, value ?? '', validator);
-  const cursor = cursorColorFor(theme, error !== undefined);
-  return (
-    <View style={styles.field}>
-      <TextInput
-        ref={inputRef}
-        value={value}
-        error={error !== undefined}
-        cursorColor={cursor}
-        accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
-        // Browsers draw the caret from CSS, which `cursorColor` does not reach.
-        style={[Platform.OS === 'web' ? ({ caretColor: cursor } as TextStyle) : null, style]}
-        testID={testID}
-        {...rest}
-      />
-      {error !== undefined ? (
-        <HelperText type="error" visible testID={testID ? `${testID}Error` : undefined}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
+  return <OutlinedTextField value={value} error={error} {...rest} />;
 }
 
 /** The eye at the end of a password field: grey while hidden, the primary colour while shown. */
@@ -241,5 +211,4 @@ const styles = StyleSheet.create({
   flat: { minWidth: 48 },
   flatContent: { minHeight: 48 },
   title: { fontSize: 20 },
-  field: { marginBottom: 8 },
 });

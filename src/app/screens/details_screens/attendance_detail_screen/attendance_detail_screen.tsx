@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { ObjectChecker } from '../../../../common/object_checker';
 import { Attendance } from '../../../entities/attendance';
 import { routeArguments } from '../../../navigation_ref';
 import { CheckboxRow } from '../../../presentation/checkbox_row';
 import { TextClockWidget } from '../../../presentation/clock_widget';
+import { OutlinedTextField } from '../../../presentation/outlined_field';
 import { BusyView, useSendFlow } from '../../../presentation/send_flow';
 import type { PageProps } from '../../../routes';
 import { getCommonButtonShape } from '../../../utils/common_utils';
@@ -57,14 +57,7 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
         testID="forgetAttendance"
       />
       <View style={styles.gap} />
-      <TextInput
-        label={t('remarks')}
-        accessibilityLabel={t('remarks')}
-        value={remarks}
-        onChangeText={setRemarks}
-        multiline
-        testID="remarks"
-      />
+      <OutlinedTextField label={t('remarks')} value={remarks} onChangeText={setRemarks} multiline testID="remarks" />
       <View style={styles.buttonGap} />
       <CustomRaisedButton
         onPressed={() => press(checkInternetConnection)}

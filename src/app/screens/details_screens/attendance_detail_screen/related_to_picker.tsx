@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { KelvaEntity } from '../../../../common/kelva_entity';
 import { LiteralTexts } from '../../../i18n/literal_texts';
 import { DropDownFormField } from '../../../presentation/dropdown_form_field';
 import { useLatestRequest } from '../../../presentation/list_kit';
+import { OutlinedTextField } from '../../../presentation/outlined_field';
 import { GREY } from '../../../theme';
 import { Constants } from '../../../utils/app_constants';
 import { getName, nameEntityArabicName } from '../../../utils/common_utils';
@@ -84,9 +85,8 @@ function RelatedToSearch({ picker, list }: { picker: RelatedToPickerState; list:
   const offers = picker.offersShown ? matchingCandidates(list, picker.searchText) : [];
   return (
     <View>
-      <TextInput
-        mode="outlined"
-        placeholder={t('related_to')}
+      <OutlinedTextField
+        label={t('related_to')}
         value={picker.searchText}
         onFocus={picker.showOffers}
         onChangeText={picker.typeText}

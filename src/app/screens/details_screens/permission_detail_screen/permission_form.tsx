@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import type { LeaveReason } from '../../../entities/leave_reason';
 import { DateFieldButton, TimeFieldButton } from '../../../presentation/date_time_pickers';
 import { DropDownFormField } from '../../../presentation/dropdown_form_field';
+import { OutlinedTextField } from '../../../presentation/outlined_field';
 import { ReferenceDropDown, type ReferenceList } from '../../../presentation/reference_drop_down';
 import { Constants } from '../../../utils/app_constants';
 import { getCommonButtonShape } from '../../../utils/common_utils';
@@ -93,9 +93,8 @@ export function PermissionForm(props: PermissionFormProps) {
         onChanged={props.onReasonChanged}
       />
       <View style={styles.gap} />
-      <TextInput
+      <OutlinedTextField
         label={t('remarks')}
-        accessibilityLabel={t('remarks')}
         value={props.remarks}
         onChangeText={props.onRemarksChanged}
         multiline
@@ -111,8 +110,9 @@ export function PermissionForm(props: PermissionFormProps) {
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 22, paddingBottom: 22 },
-  times: { flexDirection: 'row' },
-  half: { flex: 1 },
+  // side by side while both fit, one under the other on a narrow screen or with large text
+  times: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+  half: { flexGrow: 1, flexBasis: 0, minWidth: 'auto' },
   gap: { height: 20 },
   buttonGap: { height: 22 },
 });

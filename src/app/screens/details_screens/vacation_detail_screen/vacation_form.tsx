@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import type { LeaveReason } from '../../../entities/leave_reason';
 import type { VacationType } from '../../../entities/vacation_type';
 import { DateFieldButton } from '../../../presentation/date_time_pickers';
+import { OutlinedTextField } from '../../../presentation/outlined_field';
 import { ReferenceDropDown, type ReferenceList } from '../../../presentation/reference_drop_down';
 import { getCommonButtonShape } from '../../../utils/common_utils';
 import { CustomRaisedButton } from '../../../utils/common_widget';
@@ -84,9 +84,8 @@ export function VacationForm(props: VacationFormProps) {
         onChanged={props.onReasonChanged}
       />
       <View style={styles.gap} />
-      <TextInput
+      <OutlinedTextField
         label={t('remarks')}
-        accessibilityLabel={t('remarks')}
         value={props.remarks}
         onChangeText={props.onRemarksChanged}
         multiline
@@ -104,8 +103,9 @@ export function VacationForm(props: VacationFormProps) {
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 22, paddingBottom: 22 },
-  dates: { flexDirection: 'row' },
-  half: { flex: 1 },
+  // side by side while both fit, one under the other on a narrow screen or with large text
+  dates: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+  half: { flexGrow: 1, flexBasis: 0, minWidth: 'auto' },
   gap: { height: 20 },
   cardGap: { height: 40 },
   buttonGap: { height: 22 },
