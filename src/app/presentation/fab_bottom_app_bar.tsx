@@ -1,12 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { DEEP_ORANGE, GREY } from '../theme';
+import { FittedText } from './fitted_text';
 import type { MaterialIconName } from './notify_icon_widget';
 
 const NOTCH_RADIUS = 34;
+
+/**
+ * A label under its icon, as the platforms' own bottom bars draw them: it takes two lines
+ * and smaller type rather than running past its slot, and grows with the user's text size
+ * only so far that four of them still fit a phone's width.
+ */
+function BarLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <FittedText
+      fontSize={12}
+      minimumFontScale={0.7}
+      numberOfLines={2}
+      maxFontSizeMultiplier={1.5}
+      style={[styles.label, { color }]}
+    >
+      {children}
+    </FittedText>
+  );
+}
 
 /** One tab of the bar as drawn: its icon and translated label. */
 export interface FABBottomAppBarItemView {
@@ -77,7 +96,7 @@ export function FABBottomAppBar({
     return (
       <Pressable
         key={`item-${position}`}
-        style={[styles.slot, { height }]}
+        style={[styles.slot, { minHeight: height }]}
         onPress={() => _updateIndex(position)}
         accessibilityRole="tab"
         accessibilityState={{ selected: position === selected }}
@@ -86,25 +105,21 @@ export function FABBottomAppBar({
         testID={`bottomBarItem-${item.kind}`}
       >
         <MaterialIcons aria-hidden name={item.icon} size={iconSize} color={tint} />
-        <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
-          {item.label}
-        </Text>
+        <BarLabel color={tint}>{item.label}</BarLabel>
       </Pressable>
     );
   };
 
   const _buildMiddleTabItem = () => (
-    <View key="centre" style={[styles.slot, { height }]} testID="bottomBarCentre">
+    <View key="centre" style={[styles.slot, { minHeight: height }]} testID="bottomBarCentre">
       <View style={{ height: iconSize }} />
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
-        {centerItemText}
-      </Text>
+      <BarLabel color={color}>{centerItemText}</BarLabel>
     </View>
   );
 
   return (
     <View style={styles.wrapper} testID={testID}>
-      <View style={[styles.bar, { height }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { minHeight: height }]} accessibilityRole="tablist">
         {barSlots(items.length).map((slot) => {
           if (slot.type === 'centre') return _buildMiddleTabItem();
           const item = items[slot.position];
@@ -126,7 +141,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    alignItems: 'center',
+    alignItems: 'stretch',
     backgroundColor: 'white',
     elevation: 8,
     shadowColor: 'black',
@@ -134,8 +149,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },
   },
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12 },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2, paddingVertical: 4 },
+  label: { textAlign: 'center', alignSelf: 'stretch' },
   dock: {
     position: 'absolute',
     top: -NOTCH_RADIUS,

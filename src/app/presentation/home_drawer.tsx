@@ -4,7 +4,7 @@ import * as Application from 'expo-application';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
-import { Divider, Drawer, Text } from 'react-native-paper';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import appJson from '../../../app.json';
 import { Logger } from '../../common/logger_utils';
@@ -13,7 +13,7 @@ import { appConfig } from '../config';
 import { tr } from '../i18n';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { isKnownRoute, MY_HOURS_PAGE, pushNamed, resetToNamed } from '../navigation_ref';
-import { DEEP_ORANGE, WHITE } from '../theme';
+import { DEEP_ORANGE, useKelvaTheme, WHITE } from '../theme';
 import { leaveEmployee } from '../utils/account_switch';
 import { Constants } from '../utils/app_constants';
 import { showSnackBar } from '../utils/common_utils';
@@ -215,18 +215,38 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
         <Fragment key={group[0]?.key ?? index}>
           {index > 0 ? <Divider /> : null}
           {group.map((entry) => (
-            <Drawer.Item
+            <DrawerRow
               key={entry.key}
               label={tr(entry.key)}
-              icon={({ size }) => <MaterialIcons name={entry.icon} size={size} color="black" />}
+              icon={entry.icon}
               onPress={() => run(entry)}
               testID={`drawerEntry-${entry.key}`}
-              accessibilityLabel={tr(entry.key)}
             />
           ))}
         </Fragment>
       ))}
     </View>
+  );
+}
+
+/** A drawer entry: its text takes further lines rather than being cut, and the row grows with it. */
+function DrawerRow(props: { label: string; icon: MaterialIconName; onPress: () => void; testID: string }) {
+  const theme = useKelvaTheme();
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.entry}
+      testID={props.testID}
+    >
+      <View style={styles.entryContent}>
+        <MaterialIcons aria-hidden name={props.icon} size={24} color="black" />
+        <Text variant="labelLarge" style={[styles.entryLabel, { color: theme.colors.onSurfaceVariant }]}>
+          {props.label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -244,6 +264,16 @@ export function HomeDrawer({ tabs, ...props }: DrawerContentComponentProps & { t
 const styles = StyleSheet.create({
   scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
   root: { flex: 1 },
+  entry: {
+    minHeight: 56,
+    marginHorizontal: 12,
+    borderRadius: 28,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  entryContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  entryLabel: { flexShrink: 1 },
   header: {
     backgroundColor: DEEP_ORANGE,
     paddingHorizontal: 16,

@@ -47,6 +47,13 @@ export interface FieldFrameProps extends FieldState {
   style?: StyleProp<ViewStyle>;
 }
 
+/** A field's label above its box, for a box drawn by a library (the typed date). */
+export function FieldLabel({ children, ...state }: FieldState & { children: string }) {
+  const theme = useKelvaTheme();
+  const color = state.error !== undefined || state.focused ? outlineColor(theme, state) : theme.colors.onSurfaceVariant;
+  return <Text style={[styles.label, { color }]}>{children}</Text>;
+}
+
 /** The label, the outlined box and, while the field is refused, the reason under it. */
 export function FieldFrame({
   label,
@@ -61,10 +68,11 @@ export function FieldFrame({
 }: FieldFrameProps) {
   const theme = useKelvaTheme();
   const color = outlineColor(theme, { focused, error });
-  const labelColor = error !== undefined || focused ? color : theme.colors.onSurfaceVariant;
   const body = (
     <>
-      <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+      <FieldLabel focused={focused} error={error}>
+        {label}
+      </FieldLabel>
       <View style={[styles.box, focused ? styles.boxFocused : null, { borderColor: color }]}>
         <View style={styles.content}>{children}</View>
         {end}

@@ -6,6 +6,7 @@ import { Calendar, DatePickerInput, TimePicker } from 'react-native-paper-dates'
 
 import { DEEP_ORANGE_DARK, type KelvaTheme, useKelvaTheme } from '../theme';
 import { CustomFlatButton, iconTarget } from '../utils/common_widget';
+import { FieldLabel } from './outlined_field';
 
 /** Wider than this, the date dialog floats at a tablet's size instead of filling the screen. */
 const WIDE_SCREEN = 650;
@@ -157,11 +158,12 @@ export function DateDialog({
       </View>
       {typing ? (
         <View style={styles.typed}>
+          {/* the label above the box, as every field of the forms has it */}
+          <FieldLabel error={notADay ? '' : undefined}>{label}</FieldLabel>
           <DatePickerInput
             locale={locale}
             inputMode="start"
             mode="outlined"
-            label={label}
             accessibilityLabel={label}
             // the format's letters are Latin in every language; the field opens filled in its order
             withDateFormatInLabel={false}
@@ -215,14 +217,21 @@ export function TimeDialog({
   const [inputType, setInputType] = useState<TimeInputType>('picker');
   const [hand, setHand] = useState<ClockHand>('hours');
   const typing = inputType === 'keyboard';
+  const window = useWindowDimensions();
 
   return (
-    <PickerDialog label={label} onDismiss={onDismiss} style={styles.timeSurface} testID="timePicker">
+    <PickerDialog
+      label={label}
+      onDismiss={onDismiss}
+      // Material's 328, or the whole width of a narrower screen
+      style={[styles.timeSurface, { minWidth: Math.min(328, window.width) }]}
+      testID="timePicker"
+    >
       <Text variant="labelMedium" style={styles.timeLabel}>
         {label}
       </Text>
       {/* a time reads hours first, from the left, in Arabic too: the clock is not mirrored */}
-      <View style={styles.clock} testID="timePickerClock">
+      <View style={[styles.clock, window.width < 328 ? styles.clockNarrow : null]} testID="timePickerClock">
         <TimePicker
           locale={locale}
           inputType={inputType}
@@ -267,8 +276,10 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   dateHeader: { flexDirection: 'row', alignItems: 'center', paddingStart: 24, paddingEnd: 12, paddingBottom: 8 },
   typed: { paddingHorizontal: 24, paddingTop: 16 },
-  timeSurface: { borderRadius: 28, paddingVertical: 8, minWidth: 328 },
+  timeSurface: { borderRadius: 28, paddingVertical: 8 },
   timeLabel: { paddingHorizontal: 24, paddingTop: 16 },
   clock: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16, alignItems: 'center', direction: 'ltr' },
+  // the clock's own 280 and less space beside it, on a screen under 328 wide
+  clockNarrow: { paddingHorizontal: 16 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
 });

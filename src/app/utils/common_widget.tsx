@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { isArabic, tr } from '../i18n';
+import { FittedText } from '../presentation/fitted_text';
 import { HtmlView } from '../presentation/html_view';
 import { OutlinedTextField, type OutlinedTextFieldProps } from '../presentation/outlined_field';
 import { DEEP_ORANGE, DEEP_ORANGE_DARK, GREY, useKelvaTheme } from '../theme';
@@ -110,40 +111,74 @@ export function KelvaAppBar(props: {
 }) {
   const navigation = useNavigation();
   const theme = useKelvaTheme();
+  const window = useWindowDimensions();
   const canGoBack = !props.hideBack && navigation.canGoBack();
+  // A title that does not fit beside the buttons, even on two lines and in smaller type,
+  // takes a row of its own under them, for this title at this window width.
+  const fitting = `${props.title}|${window.width}`;
+  const [stackedFor, setStackedFor] = useState<string>();
+  const stacked = stackedFor === fitting;
+  const title = (onFit?: (fits: boolean) => void) => (
+    <FittedText
+      fontSize={20}
+      minimumFontScale={0.7}
+      numberOfLines={2}
+      role="heading"
+      onFit={onFit}
+      style={{ color: theme.colors.onTitleBar, fontFamily: theme.fonts.titleLarge.fontFamily }}
+      testID="titleBarTitle-title-text"
+    >
+      {props.title}
+    </FittedText>
+  );
   return (
-    <Appbar.Header style={{ backgroundColor: theme.colors.titleBar }} statusBarHeight={0} testID="titleBar">
-      {props.leading ??
-        (canGoBack ? (
-          <Appbar.Action
-            // the arrow points where the page came from, which is the start edge
-            icon={isArabic() ? 'arrow-right' : 'arrow-left'}
-            color={theme.colors.icon}
-            onPress={navigation.goBack}
-            accessibilityLabel={tr('btn_back')}
-            style={iconTarget}
-            testID="titleBarBack"
+    <View style={{ backgroundColor: theme.colors.titleBar }}>
+      <Appbar.Header
+        style={[styles.header, { backgroundColor: theme.colors.titleBar }]}
+        statusBarHeight={0}
+        testID="titleBar"
+      >
+        {props.leading ??
+          (canGoBack ? (
+            <Appbar.Action
+              // the arrow points where the page came from, which is the start edge
+              icon={isArabic() ? 'arrow-right' : 'arrow-left'}
+              color={theme.colors.icon}
+              onPress={navigation.goBack}
+              accessibilityLabel={tr('btn_back')}
+              style={iconTarget}
+              testID="titleBarBack"
+            />
+          ) : null)}
+        {stacked ? (
+          <View style={styles.fill} />
+        ) : (
+          <Appbar.Content
+            title={title((fits) => {
+              if (!fits) setStackedFor(fitting);
+            })}
+            testID="titleBarTitle"
           />
-        ) : null)}
-      <Appbar.Content
-        title={props.title}
-        color={theme.colors.onTitleBar}
-        titleStyle={[styles.title, { fontFamily: theme.fonts.titleLarge.fontFamily }]}
-        testID="titleBarTitle"
-      />
-      {(props.actions ?? []).map((action) => (
-        <Appbar.Action
-          key={action.icon}
-          icon={action.icon}
-          color={theme.colors.icon}
-          onPress={action.onPress}
-          accessibilityLabel={action.accessibilityLabel}
-          style={iconTarget}
-          testID={action.testID}
-        />
-      ))}
-      {props.children}
-    </Appbar.Header>
+        )}
+        {(props.actions ?? []).map((action) => (
+          <Appbar.Action
+            key={action.icon}
+            icon={action.icon}
+            color={theme.colors.icon}
+            onPress={action.onPress}
+            accessibilityLabel={action.accessibilityLabel}
+            style={iconTarget}
+            testID={action.testID}
+          />
+        ))}
+        {props.children}
+      </Appbar.Header>
+      {stacked ? (
+        <View style={styles.stackedTitle} testID="titleBarTitle">
+          {title()}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -210,5 +245,8 @@ const styles = StyleSheet.create({
   raisedDisabled: { opacity: 0.6 },
   flat: { minWidth: 48 },
   flatContent: { minHeight: 48 },
-  title: { fontSize: 20 },
+  // the bar grows with a title on two lines or in a larger text size
+  header: { height: 'auto', minHeight: 64 },
+  fill: { flex: 1 },
+  stackedTitle: { paddingHorizontal: 16, paddingBottom: 12 },
 });
