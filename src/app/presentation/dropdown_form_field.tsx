@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 
 import { ObjectChecker } from '../../common/object_checker';
@@ -93,14 +93,16 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
         </FieldFrame>
       }
     >
-      {items.map((item, index) => (
-        <MenuRow
-          key={index}
-          onPress={() => choose(item.value)}
-          title={item.child}
-          testID={fieldKey ? `${fieldKey}Item${index}` : undefined}
-        />
-      ))}
+      <View role="menu">
+        {items.map((item, index) => (
+          <MenuRow
+            key={index}
+            onPress={() => choose(item.value)}
+            title={item.child}
+            testID={fieldKey ? `${fieldKey}Item${index}` : undefined}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

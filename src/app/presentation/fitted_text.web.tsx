@@ -6,7 +6,8 @@ import type { FittedTextProps } from './fitted_text_props';
 
 /** Each try shrinks the text by this share, until it fits or reaches its least size. */
 const STEP = 0.92;
-const LINE_HEIGHT = 1.3;
+/** Room for the tallest glyphs of both fonts: OpenSans draws 1.36 of its size high. */
+const LINE_HEIGHT = 1.4;
 
 /** Words stay whole: a word too wide for the box is fitted by size, not broken in two. */
 const WHOLE_WORDS = { wordWrap: 'normal', overflowWrap: 'normal', wordBreak: 'normal' } as unknown as TextStyle;

@@ -73,7 +73,7 @@ export function FieldFrame({
       <FieldLabel focused={focused} error={error}>
         {label}
       </FieldLabel>
-      <View style={[styles.box, focused ? styles.boxFocused : null, { borderColor: color }]}>
+      <View style={[styles.box, focused ? styles.boxFocused : null, { borderColor: color }]} testID="fieldBox">
         <View style={styles.content}>{children}</View>
         {end}
       </View>

@@ -2,10 +2,11 @@ import { type ComponentProps, type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, IconButton, Modal, Portal, Text, ThemeProvider } from 'react-native-paper';
-import { Calendar, DatePickerInput, TimePicker } from 'react-native-paper-dates';
+import { DatePickerInput, TimePicker } from 'react-native-paper-dates';
 
 import { DEEP_ORANGE_DARK, type KelvaTheme, useKelvaTheme } from '../theme';
 import { CustomFlatButton, iconTarget } from '../utils/common_widget';
+import { MonthCalendar } from './month_calendar';
 import { FieldLabel } from './outlined_field';
 
 /** Wider than this, the date dialog floats at a tablet's size instead of filling the screen. */
@@ -81,8 +82,8 @@ function typedAsDay(text: string, day: Date): boolean {
 }
 
 /**
- * The calendar of one day, or a typed date: `dateMode` "start" puts a picked day at
- * midnight either way. `onConfirm` gets the day on screen; nothing picked, nothing sent.
+ * The calendar of one day, or a typed date: a picked day is at its midnight either way.
+ * `onConfirm` gets the day on screen; nothing picked, nothing sent.
  */
 export function DateDialog({
   label,
@@ -183,13 +184,7 @@ export function DateDialog({
         </View>
       ) : (
         <View style={styles.fill}>
-          <Calendar
-            locale={locale}
-            mode="single"
-            dateMode="start"
-            date={picked}
-            onChange={({ date: next }) => change(next)}
-          />
+          <MonthCalendar locale={locale} date={picked} onChange={change} />
         </View>
       )}
     </PickerDialog>

@@ -1,6 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { isArabic, tr } from '../i18n';
@@ -38,6 +47,13 @@ export interface CustomRaisedButtonProps {
   testID?: string;
 }
 
+/**
+ * The kit draws a button's text on one line and cuts what does not fit; in the browser it
+ * takes further lines instead (a long label, a large text size). Phones keep the kit's.
+ */
+const WRAPPING_LABEL: StyleProp<TextStyle> =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', flexShrink: 1, textAlign: 'center' } as TextStyle) : undefined;
+
 /** A raised deep-orange button with white text and a grey press highlight. */
 export function CustomRaisedButton(props: CustomRaisedButtonProps) {
   const { children, onPressed, padding, shape = getCommonButtonShape(), icon, style, disabled, testID } = props;
@@ -52,6 +68,7 @@ export function CustomRaisedButton(props: CustomRaisedButtonProps) {
       rippleColor={GREY}
       style={[shape, disabled ? styles.raisedDisabled : null, style]}
       contentStyle={[styles.raisedContent, padding]}
+      labelStyle={WRAPPING_LABEL}
       testID={testID}
     >
       {children}
@@ -82,6 +99,7 @@ export function CustomFlatButton(props: {
       textColor={DEEP_ORANGE_DARK}
       style={[styles.flat, props.style]}
       contentStyle={styles.flatContent}
+      labelStyle={WRAPPING_LABEL}
       testID={props.testID}
     >
       {props.children}

@@ -114,7 +114,7 @@ export function WeekCard({
         <Text variant="titleMedium" testID={`${testID}-total`}>
           {title}
         </Text>
-        <View style={styles.chart}>
+        <View style={styles.chart} testID="myHoursChart">
           <BarChart
             data={data}
             maxValue={axisTop(hours)}

@@ -97,7 +97,9 @@ function RelatedToSearch({ picker, list }: { picker: RelatedToPickerState; list:
           {offers.map((entity, index) => (
             <Pressable
               key={`${entity.code}-${index}`}
+              accessibilityRole="button"
               onPress={() => picker.pick(entity)}
+              style={styles.offerTarget}
               testID={`relatedToOffer${index}`}
             >
               <Text style={styles.offer}>{`${entity.code ?? ''} | ${getName(entity)}`}</Text>
@@ -138,5 +140,7 @@ export function RelatedToPicker({ picker }: { picker: RelatedToPickerState }) {
 const styles = StyleSheet.create({
   gap: { height: 20 },
   offers: { borderWidth: 1, borderColor: GREY, borderTopWidth: 0 },
+  // a full target for a finger, however short the name
+  offerTarget: { minHeight: 48, justifyContent: 'center' },
   offer: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 12 },
 });

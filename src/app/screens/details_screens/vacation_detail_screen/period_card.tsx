@@ -40,9 +40,10 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   side: { color: GREY, fontSize: 16 },
-  label: { flex: 6 },
-  value: { flex: 3, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
-  unit: { flex: 1 },
+  // the parts share the row 6 : 3 : 1, and none gets less than its words need (large text)
+  label: { flex: 6, minWidth: 'auto' },
+  value: { flex: 3, minWidth: 'auto', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  unit: { flex: 1, minWidth: 'auto' },
   gap: { height: 10 },
   divider: { marginHorizontal: 5 },
 });
