@@ -5,10 +5,11 @@ import {
   serverCharts,
   serverDataAllowList,
   serverTexts,
+  settledLayoutFaults,
   smallTouchTargets,
   textsInOtherFonts,
 } from './support/page_checks';
-import { APP_PAGES, AUDITED_CHARTS } from './support/pages';
+import { APP_PAGES, AUDITED_CHARTS, PHONE, setTextScale } from './support/pages';
 
 test.use({ geolocation: { latitude: 24.7136, longitude: 46.6753, accuracy: 12 }, permissions: ['geolocation'] });
 
@@ -17,32 +18,48 @@ const LANGUAGES = [
   { language: 'ar', locale: 'ar-EG', font: 'Tajawal' },
 ] as const;
 
+/**
+ * How the pages are read: as they open, on the narrowest phone the pages are made for
+ * (320 CSS px, what a 1280 px window shows at 400 % zoom), and on a phone whose user set
+ * the text twice as large.
+ */
+const CONDITIONS = [
+  { condition: '', viewport: undefined, textScale: 1 },
+  { condition: ', 320 px wide', viewport: { width: 320, height: 640 }, textScale: 1 },
+  { condition: ', text at 200 %', viewport: PHONE, textScale: 2 },
+] as const;
+
 for (const { language, locale, font } of LANGUAGES) {
-  test.describe(`in ${language}`, () => {
-    test.use({ locale });
+  for (const { condition, viewport, textScale } of CONDITIONS) {
+    test.describe(`in ${language}${condition}`, () => {
+      test.use({ locale });
 
-    for (const appPage of APP_PAGES) {
-      test(appPage.name, async ({ app, page }) => {
-        if (appPage.viewport) await page.setViewportSize(appPage.viewport);
-        await appPage.open(app);
-        await expect(appPage.ready(app)).toBeVisible();
-        // let animations and late loads settle before reading the page
-        await page.clock.fastForward(1000);
-        await page.waitForTimeout(300);
+      for (const appPage of APP_PAGES.filter((each) => !viewport || !each.wideOnly)) {
+        test(appPage.name, async ({ app, page }) => {
+          const window = viewport ?? appPage.viewport;
+          if (window) await page.setViewportSize(window);
+          await setTextScale(page, textScale);
+          await appPage.open(app);
+          await expect(appPage.ready(app)).toBeVisible();
+          // let animations and late loads settle before reading the page
+          await page.clock.fastForward(1000);
+          await page.waitForTimeout(300);
 
-        const found = {
-          latinTexts:
-            language === 'ar'
-              ? await latinTexts(page, serverDataAllowList(app.serverUrl, await serverTexts(app.server)))
-              : [],
-          otherFonts: await textsInOtherFonts(page, font),
-          smallTargets: await smallTouchTargets(page, appPage.acceptedTargets),
-          accessibility: await auditAccessibility(page, appPage.acceptedFindings),
-        };
-        expect(found).toEqual({ latinTexts: [], otherFonts: [], smallTargets: [], accessibility: [] });
-      });
-    }
-  });
+          const found = {
+            latinTexts:
+              language === 'ar'
+                ? await latinTexts(page, serverDataAllowList(app.serverUrl, await serverTexts(app.server)))
+                : [],
+            otherFonts: await textsInOtherFonts(page, font),
+            smallTargets: await smallTouchTargets(page, appPage.acceptedTargets),
+            accessibility: await auditAccessibility(page, appPage.acceptedFindings),
+            layout: await settledLayoutFaults(page),
+          };
+          expect(found).toEqual({ latinTexts: [], otherFonts: [], smallTargets: [], accessibility: [], layout: [] });
+        });
+      }
+    });
+  }
 }
 
 test('the chart pages of the audit show every chart type the server offers', async ({ app }) => {
