@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LeaveReason } from '../../../entities/leave_reason';
+import { NOT_NARROWER_THAN_ITS_WORDS } from '../../../presentation/content_width';
 import { DateFieldButton, TimeFieldButton } from '../../../presentation/date_time_pickers';
 import { DropDownFormField } from '../../../presentation/dropdown_form_field';
 import { OutlinedTextField } from '../../../presentation/outlined_field';
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 22, paddingBottom: 22 },
   // side by side while both fit, one under the other on a narrow screen or with large text
   times: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
-  half: { flexGrow: 1, flexBasis: 0, minWidth: 'auto' },
+  half: { flexGrow: 1, flexBasis: 0, ...NOT_NARROWER_THAN_ITS_WORDS },
   gap: { height: 20 },
   buttonGap: { height: 22 },
 });

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
+import { NOT_NARROWER_THAN_ITS_WORDS } from '../../../presentation/content_width';
 import { GREY } from '../../../theme';
 import { remainingBalanceText, type VacationPeriod } from '../../../utils/leave_request_utils';
 
@@ -9,9 +10,9 @@ function PeriodRow({ label, value, testID }: { label: string; value: string; tes
   const { t } = useTranslation();
   return (
     <View style={styles.row}>
-      <Text style={[styles.side, styles.label]}>{label}</Text>
-      <Text style={styles.value} testID={testID}>{` ${value} `}</Text>
-      <Text style={[styles.side, styles.unit]}>{t('day')}</Text>
+      <Text style={[styles.side, styles.label, NOT_NARROWER_THAN_ITS_WORDS]}>{label}</Text>
+      <Text style={[styles.value, NOT_NARROWER_THAN_ITS_WORDS]} testID={testID}>{` ${value} `}</Text>
+      <Text style={[styles.side, styles.unit, NOT_NARROWER_THAN_ITS_WORDS]}>{t('day')}</Text>
     </View>
   );
 }
@@ -40,10 +41,9 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   side: { color: GREY, fontSize: 16 },
-  // the parts share the row 6 : 3 : 1, and none gets less than its words need (large text)
-  label: { flex: 6, minWidth: 'auto' },
-  value: { flex: 3, minWidth: 'auto', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
-  unit: { flex: 1, minWidth: 'auto' },
+  label: { flex: 6 },
+  value: { flex: 3, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  unit: { flex: 1 },
   gap: { height: 10 },
   divider: { marginHorizontal: 5 },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LeaveReason } from '../../../entities/leave_reason';
 import type { VacationType } from '../../../entities/vacation_type';
+import { NOT_NARROWER_THAN_ITS_WORDS } from '../../../presentation/content_width';
 import { DateFieldButton } from '../../../presentation/date_time_pickers';
 import { OutlinedTextField } from '../../../presentation/outlined_field';
 import { ReferenceDropDown, type ReferenceList } from '../../../presentation/reference_drop_down';
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 22, paddingBottom: 22 },
   // side by side while both fit, one under the other on a narrow screen or with large text
   dates: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
-  half: { flexGrow: 1, flexBasis: 0, minWidth: 'auto' },
+  half: { flexGrow: 1, flexBasis: 0, ...NOT_NARROWER_THAN_ITS_WORDS },
   gap: { height: 20 },
   cardGap: { height: 40 },
   buttonGap: { height: 22 },
