@@ -26,7 +26,7 @@ for (const width of [320, 390]) {
         await app.shown('homeMenu').click();
         await expect(app.shown('homeMenuChoice-1')).toContainText(texts.off_attendance_alert);
         expect(await settledLayoutFaults(page, '[role="menuitem"]')).toEqual([]);
-        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: texts.close_menu, exact: true }).click();
         await expect(app.shown('homeMenuChoice-1')).toHaveCount(0);
 
         await app.shown('_notificationCounterWidget').click();

@@ -116,11 +116,12 @@ async function refusedSignIn(app: KelvaApp): Promise<void> {
 const yearButtons = (app: KelvaApp) =>
   app.page.getByTestId('datePicker').getByRole('button', { name: /^(\d{4}|[٠-٩]{4})$/ });
 
-/** The request form of `kind` with the picker of `field` open on it. */
 /**
- * The clock face's hour numbers. The selection circle's edge meets the text box of the
- * number beside it (on the other ring, too), and axe takes that number for dark text on
- * orange; the digits themselves stay on the face, and the selected one is white on orange.
+ * The clock face's hour numbers. The clock's hand, a thin line from the centre to the
+ * selected hour, and the selection's circle pass by the text box of a number on the other
+ * ring (the time picker opens at the current hour: at 2, 8 and 11 o'clock, 14, 20 and 23),
+ * and axe takes that number for dark text on orange; the digits themselves stay on the face,
+ * and the selected one is white on orange.
  */
 const CLOCK_FACE_NUMBERS: AcceptedFinding[] = [
   {
@@ -130,6 +131,7 @@ const CLOCK_FACE_NUMBERS: AcceptedFinding[] = [
   },
 ];
 
+/** The request form of `kind` with the picker of `field` open on it. */
 export async function pickerOpen(app: KelvaApp, kind: 'vacation' | 'permission', field: string): Promise<void> {
   await requestForm(app, kind);
   await expect(top(app, kind === 'vacation' ? 'vacationReason' : 'permissionReason')).toBeVisible();

@@ -13,6 +13,22 @@ const LINE_HEIGHT = 1.4;
 const WHOLE_WORDS = { wordWrap: 'normal', overflowWrap: 'normal', wordBreak: 'normal' } as unknown as TextStyle;
 
 /**
+ * Whether a text runs past its box: the browser ends it with "…" or cuts its last line for
+ * a fraction of a pixel too many, which its rounded scroll sizes do not tell.
+ */
+function overflowsItsBox(node: HTMLElement): boolean {
+  const box = node.getBoundingClientRect();
+  const range = document.createRange();
+  range.selectNodeContents(node);
+  const past = Array.from(range.getClientRects()).some(
+    (line) =>
+      line.width > 0 &&
+      (line.left < box.left - 0.01 || line.right > box.right + 0.01 || line.bottom > box.bottom + 0.5),
+  );
+  return past || node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight;
+}
+
+/**
  * A short text that wraps onto `numberOfLines` lines and, if it still does not fit, shrinks
  * step by step down to `minimumFontScale` of its size before it is cut. The browser has no
  * fitting of its own: the text measures whether it overflows its box after each draw, and
@@ -41,7 +57,7 @@ export function FittedText({
   useLayoutEffect(() => {
     const node = element.current as unknown as HTMLElement | null;
     if (!node) return;
-    const overflows = node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1;
+    const overflows = overflowsItsBox(node);
     if (overflows && scale > minimumFontScale) {
       setFit((was) => ({ ...was, scale: Math.max(minimumFontScale, scale * STEP), children, fontSize }));
       return;
