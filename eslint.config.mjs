@@ -3,16 +3,35 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+import noImportCycle from './scripts/lint/no_import_cycle.cjs';
+
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'coverage/', 'test-results/', 'playwright-report/', '.kelva-server-data/', '*.config.js', 'jest.*.js'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      '.expo/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      '.kelva-server-data/',
+      '*.config.js',
+      'jest.*.js',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
+    plugins: {
+      'react-hooks': reactHooks,
+      'simple-import-sort': simpleImportSort,
+      kelva: { rules: { 'no-import-cycle': noImportCycle } },
+    },
     rules: {
+      // Dependencies point down: no module reaches, by any chain, a module that imports it.
+      'kelva/no-import-cycle': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'simple-import-sort/imports': 'error',
@@ -63,7 +82,9 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/node', '**/node/**'], message: 'The device ports must not import the Node ones.' }] },
+        {
+          patterns: [{ group: ['**/node', '**/node/**'], message: 'The device ports must not import the Node ones.' }],
+        },
       ],
     },
   },
@@ -72,13 +93,20 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/expo', '**/expo/**'], message: 'The Node ports must not import the device ones.' }] },
+        {
+          patterns: [{ group: ['**/expo', '**/expo/**'], message: 'The Node ports must not import the device ones.' }],
+        },
       ],
     },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'src/test_support/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
+    files: ['scripts/lint/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],

@@ -9,10 +9,15 @@ import { join } from 'node:path';
 
 const folder = __dirname;
 const only = process.argv.slice(2);
-const benches = readdirSync(folder)
+const all = readdirSync(folder)
   .filter((name) => name.endsWith('.ts') && name !== 'run.ts' && !name.startsWith('_'))
-  .filter((name) => only.length === 0 || only.some((wanted) => name.startsWith(wanted)))
+  .map((name) => name.replace(/\.ts$/, ''))
   .sort();
+// A name picks that benchmark (`sync`, not `sync_memory` too); the start of one, all it starts.
+const picks = (wanted: string, name: string) => (all.includes(wanted) ? name === wanted : name.startsWith(wanted));
+const benches = all
+  .filter((name) => only.length === 0 || only.some((wanted) => picks(wanted, name)))
+  .map((name) => `${name}.ts`);
 
 let failed = 0;
 for (const name of benches) {

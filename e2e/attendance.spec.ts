@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import en from '../assets/i18n/en.json';
-import { captureFormSettled, DEMO, expect, type KelvaApp, test } from './support/app';
+import { captureFormSettled, DEMO, expect, type KelvaApp, skipStayAfterSend, test } from './support/app';
 
 /**
  * After a send home opens in the capture page's place, so earlier pages stay in the stack
@@ -49,7 +49,7 @@ async function pressAndReturnHome(page: Page): Promise<void> {
   await shown(page, 'checkButton').click();
   await expect(shown(page, 'busyView')).toBeVisible();
   await expect(shown(page, 'busyView')).toContainText(en.validate_and_sending);
-  await page.clock.fastForward(2500);
+  await skipStayAfterSend(page);
   await expect(page.getByTestId('checkButton')).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 }
@@ -226,7 +226,7 @@ test("a check-out pressed while the minute's sender posts the unsent check-in cl
 
   // The check-out waits for the sender's answer, then posts with the server id it stored.
   await expect.poll(async () => (await app.requests('saveAttendance')).length, { timeout: 20_000 }).toBe(3);
-  await page.clock.fastForward(2500);
+  await skipStayAfterSend(page);
   await expect(home(page)).toBeVisible();
   await expect(openCards(page)).toHaveCount(0);
 

@@ -1,9 +1,13 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Response } from '@playwright/test';
+
 import { expect, test } from './support/app';
 
-test('the page has the app title and a deep-orange favicon, and nothing it loads is missing', async ({
-  app,
-  page,
-}) => {
+const EXPORT_DIR = join(__dirname, '..', 'dist-web');
+
+test('the page has the app title and a deep-orange favicon, and nothing it loads is missing', async ({ app, page }) => {
   const missing: string[] = [];
   page.on('response', (response) => {
     if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
@@ -30,14 +34,73 @@ test('the page has the app title and a deep-orange favicon, and nothing it loads
   expect(missing).toEqual([]);
 });
 
-test('the login fields draw their text cursor in a colour that shows on the field, also when in error', async ({
+/** The contrast of two computed "rgb(…)" colours, from 1 to 21. */
+function contrast(a: string, b: string): number {
+  const luminance = (rgb: string) => {
+    const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the login fields draw their text cursor in a colour that shows on the field, also when in error, in ${colorScheme}`, async ({
+    app,
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await app.openLoginPage();
+    /** The caret's colour and the field's ground, the first colour drawn behind it. */
+    const caret = () =>
+      page.getByTestId('loginUrl').evaluate((input) => {
+        let ground = 'rgb(255, 255, 255)';
+        for (let el: Element | null = input; el; el = el.parentElement) {
+          const background = getComputedStyle(el).backgroundColor;
+          if (background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent') {
+            ground = background;
+            break;
+          }
+        }
+        return { caret: getComputedStyle(input).caretColor, ground };
+      });
+    const normal = await caret();
+    // a thin line must stand out as a graphical object does (WCAG 1.4.11)
+    expect(contrast(normal.caret, normal.ground)).toBeGreaterThanOrEqual(3);
+    await page.getByTestId('loginButton').click();
+    await expect(page.getByTestId('loginUrlError')).toBeVisible();
+    const inError = await caret();
+    expect(inError.caret).not.toBe(normal.caret);
+    expect(contrast(inError.caret, inError.ground)).toBeGreaterThanOrEqual(3);
+  });
+}
+
+test('the scripts come compressed and are kept for a year; the page and the worker are checked again', async ({
   app,
   page,
 }) => {
+  const responses = new Map<string, Response>();
+  page.on('response', (response) => responses.set(new URL(response.url()).pathname, response));
   await app.openLoginPage();
-  const caret = () => page.getByTestId('loginUrl').evaluate((input) => getComputedStyle(input).caretColor);
-  expect(await caret()).toBe('rgb(191, 54, 12)');
-  await page.getByTestId('loginButton').click();
-  await expect(page.getByTestId('loginUrlError')).toBeVisible();
-  expect(await caret()).toBe('rgb(179, 38, 30)');
+
+  const scripts = [...readFileSync(join(EXPORT_DIR, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(
+    ([, src]) => src!,
+  );
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const response = responses.get(src)!;
+    expect(response.headers()).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: 'Accept-Encoding',
+    });
+    // the bytes that came over the wire are those of the Brotli copy
+    expect((await response.request().sizes()).responseBodySize).toBe(statSync(join(EXPORT_DIR, `${src}.br`)).size);
+    expect((await response.body()).length).toBe(statSync(join(EXPORT_DIR, src)).size);
+  }
+  expect(responses.get('/')!.headers()).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache' });
+  expect((await app.server.get('/sw.js')).headers()['cache-control']).toBe('no-cache');
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import en from '../assets/i18n/en.json';
-import { DEMO, expect, test, VERIFY } from './support/app';
+import { DEMO, expect, skipStayAfterSend, test, VERIFY } from './support/app';
 
 const home = (page: Page) => page.getByTestId('homeScreenScaffold').last();
 
@@ -16,7 +16,7 @@ test('sign-out says a check-in is unsent and sends it; the next employee sees no
   await app.forceFailure('saveAttendance', 401, 'Server offline', false);
   await home(page).getByTestId('addFloatingHeroTag0').click();
   await page.getByTestId('checkButton').last().click();
-  await page.clock.fastForward(2500);
+  await skipStayAfterSend(page);
   await expect(home(page).getByTestId('attendanceNotSentIcon')).toBeVisible();
   expect(await app.records('attendance')).toEqual([]);
 

@@ -93,14 +93,14 @@ test.describe('tablet', () => {
     await app.chooseChart(CHARTS.vacationBalance);
     const balance = app.chartCard(CHARTS.vacationBalance);
     await expectPieSlices(balance);
-    // arc labels: 12 inside the wide slices, 20 outside the narrow ones (5 of 120 days)
+    // arc labels in the app's small size, inside the wide slices and outside the narrow ones (5 of 120 days)
     const sizes = async (text: RegExp) =>
       balance
         .locator('svg text')
         .filter({ hasText: text })
         .evaluateAll((all) => all.map((t) => getComputedStyle(t).fontSize));
     expect(await sizes(/^60\.0$/)).toEqual(['12px']);
-    expect(await sizes(/^5\.0$/)).toEqual(['20px', '20px']);
+    expect(await sizes(/^5\.0$/)).toEqual(['12px', '12px']);
     const hours = app.chartCard(CHARTS.attendanceHours);
     await hours.scrollIntoViewIfNeeded();
     // two months of four weeks

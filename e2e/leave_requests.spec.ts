@@ -1,6 +1,6 @@
 import ar from '../assets/i18n/ar.json';
 import en from '../assets/i18n/en.json';
-import { DEMO, expect, type KelvaApp, test } from './support/app';
+import { DEMO, expect, type KelvaApp, skipStayAfterSend, test } from './support/app';
 
 /** The browser's clock starts on Wednesday 10 March 2027 at 10:15, so the pickers open on known days. */
 const NOW = new Date(2027, 2, 10, 10, 15);
@@ -31,7 +31,7 @@ async function sentVacations(app: KelvaApp): Promise<ServerVacation[]> {
 async function sendAndReturn(app: KelvaApp, text: string): Promise<void> {
   await app.shown('sendButton').click();
   await expect(app.shown('busyView')).toContainText(text);
-  await app.page.clock.fastForward(2500);
+  await skipStayAfterSend(app.page);
   await expect(app.page.getByTestId('sendButton')).toHaveCount(0);
 }
 
@@ -152,6 +152,29 @@ test('a permission with the from time after the to time is refused; a valid one 
   await expect(card.getByTestId('permissionTimeLine')).toHaveText(
     new RegExp(`^${en.pick_from_time}: 10:1\\d, ${en.pick_to_time}: 11:30$`),
   );
+});
+
+test('a required type’s message shows after a send without one and goes once a type is chosen, on both forms', async ({
+  app,
+}) => {
+  await app.signInToHome(undefined, NOW);
+  await openVacationForm(app);
+  await expect(app.page.getByText(en.required_vacation_type)).toHaveCount(0);
+  await app.shown('sendButton').click();
+  await expect(app.shown('vacationForm').getByText(en.required_vacation_type)).toBeVisible();
+  await app.choose('vacationType', 'ANNUAL | Annual leave');
+  await expect(app.page.getByText(en.required_vacation_type)).toHaveCount(0);
+
+  await app.shown('titleBar').getByLabel('Back').click();
+  await app.home().getByTestId('bottomBarItem-permission').click();
+  await app.home().getByTestId('addFloatingHeroTag2').click();
+  await expect(app.shown('permissionReason')).toBeVisible();
+  await app.shown('sendButton').click();
+  await expect(app.shown('permissionForm').getByText(en.required_permission_type)).toBeVisible();
+  await app.choose('permissionType', en.LateArrivalPermission);
+  await expect(app.page.getByText(en.required_permission_type)).toHaveCount(0);
+  expect(await app.requests('saveVacationReq')).toEqual([]);
+  expect(await app.requests('savePermissionReq')).toEqual([]);
 });
 
 test.describe('in Arabic', () => {

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import ar from '../assets/i18n/ar.json';
 import en from '../assets/i18n/en.json';
 import { DEMO, expect, type KelvaApp, test } from './support/app';
@@ -61,10 +63,57 @@ async function expectWeek(app: KelvaApp, texts: typeof en, figures: [string, str
   );
 }
 
+/** The file the page's export hands the browser: its name and its bytes. */
+async function downloadedFile(app: KelvaApp): Promise<{ name: string; bytes: Buffer }> {
+  const download = app.page.waitForEvent('download');
+  await app.shown('myHoursExport').click();
+  const file = await download;
+  return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) };
+}
+
+/** The header and the rows of the three worked days and their week, as the file must hold them. */
+function expectedLines(texts: typeof en): string[] {
+  const header = [
+    texts.my_hours_csv_week,
+    texts.my_hours_csv_date,
+    texts.my_hours_csv_first_check_in,
+    texts.my_hours_csv_last_check_out,
+    texts.my_hours_csv_total_clock,
+    texts.my_hours_csv_total_hours,
+    texts.related_to,
+    texts.my_hours_csv_notes,
+  ].join(',');
+  return [
+    header,
+    `2026-03-09,08:00,14:00,6:00,6.00,,`,
+    `2026-03-10,08:00,12:30,4:30,4.50,,`,
+    `2026-03-11,10:00,12:00,2:00,2.00,,`,
+  ];
+}
+
+async function expectHoursFile(app: KelvaApp, texts: typeof en, weekStart: string): Promise<void> {
+  const { name, bytes } = await downloadedFile(app);
+  expect(name).toMatch(/^my-hours-2026-02-\d{2}-2026-03-\d{2}\.csv$/);
+  // UTF-8 with a byte-order mark, so that spreadsheet programs read the Arabic right
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+  const [header, ...days] = expectedLines(texts);
+  expect(lines[0]).toBe(header);
+  for (const day of days) expect(lines).toContain(`${weekStart},${day}`);
+  expect(lines).toContain(`${weekStart},,,,12:30,12.50,,${texts.my_hours_csv_week_total}`);
+}
+
 test('three days of check-ins and check-outs show as bars and totals of the week', async ({ app }) => {
   await workThreeDays(app);
   await expectWeek(app, en, ['6 h 0 min', '4 h 30 min', '2 h 0 min'], '12 h 30 min');
   await expect(app.shown('titleBarTitle')).toHaveText(en.my_hours);
+});
+
+test('the shown weeks download as a spreadsheet file, a row per day and the week totals', async ({ app }) => {
+  await workThreeDays(app);
+  await expect(app.shown('myHoursExport')).toHaveAccessibleName(en.my_hours_export);
+  // the American week starts on Sunday 8 March
+  await expectHoursFile(app, en, '2026-03-08');
 });
 
 test.describe('in Arabic', () => {
@@ -82,5 +131,11 @@ test.describe('in Arabic', () => {
     const figure = (await line.getByTestId('myHoursDayTotal-2026-03-09').boundingBox())!;
     const lineBox = (await line.boundingBox())!;
     expect(figure.x).toBeLessThan(lineBox.x + lineBox.width / 2);
+  });
+
+  test('the file in Arabic: Arabic column names, the Egyptian week', async ({ app }) => {
+    await workThreeDays(app);
+    await expect(app.shown('myHoursExport')).toHaveAccessibleName(ar.my_hours_export);
+    await expectHoursFile(app, ar as typeof en, '2026-03-07');
   });
 });

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import en from '../assets/i18n/en.json';
 import { addWebApp } from '../scripts/export_web';
 import { createServer } from '../server/app';
-import { captureFormSettled, expect, test } from './support/app';
+import { captureFormSettled, expect, skipStayAfterSend, test } from './support/app';
 
 test.use({
   serviceWorkers: 'allow',
@@ -32,7 +32,7 @@ function storedAddresses(page: Page): Promise<string[]> {
   });
 }
 
-test('the installed app opens with the network cut: the stored archive, an offline note, the usual refusal', async ({
+test('the installed app opens with the network cut: the stored archive, an offline note, a check-in kept on the phone and sent when the network is back', async ({
   app,
   page,
   context,
@@ -73,7 +73,10 @@ test('the installed app opens with the network cut: the stored archive, an offli
   await app.shown('relatedToSearch').click();
   await expect(app.shown('relatedToOffer0')).toBeVisible();
   await app.shown('checkButton').click();
-  await expect(page.getByTestId('snackBar')).toContainText(en.no_connection_available);
+  await expect(page.getByTestId('snackBar')).toContainText(en.record_saved_on_phone);
+  await skipStayAfterSend(page);
+  await expect(app.openCards()).toHaveCount(1);
+  await expect(app.openCards().getByTestId('sendState-waiting')).toBeVisible();
 
   // nothing the server answered was kept
   const kept = await storedAddresses(page);
@@ -82,6 +85,10 @@ test('the installed app opens with the network cut: the stored archive, an offli
 
   await context.setOffline(false);
   await expect(page.getByTestId('offlineNotice')).toHaveCount(0);
+  // the network is back: the sender sends the kept check-in, once
+  await expect.poll(() => app.serverRecords('attendance')).toHaveLength(2);
+  await expect(app.openCards().getByTestId('attendanceSentIcon')).toBeVisible();
+  expect(await app.requests('saveAttendance')).toHaveLength(3);
 });
 
 test('a newer export brings a new worker, which takes over and serves the new files', async ({ page, context }) => {

@@ -19,20 +19,22 @@ const LANGUAGES = [
 ] as const;
 
 /**
- * How the pages are read: as they open, on the narrowest phone the pages are made for
- * (320 CSS px, what a 1280 px window shows at 400 % zoom), and on a phone whose user set
- * the text twice as large.
+ * How the pages are read: as they open, in the browser's dark scheme (which the app follows
+ * until the user chooses one), on the narrowest phone the pages are made for (320 CSS px,
+ * what a 1280 px window shows at 400 % zoom), and on a phone whose user set the text twice
+ * as large.
  */
 const CONDITIONS = [
-  { condition: '', viewport: undefined, textScale: 1 },
-  { condition: ', 320 px wide', viewport: { width: 320, height: 640 }, textScale: 1 },
-  { condition: ', text at 200 %', viewport: PHONE, textScale: 2 },
+  { condition: '', colorScheme: 'light', viewport: undefined, textScale: 1 },
+  { condition: ', dark', colorScheme: 'dark', viewport: undefined, textScale: 1 },
+  { condition: ', 320 px wide', colorScheme: 'light', viewport: { width: 320, height: 640 }, textScale: 1 },
+  { condition: ', text at 200 %', colorScheme: 'light', viewport: PHONE, textScale: 2 },
 ] as const;
 
 for (const { language, locale, font } of LANGUAGES) {
-  for (const { condition, viewport, textScale } of CONDITIONS) {
+  for (const { condition, colorScheme, viewport, textScale } of CONDITIONS) {
     test.describe(`in ${language}${condition}`, () => {
-      test.use({ locale });
+      test.use({ locale, colorScheme });
 
       for (const appPage of APP_PAGES.filter((each) => !viewport || !each.wideOnly)) {
         test(appPage.name, async ({ app, page }) => {
@@ -46,6 +48,8 @@ for (const { language, locale, font } of LANGUAGES) {
           await page.waitForTimeout(300);
 
           const found = {
+            // the page is drawn in the scheme the browser asks for
+            scheme: await page.evaluate(() => document.documentElement.style.colorScheme),
             latinTexts:
               language === 'ar'
                 ? await latinTexts(page, serverDataAllowList(app.serverUrl, await serverTexts(app.server)))
@@ -55,7 +59,14 @@ for (const { language, locale, font } of LANGUAGES) {
             accessibility: await auditAccessibility(page, appPage.acceptedFindings),
             layout: await settledLayoutFaults(page),
           };
-          expect(found).toEqual({ latinTexts: [], otherFonts: [], smallTargets: [], accessibility: [], layout: [] });
+          expect(found).toEqual({
+            scheme: colorScheme,
+            latinTexts: [],
+            otherFonts: [],
+            smallTargets: [],
+            accessibility: [],
+            layout: [],
+          });
         });
       }
     });

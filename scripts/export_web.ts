@@ -6,7 +6,8 @@
  * adds a service worker (workbox) that precaches every file of the export. The worker
  * answers nothing but those files and the app's own pages: requests to the server
  * (POST /mobileservlet, the photos at /file.download) always go to the network. A new
- * export has a new worker, which takes over at once and drops the old files.
+ * export has a new worker, which takes over at once and drops the old files. Last, each
+ * file that compresses gets its gzip and Brotli copies beside it (compress_static.ts).
  *
  * Run alone: `tsx scripts/export_web.ts [folder]` (dist-web by default).
  */
@@ -18,6 +19,7 @@ import { generateSW } from 'workbox-build';
 
 import appJson from '../app.json';
 import en from '../assets/i18n/en.json';
+import { compressStatic } from './compress_static';
 import { webAppIcons } from './web_app_icons';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -52,6 +54,8 @@ function manifest(icons: ReturnType<typeof webAppIcons>): object {
 }
 
 const HEAD_TAGS = [
+  // until the app draws, the browser's ground follows the device's light or dark setting
+  '<meta name="color-scheme" content="light dark" />',
   `<link rel="manifest" href="/${MANIFEST}" />`,
   '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />',
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
@@ -119,6 +123,7 @@ export async function exportWeb(outDir: string, quiet = false): Promise<string |
     if (result.status !== 0) return `expo export ended with exit code ${String(result.status ?? result.signal)}`;
     if (!fs.existsSync(path.join(next, 'index.html'))) return 'expo export wrote no index.html';
     await addWebApp(next);
+    compressStatic(next);
     fs.rmSync(outDir, { recursive: true, force: true });
     fs.renameSync(next, outDir);
     return null;

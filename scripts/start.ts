@@ -5,7 +5,7 @@
  *    older than the app's sources (src/, assets/, app.json, index.ts, the build scripts).
  *    The build goes to a side folder first, so a failed build leaves the last good
  *    export in place.
- * 2. Starts the reference server on 127.0.0.1:8080 (HOST, PORT, KELVA_DATA_DIR), which
+ * 2. Starts the reference server on 127.0.0.1:8080 (`--host`, `--port`, or HOST, PORT; KELVA_DATA_DIR), which
  *    serves the export at / and keeps its data across restarts.
  * 3. Prints the address, the demo sign-in values and the QR login text.
  *
@@ -29,6 +29,7 @@ export const WEB_SOURCES = [
   'metro.config.js',
   'scripts/export_web.ts',
   'scripts/web_app_icons.ts',
+  'scripts/compress_static.ts',
 ];
 const TESTS = /(\.test\.tsx?$)|(__tests__)/;
 
@@ -57,6 +58,12 @@ export function webExportIsStale(root: string, exportDir: string, sources: strin
   return sources.some((source) => newestChange(path.join(root, source)) > built);
 }
 
+/** The value after `flag` on the command line (`npm start -- --port 8090`). */
+function argument(flag: string): string | undefined {
+  const at = process.argv.indexOf(flag);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
 async function main(): Promise<void> {
   const exportDir = path.join(ROOT, 'dist-web');
   if (process.env.KELVA_SKIP_WEB_BUILD === '1') {
@@ -77,12 +84,26 @@ async function main(): Promise<void> {
     consoleLog('the web export is up to date');
   }
 
-  const host = process.env.HOST || '127.0.0.1';
-  const port = process.env.PORT ? Number(process.env.PORT) : 8080;
+  const host = argument('--host') ?? (process.env.HOST || '127.0.0.1');
+  const portText = argument('--port') ?? process.env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    consoleLog(`"${portText}" is not a port number`);
+    process.exit(2);
+  }
   const dataDir = process.env.KELVA_DATA_DIR ? path.resolve(process.env.KELVA_DATA_DIR) : DEFAULT_DATA_DIR;
   const server = createServer({ host, port, dataDir, webRoot: exportDir, log: consoleLog });
   closeOnSignals(server);
-  const listening = await server.listen();
+  let listening: string;
+  try {
+    listening = await server.listen();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      consoleLog(`port ${port} is taken by another program: start on another one with "npm start -- --port 8090"`);
+      process.exit(1);
+    }
+    throw error;
+  }
   // A server on every interface is still opened from this machine through loopback.
   const url = /^http:\/\/(0\.0\.0\.0|\[::\])/.test(listening) ? `http://127.0.0.1:${port}` : listening;
 

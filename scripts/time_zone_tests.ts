@@ -21,6 +21,7 @@ export const DATE_TEST_FILES = [
   'src/app/screens/list_screens/request_list_views.test.tsx',
   'src/app/utils/attendance_sender.test.ts',
   'src/app/utils/leave_request_utils.test.ts',
+  'src/app/utils/my_hours_csv.test.ts',
   'src/app/utils/server_utils.test.ts',
   'server/__tests__/records.test.ts',
 ] as const;

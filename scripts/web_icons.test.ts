@@ -29,7 +29,7 @@ describe('the icon tables of the browser build', () => {
     { family: 'MaterialIcons', name: 'verified-user', from: 'src/app/screens/list_screens/approval_list_view.tsx' },
     { family: 'MaterialIcons', name: 'star-half', from: 'src/app/presentation/home_drawer.tsx' },
     { family: 'MaterialCommunityIcons', name: 'checkbox-blank-outline', from: 'src/app/presentation/checkbox_row.tsx' },
-    { family: 'MaterialCommunityIcons', name: 'dots-vertical', from: 'src/app/presentation/paged_list_actions.tsx' },
+    { family: 'MaterialCommunityIcons', name: 'dots-vertical', from: 'src/app/presentation/choice.tsx' },
     {
       family: 'MaterialCommunityIcons',
       name: 'arrow-left',

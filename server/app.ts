@@ -21,16 +21,28 @@ import {
   hostIsLocal,
   isLoopback,
   readBody,
+  type RequestTarget,
+  requestTarget,
   sendAnswer,
   sendError,
   sendRaw,
 } from './http_utils';
+import {
+  HONOURS_KEYS_HEADER,
+  HONOURS_KEYS_VALUE,
+  IdempotencyKeys,
+  KEYED_OPERATIONS,
+  type KeyedStart,
+  keyOf,
+  REPLAYED_HEADER,
+  requestFingerprint,
+} from './idempotency';
 import { accountOperations } from './operations/account';
 import { approvalOperations } from './operations/approvals';
 import { chartOperations } from './operations/charts';
 import { recordOperations } from './operations/records';
 import { referenceListOperations } from './operations/reference_lists';
-import type { Operation, ServerServices } from './protocol';
+import type { Answer, Operation, ServerServices } from './protocol';
 import { FormFields, ProtocolError } from './protocol';
 import type { SeedSettings } from './seed';
 import { reseed, seedIfEmpty, seedSettingsFromEnv } from './seed';
@@ -72,28 +84,13 @@ export interface KelvaServer {
   /** The base address, e.g. http://127.0.0.1:8080 (empty before listen). */
   readonly url: string;
   readonly db: KelvaDb;
+  /** What the server does with idempotency keys; tests turn it off to play an older server. */
+  readonly keys: IdempotencyKeys;
 }
 
 const WRONG_CREDENTIALS = 'Wrong user name or password';
 /** The status logged for an answer the test switches dropped. */
 const DROPPED = 0;
-
-export interface RequestTarget {
-  pathname: string;
-  searchParams: URLSearchParams;
-}
-
-/**
- * Splits the request target by hand: a base address that ends in "/" makes the app
- * ask for "//mobileservlet", which URL parsing would take for a host name.
- */
-function requestTarget(raw: string): RequestTarget {
-  const query = raw.indexOf('?');
-  return {
-    pathname: query < 0 ? raw : raw.slice(0, query),
-    searchParams: new URLSearchParams(query < 0 ? '' : raw.slice(query + 1)),
-  };
-}
 
 export function createServer(options: ServerOptions): KelvaServer {
   const log = options.log ?? (() => undefined);
@@ -103,19 +100,31 @@ export function createServer(options: ServerOptions): KelvaServer {
   const db = new KelvaDb(options.dataDir);
   const services: ServerServices = { db, auth: new Authenticator(db), codes: new VerificationCodes(), log };
   const operations = new Map(OPERATIONS.map((operation) => [operation.name, operation]));
+  const keys = new IdempotencyKeys(db);
   const switches = options.testSwitches
-    ? new TestSwitches(services, new Set(operations.keys()), async () => {
-        await reseed(db, seedSettings);
-        services.auth.forget();
-        services.codes.clear();
-      })
+    ? new TestSwitches(
+        services,
+        new Set(operations.keys()),
+        async () => {
+          await reseed(db, seedSettings);
+          services.auth.forget();
+          services.codes.clear();
+          keys.honoured = true;
+        },
+        keys,
+      )
     : null;
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
   async function servlet(req: http.IncomingMessage, res: http.ServerResponse, url: RequestTarget): Promise<void> {
     const name = url.searchParams.get('operation') ?? '';
     let params = new URLSearchParams();
     let status = 200;
+    let key: string | null = null;
+    let reservation: Extract<KeyedStart, { kind: 'run' }> | undefined;
+    let handling = false;
     try {
+      if (keys.honoured) res.setHeader(HONOURS_KEYS_HEADER, HONOURS_KEYS_VALUE);
       if (req.method !== 'POST') {
         res.setHeader('Allow', 'POST');
         throw new ProtocolError(405, 'Send the operation as a POST form');
@@ -123,9 +132,12 @@ export function createServer(options: ServerOptions): KelvaServer {
       const operation = operations.get(name);
       if (!operation) throw new ProtocolError(404, `Unknown operation "${name}"`);
       params = new URLSearchParams(decodeUtf8(await readBody(req)));
+      switches?.handled(name, true);
+      handling = true;
+      if (keys.honoured && KEYED_OPERATIONS.has(name)) key = keyOf(req.headers['idempotency-key']);
 
       const delay = switches?.delayFor(name) ?? 0;
-      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay).unref());
+      if (delay > 0) await wait(delay);
       const forced = switches?.takeForce(name);
       if (forced) {
         status = forced.status;
@@ -138,7 +150,23 @@ export function createServer(options: ServerOptions): KelvaServer {
       const fields = new FormFields(params);
       const employee = await services.auth.authenticate(fields.optional('user') ?? '', fields.optional('pass') ?? '');
       if (!employee) throw new ProtocolError(401, WRONG_CREDENTIALS);
-      const answer = await operation.handle({ ...services, employee, fields });
+      let answer: Answer | undefined;
+      if (key !== null) {
+        const start = keys.begin(employee.id, name, key, requestFingerprint(params));
+        if (start.kind === 'replay') {
+          answer = start.answer;
+          res.setHeader(REPLAYED_HEADER, 'true');
+        } else {
+          reservation = start;
+        }
+      }
+      if (answer === undefined) {
+        answer = await operation.handle({ ...services, employee, fields });
+        reservation?.keep(answer);
+      }
+      // Held after the work, while the request still counts as being handled.
+      const hold = switches?.holdFor(name) ?? 0;
+      if (hold > 0) await wait(hold);
       const drop = switches?.takeDrop(name);
       if (drop) {
         // The work is done and kept; the client never learns it.
@@ -156,6 +184,7 @@ export function createServer(options: ServerOptions): KelvaServer {
     } catch (error) {
       if (error instanceof ProtocolError) {
         status = error.status;
+        if (status === 409 && key !== null) res.setHeader('Retry-After', '1');
         sendError(res, error.status, error.message);
       } else {
         status = 500;
@@ -163,7 +192,9 @@ export function createServer(options: ServerOptions): KelvaServer {
         sendError(res, 500, 'The server could not complete the request');
       }
     } finally {
-      switches?.record(name, params, status);
+      reservation?.release();
+      if (handling) switches?.handled(name, false);
+      switches?.record(name, params, status, key);
       log(`${name || '(no operation)'} ${status}`);
     }
   }
@@ -188,9 +219,9 @@ export function createServer(options: ServerOptions): KelvaServer {
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = requestTarget(req.url ?? '/');
-    const corsAllowed = applyCors(req, res, corsOrigins);
+    const corsAllowed = applyCors(req, res, corsOrigins, keys.honoured);
     if (req.method === 'OPTIONS') {
-      answerPreflight(res, corsAllowed);
+      answerPreflight(res, corsAllowed, keys.honoured);
       return;
     }
     // The servlet and the photo may sit under a base path, as on a company server.
@@ -210,6 +241,11 @@ export function createServer(options: ServerOptions): KelvaServer {
       sendError(res, 500, 'The server could not complete the request');
     });
   });
+  // A client that sends on a kept-alive connection at the moment the server gives it up gets a
+  // reset, not an answer: idle connections are kept longer than clients keep theirs (browsers
+  // and Node's agents keep them for a few seconds to a minute).
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
@@ -221,6 +257,7 @@ export function createServer(options: ServerOptions): KelvaServer {
       return baseUrl;
     },
     db,
+    keys,
     async listen() {
       if (await seedIfEmpty(db, seedSettings)) log('demo data written');
       await new Promise<void>((resolve, reject) => {

@@ -1,8 +1,26 @@
 /** Small helpers over Node's http module: bodies with a size limit, answers, CORS. */
 import http from 'node:http';
 
+import { HONOURS_KEYS_HEADER, IDEMPOTENCY_KEY_HEADER } from './idempotency';
 import type { Answer } from './protocol';
 import { encodeErrorMessage, ERROR_HEADER, ProtocolError, REASON_PHRASES } from './protocol';
+
+export interface RequestTarget {
+  pathname: string;
+  searchParams: URLSearchParams;
+}
+
+/**
+ * Splits the request target by hand: a base address that ends in "/" makes the app
+ * ask for "//mobileservlet", which URL parsing would take for a host name.
+ */
+export function requestTarget(raw: string): RequestTarget {
+  const query = raw.indexOf('?');
+  return {
+    pathname: query < 0 ? raw : raw.slice(0, query),
+    searchParams: new URLSearchParams(query < 0 ? '' : raw.slice(query + 1)),
+  };
+}
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Beyond this we stop draining an oversized body and drop the connection. */
@@ -104,21 +122,34 @@ export function sendJson(res: http.ServerResponse, status: number, value: unknow
 
 /**
  * CORS for the development origins (the Expo dev server): the app there posts forms to
- * us and must be able to read the error header. Other origins get no CORS headers.
+ * us and must be able to read the error header and, from a server that honours keys,
+ * the header that says so. Other origins get no CORS headers.
  */
-export function applyCors(req: http.IncomingMessage, res: http.ServerResponse, allowedOrigins: string[]): boolean {
+export function applyCors(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  allowedOrigins: string[],
+  honoursKeys: boolean,
+): boolean {
   const origin = req.headers.origin;
   if (!origin || !allowedOrigins.includes(origin)) return false;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Expose-Headers', ERROR_HEADER);
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    honoursKeys ? `${ERROR_HEADER}, ${HONOURS_KEYS_HEADER}` : ERROR_HEADER,
+  );
   return true;
 }
 
-export function answerPreflight(res: http.ServerResponse, allowed: boolean): void {
+/** A server that says it honours keys must let the browser send them: the app relies on it. */
+export function answerPreflight(res: http.ServerResponse, allowed: boolean, honoursKeys: boolean): void {
   if (allowed) {
     res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      honoursKeys ? `Content-Type, ${IDEMPOTENCY_KEY_HEADER}` : 'Content-Type',
+    );
     res.setHeader('Access-Control-Max-Age', '600');
   }
   res.statusCode = 204;

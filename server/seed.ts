@@ -281,7 +281,7 @@ function seedDemoHistory(db: KelvaDb, demoId: number, lists: SeededLists): void 
   const annual = lists.vacation_type[0];
   const start = deviceDate(-40);
   const back = deviceDate(-35);
-  const vacation = db.insertVacation(demoId, {
+  const vacation = db.vacations.insert(demoId, {
     ...device,
     vacationType: annual.kelvaId,
     vacationReason: lists.leave_reason[3].kelvaId,
@@ -312,7 +312,7 @@ function seedStaffRequests(db: KelvaDb, staffIds: number[], lists: SeededLists):
     const start = deviceDate(7 + i * 3);
     const back = deviceDate(7 + i * 3 + 2 + i);
     const remarks = ['', 'Family wedding in Abha', 'سفر مع العائلة', ''][i % 4];
-    const vacation = db.insertVacation(id, {
+    const vacation = db.vacations.insert(id, {
       ...device,
       vacationType: type.kelvaId,
       vacationReason: reason.kelvaId,
@@ -338,7 +338,7 @@ function seedStaffRequests(db: KelvaDb, staffIds: number[], lists: SeededLists):
     const from = deviceDate(1 + i, 9 + i);
     const to = deviceDate(1 + i, 11 + i);
     const permissionReason = lists.leave_reason[(i + 1) % lists.leave_reason.length];
-    const permission = db.insertPermission(id, {
+    const permission = db.permissions.insert(id, {
       ...device,
       permissionType,
       permissionReason: permissionReason.kelvaId,

@@ -6,10 +6,10 @@
  */
 import type http from 'node:http';
 
-import type { RequestTarget } from './app';
 import type { BarItemKind, Employee, NewApproval, ReferenceList } from './db';
 import { BAR_ITEM_KINDS, isReferenceList, REFERENCE_LISTS } from './db';
-import { decodeUtf8, readBody, sendJson } from './http_utils';
+import { decodeUtf8, readBody, type RequestTarget, sendJson } from './http_utils';
+import type { IdempotencyKeys } from './idempotency';
 import type { ServerServices } from './protocol';
 import { ProtocolError } from './protocol';
 import { setPendingApprovals } from './seed';
@@ -37,6 +37,8 @@ export interface RequestLogEntry {
   /** The form fields as sent, except "pass". */
   fields: Record<string, string>;
   status: number;
+  /** The Idempotency-Key the request carried, when the server honoured keys. */
+  idempotencyKey?: string;
 }
 
 const MAX_LOG = 500;
@@ -46,14 +48,19 @@ const MAX_TEST_APPROVALS = 500;
 export class TestSwitches {
   private readonly forces = new Map<string, ForcedAnswer>();
   private readonly delays = new Map<string, number>();
+  /** Answers held back after the operation has done its work. */
+  private readonly holds = new Map<string, number>();
   /** Operations whose answer is dropped after the operation has done its work. */
   private readonly drops = new Map<string, DroppedAnswer>();
   private readonly log: RequestLogEntry[] = [];
+  /** Requests being handled now, by operation. */
+  private readonly handling = new Map<string, number>();
 
   constructor(
     private readonly services: ServerServices,
     private readonly operationNames: ReadonlySet<string>,
     private readonly reset: () => Promise<void>,
+    private readonly keys: IdempotencyKeys,
   ) {}
 
   /** The forced answer for the operation, used up when it was asked for once. */
@@ -76,16 +83,31 @@ export class TestSwitches {
     return this.delays.get(operation) ?? 0;
   }
 
-  record(operation: string, params: URLSearchParams, status: number): void {
+  /** The servlet has begun (`true`) or ended (`false`) a request of the operation. */
+  handled(operation: string, begun: boolean): void {
+    const count = (this.handling.get(operation) ?? 0) + (begun ? 1 : -1);
+    if (count > 0) this.handling.set(operation, count);
+    else this.handling.delete(operation);
+  }
+
+  /** How long the answer waits once the work is done. */
+  holdFor(operation: string): number {
+    return this.holds.get(operation) ?? 0;
+  }
+
+  record(operation: string, params: URLSearchParams, status: number, idempotencyKey: string | null = null): void {
     const fields: Record<string, string> = {};
     for (const [name, value] of params) fields[name] = name === 'pass' ? '***' : value;
-    this.log.push({ at: new Date().toISOString(), operation, fields, status });
+    const entry: RequestLogEntry = { at: new Date().toISOString(), operation, fields, status };
+    if (idempotencyKey !== null) entry.idempotencyKey = idempotencyKey;
+    this.log.push(entry);
     if (this.log.length > MAX_LOG) this.log.shift();
   }
 
   clearForces(): void {
     this.forces.clear();
     this.delays.clear();
+    this.holds.clear();
     this.drops.clear();
   }
 
@@ -149,6 +171,9 @@ export class TestSwitches {
         return this.log.filter((entry) => operation === null || entry.operation === operation);
       }
 
+      case 'GET /__test/handling':
+        return Object.fromEntries(this.handling);
+
       case 'GET /__test/verification-code': {
         const employee = this.employeeNamed(url.searchParams.get('user'));
         const code = codes.lastCode(employee.id);
@@ -179,9 +204,17 @@ export class TestSwitches {
         if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS) {
           throw new ProtocolError(400, `"ms" must be a number from 0 to ${MAX_DELAY_MS}`);
         }
-        if (ms === 0) this.delays.delete(operation);
-        else this.delays.set(operation, ms);
+        const delays = body.afterWork === true ? this.holds : this.delays;
+        if (ms === 0) delays.delete(operation);
+        else delays.set(operation, ms);
         return { ok: true };
+      }
+
+      case 'POST /__test/idempotency': {
+        const body = await this.body(req);
+        if (typeof body.honour !== 'boolean') throw new ProtocolError(400, '"honour" must be true or false');
+        this.keys.honoured = body.honour;
+        return { honour: this.keys.honoured };
       }
 
       case 'POST /__test/drop-answer': {
@@ -226,11 +259,11 @@ export class TestSwitches {
         .map((row) => ({ ...row, user: userOf(row.employeeId) }));
     switch (kind) {
       case 'attendance':
-        return withUser(db.listAttendance());
+        return withUser(db.attendance.list());
       case 'vacation':
-        return withUser(db.listVacations());
+        return withUser(db.vacations.list());
       case 'permission':
-        return withUser(db.listPermissions());
+        return withUser(db.permissions.list());
       case 'decisions':
         return db
           .listDecisions()

@@ -186,8 +186,8 @@ export function applyDecision(db: KelvaDb, approval: ApprovalRow, decision: Deci
   if (approval.entityType !== 'VacationRequest' && approval.entityType !== 'PermissionRequest') return;
   const request =
     approval.entityType === 'VacationRequest'
-      ? db.findVacation(approval.elementId)
-      : db.findPermission(approval.elementId);
+      ? db.vacations.find(approval.elementId)
+      : db.permissions.find(approval.elementId);
   if (!request) return;
   db.setRequestStatus(approval.entityType, request.kelvaId, STATUS_OF_DECISION[decision]);
   const kind = REQUEST_KINDS[approval.entityType];

@@ -18,6 +18,21 @@ export async function captureFormSettled(page: Page): Promise<void> {
   await expect(page.getByText(/^(Get Data from Database|جارٍ قراءة السجلات من قاعدة البيانات…)$/)).toHaveCount(0);
 }
 
+/**
+ * The 2-second stay of a form after its send: it starts only once the send has ended,
+ * which takes real time (the record is kept on the device, then sent), so the clock moves
+ * on a second at a time until the busy view has gone.
+ */
+export async function skipStayAfterSend(page: Page): Promise<void> {
+  const busy = page.getByTestId('busyView');
+  for (let i = 0; i < 40; i += 1) {
+    if ((await busy.count()) === 0) return;
+    await page.clock.fastForward(1000);
+    await page.waitForTimeout(150);
+  }
+  await expect(busy).toHaveCount(0);
+}
+
 /** The app in one fresh browser context, against the reference server reset for this test. */
 export class KelvaApp {
   constructor(
@@ -184,7 +199,7 @@ export class KelvaApp {
   async sendAttendanceAndReturnHome(): Promise<void> {
     await this.shown('checkButton').click();
     await expect(this.shown('busyView')).toBeVisible();
-    await this.page.clock.fastForward(2500);
+    await skipStayAfterSend(this.page);
     await expect(this.page.getByTestId('checkButton')).toHaveCount(0);
     await expect(this.home()).toBeVisible();
   }
@@ -217,9 +232,27 @@ export class KelvaApp {
     return ((await answer.json()) as { code: string }).code;
   }
 
-  async requests(operation?: string): Promise<{ operation: string; fields: Record<string, string> }[]> {
+  async requests(
+    operation?: string,
+  ): Promise<{ operation: string; fields: Record<string, string>; status: number; idempotencyKey?: string }[]> {
     const answer = await this.server.get(operation ? `/__test/requests?operation=${operation}` : '/__test/requests');
-    return (await answer.json()) as { operation: string; fields: Record<string, string> }[];
+    return (await answer.json()) as {
+      operation: string;
+      fields: Record<string, string>;
+      status: number;
+      idempotencyKey?: string;
+    }[];
+  }
+
+  /** How many requests of the operation the server is handling now. */
+  async handling(operation: string): Promise<number> {
+    const answer = await this.server.get('/__test/handling');
+    return ((await answer.json()) as Record<string, number>)[operation] ?? 0;
+  }
+
+  /** Off, the server plays an older one that has never heard of idempotency keys. */
+  async setKeysHonoured(honour: boolean): Promise<void> {
+    expect((await this.server.post('/__test/idempotency', { data: { honour } })).ok()).toBe(true);
   }
 
   /** Signs in from a fresh start (at `time` on the browser's clock) and waits for the home screen. */
@@ -286,9 +319,12 @@ export class KelvaApp {
     await expect(this.page.getByTestId(scaffold)).toBeVisible();
   }
 
-  /** The server holds every answer of the operation back this long. */
-  async delayAnswers(operation: string, ms: number): Promise<void> {
-    expect((await this.server.post('/__test/delay', { data: { operation, ms } })).ok()).toBe(true);
+  /**
+   * The server holds every request of the operation back this long before its work, or,
+   * with `afterWork`, holds the answer once the work is done.
+   */
+  async delayAnswers(operation: string, ms: number, afterWork = false): Promise<void> {
+    expect((await this.server.post('/__test/delay', { data: { operation, ms, afterWork } })).ok()).toBe(true);
   }
 
   /** Clears every forced answer and delay. */

@@ -113,12 +113,21 @@ export function latinTexts(page: Page, allowed: (string | RegExp)[]): Promise<st
     const check = (text: string | null | undefined, where: string) => {
       if (text && /[A-Za-z]/.test(strip(text))) found.push(`${where}: ${text.trim().slice(0, 80)}`);
     };
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    while (walker.nextNode()) {
-      const element = walker.currentNode.parentElement;
-      if (element?.checkVisibility({ visibilityProperty: true })) check(walker.currentNode.textContent, 'text');
+    // the page and the shadow roots inside it (server HTML is drawn in one)
+    const roots: (Element | ShadowRoot)[] = [document.body];
+    for (let i = 0; i < roots.length; i += 1) {
+      for (const element of Array.from(roots[i]!.querySelectorAll('*'))) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
     }
-    for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) {
+        const element = walker.currentNode.parentElement;
+        if (element?.checkVisibility({ visibilityProperty: true })) check(walker.currentNode.textContent, 'text');
+      }
+    }
+    for (const element of roots.flatMap((root) => Array.from(root.querySelectorAll<HTMLElement>('*')))) {
       if (!element.checkVisibility({ visibilityProperty: true })) continue;
       check(element.getAttribute('aria-label'), 'label');
       check(element.getAttribute('placeholder'), 'placeholder');
@@ -135,7 +144,13 @@ export function latinTexts(page: Page, allowed: (string | RegExp)[]): Promise<st
 export function textsInOtherFonts(page: Page, family: string): Promise<string[]> {
   return page.evaluate((family) => {
     const wrong: string[] = [];
-    for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+    const roots: (Element | ShadowRoot)[] = [document.body];
+    for (let i = 0; i < roots.length; i += 1) {
+      for (const element of Array.from(roots[i]!.querySelectorAll('*'))) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    for (const element of roots.flatMap((root) => Array.from(root.querySelectorAll<HTMLElement>('*')))) {
       if (!element.checkVisibility({ visibilityProperty: true })) continue;
       const ownText = Array.from(element.childNodes).some(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
@@ -170,8 +185,18 @@ export interface AcceptedTarget {
 /** Visible controls smaller than `MIN_TARGET` in either direction, with their size, less the accepted ones. */
 export async function smallTouchTargets(page: Page, accepted: readonly AcceptedTarget[] = []): Promise<string[]> {
   const small = await page.evaluate((min) => {
-    const controls = document.body.querySelectorAll<HTMLElement>(
-      'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="tab"], [role="menuitem"], [role="link"], [role="switch"], [role="radio"]',
+    const roots: (Element | ShadowRoot)[] = [document.body];
+    for (let i = 0; i < roots.length; i += 1) {
+      for (const element of Array.from(roots[i]!.querySelectorAll('*'))) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    const controls = roots.flatMap((root) =>
+      Array.from(
+        root.querySelectorAll<HTMLElement>(
+          'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="tab"], [role="menuitem"], [role="link"], [role="switch"], [role="radio"]',
+        ),
+      ),
     );
     const found: { name: string; width: number; height: number }[] = [];
     for (const control of Array.from(controls)) {

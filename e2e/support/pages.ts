@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
-import { captureFormSettled, DEMO, expect, type KelvaApp, VERIFY } from './app';
+import { captureFormSettled, DEMO, expect, type KelvaApp, skipStayAfterSend, VERIFY } from './app';
 import type { AcceptedFinding, AcceptedTarget } from './page_checks';
 
 /** A page of the app as the page-wide browser tests (language, fonts, accessibility) open it. */
@@ -60,7 +60,7 @@ export async function checkInFromHome(app: KelvaApp): Promise<void> {
   await captureFormSettled(app.page);
   await top(app, 'checkButton').click();
   await expect(top(app, 'busyView')).toBeVisible();
-  await app.page.clock.fastForward(2500);
+  await skipStayAfterSend(app.page);
   await expect(app.page.getByTestId('checkButton')).toHaveCount(0);
 }
 

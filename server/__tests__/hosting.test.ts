@@ -2,9 +2,27 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import { compressStatic } from '../../scripts/compress_static';
 import type { Running } from './server_harness';
 import { DEMO, post, postJson, startServer, stopServer, tempDataDir, testSwitch } from './server_harness';
+
+/** A raw request: the headers as given, the body's bytes as they came (nothing decoded). */
+function rawRequest(url: string, target: string, headers: Record<string, string> = {}, method = 'GET') {
+  const { port } = new URL(url);
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const request = http.request({ host: '127.0.0.1', port, path: target, method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
 
 /** A raw GET, so that a path with ".." reaches the server as written. */
 function rawGet(url: string, target: string, headers: Record<string, string> = {}) {
@@ -267,6 +285,193 @@ describe('the web export', () => {
   });
 });
 
+describe('compressed and cached files of the web export', () => {
+  const ENTRY = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  let running: Running;
+  let webRoot: string;
+  const plainOf = (file: string) => fs.readFileSync(path.join(webRoot, file));
+  const sizeOf = (file: string) => fs.statSync(path.join(webRoot, file)).size;
+
+  beforeAll(async () => {
+    webRoot = fs.mkdtempSync(path.join(tempDataDir(), 'web-'));
+    const write = (file: string, content: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(webRoot, file)), { recursive: true });
+      fs.writeFileSync(path.join(webRoot, file), content);
+    };
+    const script = Array.from({ length: 1000 }, (_, i) => `var a${i}=function(x){return x*${i}+"عميل ${i % 7}";};`);
+    write(ENTRY, script.join('\n'));
+    write('index.html', `<!doctype html><title>Kelva</title>${'<div class="row"></div>'.repeat(200)}`);
+    write('sw.js', `self.skipWaiting();${'/* precache */'.repeat(200)}`);
+    write(
+      'manifest.webmanifest',
+      JSON.stringify({ name: 'KELVA ESS', icons: Array(40).fill({ src: '/icons/a.png' }) }),
+    );
+    write('icons/icon-192.png', Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7919) % 256)));
+    expect(compressStatic(webRoot)).toBe(8);
+    running = await startServer({ webRoot });
+  });
+  afterAll(async () => {
+    await stopServer(running);
+    fs.rmSync(path.dirname(webRoot), { recursive: true, force: true });
+  });
+
+  test('every copy holds its file, and a file that does not compress has none', () => {
+    for (const file of [ENTRY, 'index.html', 'sw.js', 'manifest.webmanifest']) {
+      expect(zlib.gunzipSync(plainOf(`${file}.gz`)).equals(plainOf(file))).toBe(true);
+      expect(zlib.brotliDecompressSync(plainOf(`${file}.br`)).equals(plainOf(file))).toBe(true);
+      expect(sizeOf(`${file}.br`)).toBeLessThan(sizeOf(`${file}.gz`));
+    }
+    expect(fs.existsSync(path.join(webRoot, 'icons/icon-192.png.gz'))).toBe(false);
+    expect(fs.existsSync(path.join(webRoot, 'icons/icon-192.png.br'))).toBe(false);
+  });
+
+  test.each([
+    { acceptEncoding: 'gzip, deflate, br, zstd', coding: 'br' },
+    { acceptEncoding: 'br', coding: 'br' },
+    { acceptEncoding: 'BR', coding: 'br' },
+    { acceptEncoding: '*', coding: 'br' },
+    { acceptEncoding: 'gzip', coding: 'gzip' },
+    { acceptEncoding: 'x-gzip', coding: 'gzip' },
+    { acceptEncoding: 'br;q=0.5, gzip', coding: 'gzip' },
+    { acceptEncoding: 'br;q=nonsense, gzip;q=0.2', coding: 'gzip' },
+    { acceptEncoding: 'gzip;q=0.8, br;q=0.9', coding: 'br' },
+    { acceptEncoding: 'identity;q=1, gzip;q=0.5', coding: undefined },
+    { acceptEncoding: 'br;q=0, gzip;q=0', coding: undefined },
+    { acceptEncoding: 'deflate, zstd', coding: undefined },
+    { acceptEncoding: 'identity', coding: undefined },
+    { acceptEncoding: '', coding: undefined },
+    { acceptEncoding: undefined, coding: undefined },
+  ])('Accept-Encoding $acceptEncoding: the entry script comes as $coding', async ({ acceptEncoding, coding }) => {
+    const reply = await rawRequest(
+      running.url,
+      ENTRY,
+      acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding },
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers['vary']).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(reply.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    // the bytes on the wire are those of the copy, and they decode to the file
+    const suffix = coding === 'br' ? '.br' : coding === 'gzip' ? '.gz' : '';
+    expect(reply.body.length).toBe(sizeOf(`${ENTRY}${suffix}`));
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    const decoded =
+      coding === 'br'
+        ? zlib.brotliDecompressSync(reply.body)
+        : coding === 'gzip'
+          ? zlib.gunzipSync(reply.body)
+          : reply.body;
+    expect(decoded.equals(plainOf(ENTRY))).toBe(true);
+  });
+
+  test.each([
+    { target: ENTRY, cache: 'public, max-age=31536000, immutable' },
+    { target: '/', cache: 'no-cache' },
+    { target: '/index.html', cache: 'no-cache' },
+    { target: '/home', cache: 'no-cache' },
+    { target: '/sw.js', cache: 'no-cache' },
+    { target: '/manifest.webmanifest', cache: 'no-cache' },
+    { target: '/icons/icon-192.png', cache: 'no-cache' },
+  ])('$target is sent with Cache-Control $cache, compressed or not', async ({ target, cache }) => {
+    for (const acceptEncoding of ['br', 'gzip', 'identity']) {
+      const reply = await rawRequest(running.url, target, { 'Accept-Encoding': acceptEncoding });
+      expect([reply.status, reply.headers['cache-control']]).toEqual([200, cache]);
+    }
+  });
+
+  test.each(['br', 'identity'])('HEAD with Accept-Encoding %s: the headers of GET, no body', async (acceptEncoding) => {
+    const get = await rawRequest(running.url, ENTRY, { 'Accept-Encoding': acceptEncoding });
+    const head = await rawRequest(running.url, ENTRY, { 'Accept-Encoding': acceptEncoding }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-length', 'content-encoding', 'content-type', 'etag', 'vary', 'cache-control']) {
+      expect([name, head.headers[name]]).toEqual([name, get.headers[name]]);
+    }
+  });
+
+  test.each([
+    { range: 'bytes=0-9', status: 206, part: [0, 9] },
+    { range: 'bytes=-5', status: 206, part: 'last 5' },
+    { range: 'bytes=100-', status: 206, part: [100, 'end'] },
+    { range: 'bytes=100-999999999', status: 206, part: [100, 'end'] },
+    { range: 'bytes=999999999-', status: 416 },
+    { range: 'bytes=0-1,5-6', status: 200 },
+    { range: 'bytes=9-0', status: 200 },
+    { range: 'lines=1-2', status: 200 },
+  ])('Range $range: $status, a range of the plain file', async ({ range, status, part }) => {
+    const plainFile = plainOf(ENTRY);
+    const reply = await rawRequest(running.url, ENTRY, { 'Accept-Encoding': 'br', Range: range });
+    expect(reply.status).toBe(status);
+    if (status === 206) {
+      const [start, end] =
+        part === 'last 5'
+          ? [plainFile.length - 5, plainFile.length - 1]
+          : [(part as number[])[0]!, (part as (number | string)[])[1] === 'end' ? plainFile.length - 1 : 9];
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.headers['content-range']).toBe(`bytes ${start}-${end}/${plainFile.length}`);
+      expect(reply.body.equals(plainFile.subarray(start, end + 1))).toBe(true);
+    } else if (status === 416) {
+      expect(reply.headers['content-range']).toBe(`bytes */${plainFile.length}`);
+      expect(reply.body.length).toBe(0);
+    } else {
+      // an ignored range: the whole file, compressed as asked
+      expect(reply.headers['content-encoding']).toBe('br');
+      expect(zlib.brotliDecompressSync(reply.body).equals(plainFile)).toBe(true);
+    }
+  });
+
+  test('a range under If-Range of another version is the whole file', async () => {
+    const reply = await rawRequest(running.url, ENTRY, { Range: 'bytes=0-9', 'If-Range': '"an-older-version"' });
+    expect(reply.status).toBe(200);
+    expect(reply.body.equals(plainOf(ENTRY))).toBe(true);
+    const current = (await rawRequest(running.url, ENTRY)).headers['etag']!;
+    expect((await rawRequest(running.url, ENTRY, { Range: 'bytes=0-9', 'If-Range': current })).status).toBe(206);
+  });
+
+  test('each coding has its own validator, and a request that has the version gets 304 without a body', async () => {
+    const tags = [];
+    for (const acceptEncoding of ['br', 'gzip', 'identity']) {
+      const first = await rawRequest(running.url, '/index.html', { 'Accept-Encoding': acceptEncoding });
+      const tag = first.headers['etag']!;
+      tags.push(tag);
+      const again = await rawRequest(running.url, '/index.html', {
+        'Accept-Encoding': acceptEncoding,
+        'If-None-Match': tag,
+      });
+      expect([again.status, again.body.length, again.headers['etag']]).toEqual([304, 0, tag]);
+      expect(again.headers['cache-control']).toBe('no-cache');
+      expect(again.headers['vary']).toBe('Accept-Encoding');
+    }
+    expect(new Set(tags).size).toBe(3);
+    // the Brotli version is not the gzip one
+    const other = await rawRequest(running.url, '/index.html', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': tags[0]!,
+    });
+    expect(other.status).toBe(200);
+  });
+
+  test.each([
+    { change: 'the file changed after the build', seconds: 60 },
+    { change: 'the copy left from an older build', seconds: -60 },
+  ])('a copy of another version of its file is not sent: $change', async ({ seconds }) => {
+    const file = path.join(webRoot, 'sw.js');
+    const { atime, mtime } = fs.statSync(file);
+    fs.utimesSync(file, atime, new Date(mtime.getTime() + seconds * 1000));
+    try {
+      const reply = await rawRequest(running.url, '/sw.js', { 'Accept-Encoding': 'br, gzip' });
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.body.equals(plainOf('sw.js'))).toBe(true);
+    } finally {
+      fs.utimesSync(file, atime, mtime);
+    }
+    expect(
+      (await rawRequest(running.url, '/sw.js', { 'Accept-Encoding': 'br, gzip' })).headers['content-encoding'],
+    ).toBe('br');
+  });
+});
+
 describe('cross-origin calls from the development server', () => {
   let running: Running;
   beforeAll(async () => {
@@ -282,6 +487,28 @@ describe('cross-origin calls from the development server', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    // a server that says it honours keys lets the browser send them
+    expect(response.headers.get('access-control-allow-headers')).toBe('Content-Type, Idempotency-Key');
+  });
+
+  test('an older server (keys off) neither allows the key header nor shows that it knows keys', async () => {
+    await testSwitch(running.url, 'idempotency', { honour: false });
+    try {
+      const preflight = await fetch(`${running.url}/mobileservlet?operation=saveAttendance`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
+      const answer = await fetch(`${running.url}/mobileservlet?operation=mobileLogin`, {
+        method: 'POST',
+        headers: { Origin: 'http://localhost:8081' },
+        body: new URLSearchParams(DEMO),
+      });
+      expect(answer.headers.get('access-control-expose-headers')).toBe('kelva-error-message');
+      expect(answer.headers.get('kelva-idempotency')).toBeNull();
+    } finally {
+      await testSwitch(running.url, 'idempotency', { honour: true });
+    }
   });
 
   test('an answer to the dev origin lets it read the error header', async () => {
@@ -292,7 +519,8 @@ describe('cross-origin calls from the development server', () => {
     });
     expect(response.status).toBe(401);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
-    expect(response.headers.get('access-control-expose-headers')).toBe('kelva-error-message');
+    // the error header, and the one that says the server honours idempotency keys
+    expect(response.headers.get('access-control-expose-headers')).toBe('kelva-error-message, kelva-idempotency');
   });
 
   test('another origin gets no CORS headers', async () => {

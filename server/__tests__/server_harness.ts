@@ -48,11 +48,16 @@ export interface Reply {
 }
 
 /** Posts a form to the servlet, with the fields in the given order and "appN" last, as the app does. */
-export async function post(url: string, operation: string, fields: Record<string, string>): Promise<Reply> {
+export async function post(
+  url: string,
+  operation: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   const body = new URLSearchParams({ ...fields, appN: 'ess' });
   const response = await fetch(`${url}/mobileservlet?operation=${encodeURIComponent(operation)}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
     body,
   });
   const header = response.headers.get('kelva-error-message');

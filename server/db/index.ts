@@ -11,6 +11,7 @@
  *   workflow.ts         approvals, decisions, notifications
  *   charts.ts           dashboard charts
  *   devices.ts          device documents and push tokens
+ *   idempotency.ts      the answers kept under idempotency keys
  */
 import type { ChartRow, NewChart } from './charts';
 import * as charts from './charts';
@@ -20,6 +21,8 @@ import type { DeviceDocumentRow, DeviceTokenRow } from './devices';
 import * as devices from './devices';
 import type { Employee, EmployeeSettings, NewEmployee } from './employees';
 import * as employees from './employees';
+import type { KeptAnswer } from './idempotency';
+import * as idempotency from './idempotency';
 import type { ReferenceList, ReferenceRow } from './reference_lists';
 import * as referenceLists from './reference_lists';
 import type {
@@ -27,6 +30,7 @@ import type {
   AttendanceValues,
   PermissionRow,
   PermissionValues,
+  RecordStore,
   VacationRow,
   VacationValues,
 } from './requests';
@@ -39,6 +43,7 @@ export type { ChartRow, NewChart } from './charts';
 export type { DeviceDocumentRow, DeviceTokenRow } from './devices';
 export type { BarItemKind, Employee, EmployeeSettings, NewEmployee } from './employees';
 export { BAR_ITEM_KINDS } from './employees';
+export type { KeptAnswer } from './idempotency';
 export type { ReferenceList, ReferenceRow } from './reference_lists';
 export { isReferenceList, REFERENCE_LIST_NAMES, REFERENCE_LISTS } from './reference_lists';
 export type {
@@ -55,11 +60,18 @@ export type { ApprovalRow, ApprovalText, DecisionRow, DecisionValues, NewApprova
 export class KelvaDb {
   readonly file: string;
   private readonly db: Sql;
+  /** The attendance, vacation and permission records the devices sent. */
+  readonly attendance: RecordStore<AttendanceValues, AttendanceRow>;
+  readonly vacations: RecordStore<VacationValues, VacationRow>;
+  readonly permissions: RecordStore<PermissionValues, PermissionRow>;
 
   constructor(dataDir: string) {
     const opened = schema.openDatabase(dataDir);
     this.file = opened.file;
     this.db = opened.db;
+    this.attendance = requests.attendanceStore(this.db);
+    this.vacations = requests.vacationStore(this.db);
+    this.permissions = requests.permissionStore(this.db);
   }
 
   close(): void {
@@ -154,56 +166,7 @@ export class KelvaDb {
     return requests.requestedVacationDays(this.db, employeeId, vacationType, exceptKelvaId);
   }
 
-  // ---- attendance, vacation and permission records ----
-
-  insertAttendance(employeeId: number, values: AttendanceValues): AttendanceRow {
-    return requests.insertAttendance(this.db, employeeId, values);
-  }
-
-  /** Replaces a stored attendance with a newer state of the same record (e.g. its check-out). */
-  updateAttendance(kelvaId: string, values: AttendanceValues): AttendanceRow {
-    return requests.updateAttendance(this.db, kelvaId, values);
-  }
-
-  findAttendance(kelvaId: string): AttendanceRow | null {
-    return requests.findAttendance(this.db, kelvaId);
-  }
-
-  listAttendance(employeeId: number | null = null): AttendanceRow[] {
-    return requests.listAttendance(this.db, employeeId);
-  }
-
-  insertVacation(employeeId: number, values: VacationValues): VacationRow {
-    return requests.insertVacation(this.db, employeeId, values);
-  }
-
-  updateVacation(kelvaId: string, values: VacationValues): VacationRow {
-    return requests.updateVacation(this.db, kelvaId, values);
-  }
-
-  findVacation(kelvaId: string): VacationRow | null {
-    return requests.findVacation(this.db, kelvaId);
-  }
-
-  listVacations(employeeId: number | null = null): VacationRow[] {
-    return requests.listVacations(this.db, employeeId);
-  }
-
-  insertPermission(employeeId: number, values: PermissionValues): PermissionRow {
-    return requests.insertPermission(this.db, employeeId, values);
-  }
-
-  updatePermission(kelvaId: string, values: PermissionValues): PermissionRow {
-    return requests.updatePermission(this.db, kelvaId, values);
-  }
-
-  findPermission(kelvaId: string): PermissionRow | null {
-    return requests.findPermission(this.db, kelvaId);
-  }
-
-  listPermissions(employeeId: number | null = null): PermissionRow[] {
-    return requests.listPermissions(this.db, employeeId);
-  }
+  // ---- leave requests ----
 
   /** Sets the outcome of a request once its approver has decided. */
   setRequestStatus(entityType: 'VacationRequest' | 'PermissionRequest', kelvaId: string, status: string): void {
@@ -300,5 +263,25 @@ export class KelvaDb {
 
   listDeviceTokens(): DeviceTokenRow[] {
     return devices.listDeviceTokens(this.db);
+  }
+
+  // ---- idempotency keys ----
+
+  findKeptAnswer(employeeId: number, operation: string, key: string): KeptAnswer | null {
+    return idempotency.findKeptAnswer(this.db, employeeId, operation, key);
+  }
+
+  /** Keeps the first answer of a key; a later one for the same key changes nothing. */
+  keepAnswer(employeeId: number, operation: string, key: string, answer: KeptAnswer): void {
+    idempotency.keepAnswer(this.db, employeeId, operation, key, answer);
+  }
+
+  /** Forgets the answers kept before `before` (an ISO time). */
+  forgetAnswersBefore(before: string): number {
+    return idempotency.forgetAnswersBefore(this.db, before);
+  }
+
+  countKeptAnswers(): number {
+    return idempotency.countKeptAnswers(this.db);
   }
 }

@@ -6,7 +6,18 @@
  * when it was created and last changed. One description per table drives the queries.
  */
 import type { Row, Sql } from './columns';
-import { bool, flag, inTransaction, nowText, text } from './columns';
+import {
+  bool,
+  flag,
+  insertRow,
+  inTransaction,
+  json,
+  nowText,
+  type RowMapping,
+  rowMapping,
+  type RowShape,
+  text,
+} from './columns';
 
 /** What every stored record has, whatever its table. */
 interface StoredRecord {
@@ -97,20 +108,12 @@ interface RecordTable<V extends SentRecord, R extends StoredRecord> {
   insertOnly: readonly Written<V>[];
   /** Further assignments of an update: SQL over the stored row, and its parameters. */
   updateOnly: readonly (readonly [assignment: string, params: (values: V, now: string) => unknown[]])[];
-  toRow: (row: Row) => R;
+  rows: RowMapping<R>;
 }
 
 /** The fields every table maps alike; spread around the table's own ones to keep the field order above. */
-const storedHead = (row: Row) => ({
-  id: Number(row.id),
-  kelvaId: String(row.kelva_id),
-  employeeId: Number(row.employee_id),
-});
-const storedTail = (row: Row) => ({
-  record: JSON.parse(String(row.record_json)) as Record<string, unknown>,
-  createdAt: String(row.created_at),
-  updatedAt: String(row.updated_at),
-});
+const storedHead = { id: Number, kelvaId: String, employeeId: Number } as const;
+const storedTail = { record: ['record_json', json], createdAt: String, updatedAt: String } as const;
 
 const deviceColumns: readonly Written<SentRecord>[] = [
   ['device_id', (v) => v.deviceId],
@@ -142,72 +145,66 @@ const ATTENDANCE: RecordTable<AttendanceValues, AttendanceRow> = {
       (v, now) => [flag(v.checkedOut || v.timedOut), now],
     ],
   ],
-  toRow: (row) => ({
-    ...storedHead(row),
-    deviceId: String(row.device_id),
-    deviceFingerprint: String(row.device_fingerprint),
-    checkedOut: bool(row.checked_out),
-    timedOut: bool(row.timed_out),
-    forgetCheckOut: bool(row.forget_check_out),
-    relatedToType: text(row.related_type),
-    relatedToKelvaId: text(row.related_kelva_id),
-    checkInReceivedAt: text(row.check_in_received_at),
-    checkOutReceivedAt: text(row.check_out_received_at),
-    ...storedTail(row),
+  rows: rowMapping<AttendanceRow>({
+    ...storedHead,
+    deviceId: String,
+    deviceFingerprint: String,
+    checkedOut: bool,
+    timedOut: bool,
+    forgetCheckOut: bool,
+    relatedToType: ['related_type', text],
+    relatedToKelvaId: ['related_kelva_id', text],
+    checkInReceivedAt: text,
+    checkOutReceivedAt: text,
+    ...storedTail,
   }),
 };
 
-const VACATIONS: RecordTable<VacationValues, VacationRow> = {
-  name: 'vacation_requests',
-  prefix: 'VAC',
-  columns: [
-    ...deviceColumns,
-    ['vacation_type', (v) => v.vacationType],
-    ['vacation_reason', (v) => v.vacationReason],
-    ['start_date', (v) => v.startDate],
-    ['return_date', (v) => v.returnDate],
-    ['period_days', (v) => v.periodDays],
-  ],
-  insertOnly: [pendingStatus],
-  updateOnly: [],
-  toRow: (row) => ({
-    ...storedHead(row),
-    vacationType: String(row.vacation_type),
-    vacationReason: text(row.vacation_reason),
-    startDate: String(row.start_date),
-    returnDate: String(row.return_date),
-    periodDays: Number(row.period_days),
-    status: String(row.status),
-    ...storedTail(row),
-  }),
-};
+/** The fields a leave request's table has beyond its own: the device, and the status its approver sets. */
+type LeaveRequestFields = keyof StoredRecord | 'status';
 
-const PERMISSIONS: RecordTable<PermissionValues, PermissionRow> = {
-  name: 'permission_requests',
-  prefix: 'PRM',
-  columns: [
-    ...deviceColumns,
-    ['permission_type', (v) => v.permissionType],
-    ['permission_reason', (v) => v.permissionReason],
-    ['from_date', (v) => v.fromDate],
-    ['to_date', (v) => v.toDate],
-    ['from_time', (v) => v.fromTime],
-    ['to_time', (v) => v.toTime],
-  ],
-  insertOnly: [pendingStatus],
-  updateOnly: [],
-  toRow: (row) => ({
-    ...storedHead(row),
-    permissionType: String(row.permission_type),
-    permissionReason: text(row.permission_reason),
-    fromDate: String(row.from_date),
-    toDate: String(row.to_date),
-    fromTime: text(row.from_time),
-    toTime: text(row.to_time),
-    status: String(row.status),
-    ...storedTail(row),
-  }),
-};
+/**
+ * A leave request's table: the device's columns, then its own, each stored as the device
+ * sent the field; a new request waits as "Pending".
+ */
+function leaveRequestTable<V extends SentRecord, R extends StoredRecord & { status: string }>(
+  name: 'vacation_requests' | 'permission_requests',
+  prefix: 'VAC' | 'PRM',
+  own: RowShape<Omit<R, LeaveRequestFields>>,
+): RecordTable<V, R> {
+  const ownRows = rowMapping(own);
+  return {
+    name,
+    prefix,
+    columns: [
+      ...deviceColumns,
+      ...Object.keys(own).map((field): Written<V> => [
+        ownRows.column(field as never),
+        (values) => values[field as keyof V],
+      ]),
+    ],
+    insertOnly: [pendingStatus],
+    updateOnly: [],
+    rows: rowMapping({ ...storedHead, ...own, status: String, ...storedTail } as RowShape<R>),
+  };
+}
+
+const VACATIONS = leaveRequestTable<VacationValues, VacationRow>('vacation_requests', 'VAC', {
+  vacationType: String,
+  vacationReason: text,
+  startDate: String,
+  returnDate: String,
+  periodDays: Number,
+});
+
+const PERMISSIONS = leaveRequestTable<PermissionValues, PermissionRow>('permission_requests', 'PRM', {
+  permissionType: String,
+  permissionReason: text,
+  fromDate: String,
+  toDate: String,
+  fromTime: text,
+  toTime: text,
+});
 
 /** Stores a new record of the employee, gives it its kelva id and returns it as stored. */
 function insertRecord<V extends SentRecord, R extends StoredRecord>(
@@ -219,11 +216,13 @@ function insertRecord<V extends SentRecord, R extends StoredRecord>(
   return inTransaction(db, () => {
     const now = nowText();
     const written = [...table.columns, ...table.insertOnly];
-    const columns = ['employee_id', ...written.map(([column]) => column), 'record_json', 'created_at', 'updated_at'];
-    const info = db
-      .prepare(`INSERT INTO ${table.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
-      .run(employeeId, ...written.map(([, value]) => value(values, now)), JSON.stringify(values.record), now, now);
-    const id = Number(info.lastInsertRowid);
+    const id = insertRow(db, table.name, {
+      employee_id: employeeId,
+      ...Object.fromEntries(written.map(([column, value]) => [column, value(values, now)])),
+      record_json: JSON.stringify(values.record),
+      created_at: now,
+      updated_at: now,
+    });
     const kelvaId = `${table.prefix}-${id}`;
     db.prepare(`UPDATE ${table.name} SET kelva_id = ? WHERE id = ?`).run(kelvaId, id);
     return findRecord(db, table, kelvaId) as R;
@@ -258,7 +257,7 @@ function updateRecord<V extends SentRecord, R extends StoredRecord>(
 
 function findRecord<R extends StoredRecord>(db: Sql, table: RecordTable<never, R>, kelvaId: string): R | null {
   const row = db.prepare(`SELECT * FROM ${table.name} WHERE kelva_id = ?`).get(kelvaId) as Row | undefined;
-  return row ? table.toRow(row) : null;
+  return row ? table.rows.read(row) : null;
 }
 
 /** The records of one employee, or of everyone when null, oldest first. */
@@ -266,30 +265,35 @@ function listRecords<R extends StoredRecord>(db: Sql, table: RecordTable<never, 
   const rows = db
     .prepare(`SELECT * FROM ${table.name} WHERE (? IS NULL OR employee_id = ?) ORDER BY id`)
     .all(employeeId, employeeId) as Row[];
-  return rows.map(table.toRow);
+  return rows.map(table.rows.read);
 }
 
-export const insertAttendance = (db: Sql, employeeId: number, values: AttendanceValues) =>
-  insertRecord(db, ATTENDANCE, employeeId, values);
-/** Replaces a stored attendance with a newer state of the same record (e.g. its check-out). */
-export const updateAttendance = (db: Sql, kelvaId: string, values: AttendanceValues) =>
-  updateRecord(db, ATTENDANCE, kelvaId, values);
-export const findAttendance = (db: Sql, kelvaId: string) => findRecord(db, ATTENDANCE, kelvaId);
-export const listAttendance = (db: Sql, employeeId: number | null) => listRecords(db, ATTENDANCE, employeeId);
+/** The records of one table. */
+export interface RecordStore<V, R> {
+  /** Stores a new record of the employee, gives it its kelva id and returns it as stored. */
+  insert(employeeId: number, values: V): R;
+  /** Replaces a stored record with a newer state of the same record (an attendance's check-out, say). */
+  update(kelvaId: string, values: V): R;
+  find(kelvaId: string): R | null;
+  /** The records of one employee, or of everyone when null, oldest first. */
+  list(employeeId?: number | null): R[];
+}
 
-export const insertVacation = (db: Sql, employeeId: number, values: VacationValues) =>
-  insertRecord(db, VACATIONS, employeeId, values);
-export const updateVacation = (db: Sql, kelvaId: string, values: VacationValues) =>
-  updateRecord(db, VACATIONS, kelvaId, values);
-export const findVacation = (db: Sql, kelvaId: string) => findRecord(db, VACATIONS, kelvaId);
-export const listVacations = (db: Sql, employeeId: number | null) => listRecords(db, VACATIONS, employeeId);
+function recordStore<V extends SentRecord, R extends StoredRecord>(
+  db: Sql,
+  table: RecordTable<V, R>,
+): RecordStore<V, R> {
+  return {
+    insert: (employeeId, values) => insertRecord(db, table, employeeId, values),
+    update: (kelvaId, values) => updateRecord(db, table, kelvaId, values),
+    find: (kelvaId) => findRecord(db, table, kelvaId),
+    list: (employeeId = null) => listRecords(db, table, employeeId),
+  };
+}
 
-export const insertPermission = (db: Sql, employeeId: number, values: PermissionValues) =>
-  insertRecord(db, PERMISSIONS, employeeId, values);
-export const updatePermission = (db: Sql, kelvaId: string, values: PermissionValues) =>
-  updateRecord(db, PERMISSIONS, kelvaId, values);
-export const findPermission = (db: Sql, kelvaId: string) => findRecord(db, PERMISSIONS, kelvaId);
-export const listPermissions = (db: Sql, employeeId: number | null) => listRecords(db, PERMISSIONS, employeeId);
+export const attendanceStore = (db: Sql) => recordStore(db, ATTENDANCE);
+export const vacationStore = (db: Sql) => recordStore(db, VACATIONS);
+export const permissionStore = (db: Sql) => recordStore(db, PERMISSIONS);
 
 /** Sets the outcome of a request once its approver has decided. */
 export function setRequestStatus(

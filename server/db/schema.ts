@@ -163,6 +163,17 @@ CREATE TABLE IF NOT EXISTS device_documents (
   created_at TEXT NOT NULL,
   UNIQUE (employee_id, fingerprint)
 );
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  operation TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer_kind TEXT NOT NULL,
+  answer_value TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (employee_id, operation, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (created_at);
 CREATE TABLE IF NOT EXISTS device_tokens (
   id INTEGER PRIMARY KEY,
   employee_id INTEGER NOT NULL REFERENCES employees(id),
@@ -173,6 +184,7 @@ CREATE TABLE IF NOT EXISTS device_tokens (
 
 /** Tables in an order that respects their references, for emptying before a re-seed. */
 const DATA_TABLES = [
+  'idempotency_keys',
   'device_tokens',
   'device_documents',
   'charts',

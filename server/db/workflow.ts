@@ -3,7 +3,7 @@
  * and the notifications sent to employees.
  */
 import type { Row, Sql } from './columns';
-import { countOf, inTransaction, nowText, optionalNumber, text } from './columns';
+import { countOf, insertRow, inTransaction, nowText, optionalNumber, rowMapping, text } from './columns';
 
 /** An item of an approver's inbox; "pending" until decided, then "decided". */
 export interface ApprovalRow {
@@ -62,75 +62,48 @@ export interface ApprovalText {
   summaryText: string;
 }
 
-function toApproval(row: Row): ApprovalRow {
-  return {
-    id: Number(row.id),
-    approverId: Number(row.approver_id),
-    initiatorName: String(row.initiator_name),
-    entityType: String(row.entity_type),
-    elementId: String(row.element_id),
-    code: String(row.code),
-    name1: String(row.name1),
-    name2: String(row.name2),
-    arEntityType: String(row.ar_entity_type),
-    enEntityType: String(row.en_entity_type),
-    nextStepSequence: optionalNumber(row.next_step_sequence),
-    summary: String(row.summary),
-    summaryText: String(row.summary_text),
-    state: String(row.state),
-  };
-}
+const APPROVALS = rowMapping<ApprovalRow>({
+  id: Number,
+  approverId: Number,
+  initiatorName: String,
+  entityType: String,
+  elementId: String,
+  code: String,
+  name1: String,
+  name2: String,
+  arEntityType: String,
+  enEntityType: String,
+  nextStepSequence: optionalNumber,
+  summary: String,
+  summaryText: String,
+  state: String,
+});
 
-function toDecision(row: Row): DecisionRow {
-  return {
-    id: Number(row.id),
-    approvalId: Number(row.approval_id),
-    approverId: Number(row.approver_id),
-    entityType: String(row.entity_type),
-    elementId: String(row.element_id),
-    decision: String(row.decision),
-    comment: String(row.comment),
-    approvalReason: text(row.approval_reason),
-    nextStepSequence: optionalNumber(row.next_step_sequence),
-    decidedAt: String(row.decided_at),
-  };
-}
+const DECISIONS = rowMapping<DecisionRow>({
+  id: Number,
+  approvalId: Number,
+  approverId: Number,
+  entityType: String,
+  elementId: String,
+  decision: String,
+  comment: String,
+  approvalReason: text,
+  nextStepSequence: optionalNumber,
+  decidedAt: String,
+});
 
-function toNotification(row: Row): NotificationRow {
-  return {
-    id: Number(row.id),
-    employeeId: Number(row.employee_id),
-    subject: String(row.subject),
-    createdAt: String(row.created_at),
-    readAt: text(row.read_at),
-  };
-}
+const NOTIFICATIONS = rowMapping<NotificationRow>({
+  id: Number,
+  employeeId: Number,
+  subject: String,
+  createdAt: String,
+  readAt: text,
+});
 
 // ---- approvals and decisions ----
 
 export function insertApproval(db: Sql, approval: NewApproval): number {
-  const info = db
-    .prepare(
-      `INSERT INTO approvals (approver_id, initiator_name, entity_type, element_id, code, name1, name2,
-         ar_entity_type, en_entity_type, next_step_sequence, summary, summary_text, state, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-    )
-    .run(
-      approval.approverId,
-      approval.initiatorName,
-      approval.entityType,
-      approval.elementId,
-      approval.code,
-      approval.name1,
-      approval.name2,
-      approval.arEntityType,
-      approval.enEntityType,
-      approval.nextStepSequence,
-      approval.summary,
-      approval.summaryText,
-      nowText(),
-    );
-  return Number(info.lastInsertRowid);
+  return insertRow(db, 'approvals', { ...APPROVALS.columns(approval), state: 'pending', created_at: nowText() });
 }
 
 /** Refreshes what the inbox shows of an item whose request was changed while waiting. */
@@ -170,7 +143,7 @@ export function listPendingApprovals(db: Sql, approverId: number, offset: number
   const rows = db
     .prepare("SELECT * FROM approvals WHERE approver_id = ? AND state = 'pending' ORDER BY id LIMIT ? OFFSET ?")
     .all(approverId, limit, offset) as Row[];
-  return rows.map(toApproval);
+  return rows.map(APPROVALS.read);
 }
 
 export function findPendingApproval(
@@ -185,37 +158,32 @@ export function findPendingApproval(
        ORDER BY id LIMIT 1`,
     )
     .get(approverId, entityType, elementId) as Row | undefined;
-  return row ? toApproval(row) : null;
+  return row ? APPROVALS.read(row) : null;
 }
 
 /** Records a decision and takes the item out of the inbox, both or neither. */
 export function decideApproval(db: Sql, approval: ApprovalRow, decision: DecisionValues): DecisionRow {
   return inTransaction(db, () => {
-    const info = db
-      .prepare(
-        `INSERT INTO decisions (approval_id, approver_id, entity_type, element_id, decision, comment,
-           approval_reason, next_step_sequence, decided_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        approval.id,
-        approval.approverId,
-        approval.entityType,
-        approval.elementId,
-        decision.decision,
-        decision.comment,
-        decision.approvalReason,
-        decision.nextStepSequence,
-        nowText(),
-      );
+    const id = insertRow(
+      db,
+      'decisions',
+      DECISIONS.columns({
+        approvalId: approval.id,
+        approverId: approval.approverId,
+        entityType: approval.entityType,
+        elementId: approval.elementId,
+        ...decision,
+        decidedAt: nowText(),
+      }),
+    );
     db.prepare("UPDATE approvals SET state = 'decided' WHERE id = ?").run(approval.id);
-    const row = db.prepare('SELECT * FROM decisions WHERE id = ?').get(Number(info.lastInsertRowid)) as Row;
-    return toDecision(row);
+    const row = db.prepare('SELECT * FROM decisions WHERE id = ?').get(id) as Row;
+    return DECISIONS.read(row);
   });
 }
 
 export function listDecisions(db: Sql): DecisionRow[] {
-  return (db.prepare('SELECT * FROM decisions ORDER BY id').all() as Row[]).map(toDecision);
+  return (db.prepare('SELECT * FROM decisions ORDER BY id').all() as Row[]).map(DECISIONS.read);
 }
 
 // ---- notifications ----
@@ -227,10 +195,7 @@ export function insertNotification(
   createdAt: string,
   readAt: string | null,
 ): number {
-  const info = db
-    .prepare('INSERT INTO notifications (employee_id, subject, created_at, read_at) VALUES (?, ?, ?, ?)')
-    .run(employeeId, subject, createdAt, readAt);
-  return Number(info.lastInsertRowid);
+  return insertRow(db, 'notifications', NOTIFICATIONS.columns({ employeeId, subject, createdAt, readAt }));
 }
 
 export function countNotifications(db: Sql, employeeId: number, onlyUnread: boolean): number {
@@ -248,7 +213,7 @@ export function readNotificationsPage(db: Sql, employeeId: number, offset: numbe
       db
         .prepare('SELECT * FROM notifications WHERE employee_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
         .all(employeeId, limit, offset) as Row[]
-    ).map(toNotification);
+    ).map(NOTIFICATIONS.read);
     const mark = db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL');
     const now = nowText();
     for (const row of rows) mark.run(now, row.id);

@@ -97,14 +97,14 @@ const saveAttendance: Operation = {
     reader.flag('fakeDepartureLocation');
 
     const kelvaId = reader.text('kelvaId', 64);
-    if (kelvaId === null) return text(db.insertAttendance(employee.id, values).kelvaId);
+    if (kelvaId === null) return text(db.attendance.insert(employee.id, values).kelvaId);
 
-    const stored = db.findAttendance(kelvaId);
+    const stored = db.attendance.find(kelvaId);
     if (!stored || stored.employeeId !== employee.id) throw notFound(`No attendance "${kelvaId}" of this employee`);
     if ((stored.checkedOut || stored.timedOut) && !(values.checkedOut || values.timedOut)) {
       throw new ProtocolError(409, `The attendance "${kelvaId}" is already closed`);
     }
-    return text(db.updateAttendance(kelvaId, values).kelvaId);
+    return text(db.attendance.update(kelvaId, values).kelvaId);
   },
 };
 
@@ -142,14 +142,14 @@ const saveVacationReq: Operation = {
     const kelvaId = reader.text('kelvaId', 64);
     let stored;
     if (kelvaId === null) {
-      stored = db.insertVacation(employee.id, values);
+      stored = db.vacations.insert(employee.id, values);
     } else {
-      const existing = db.findVacation(kelvaId);
+      const existing = db.vacations.find(kelvaId);
       if (!existing || existing.employeeId !== employee.id)
         throw notFound(`No vacation request "${kelvaId}" of this employee`);
       if (existing.status !== 'Pending')
         throw new ProtocolError(409, `The vacation request "${kelvaId}" is already decided`);
-      stored = db.updateVacation(kelvaId, values);
+      stored = db.vacations.update(kelvaId, values);
     }
     routeVacation(db, employee, stored, type, reason);
     return text(stored.kelvaId);
@@ -194,16 +194,16 @@ const savePermissionReq: Operation = {
     const kelvaId = reader.text('kelvaId', 64);
     let stored;
     if (kelvaId === null) {
-      stored = db.insertPermission(employee.id, values);
+      stored = db.permissions.insert(employee.id, values);
     } else {
-      const existing = db.findPermission(kelvaId);
+      const existing = db.permissions.find(kelvaId);
       if (!existing || existing.employeeId !== employee.id) {
         throw notFound(`No permission request "${kelvaId}" of this employee`);
       }
       if (existing.status !== 'Pending') {
         throw new ProtocolError(409, `The permission request "${kelvaId}" is already decided`);
       }
-      stored = db.updatePermission(kelvaId, values);
+      stored = db.permissions.update(kelvaId, values);
     }
     routePermission(db, employee, stored, reason);
     return text(stored.kelvaId);

@@ -1,8 +1,9 @@
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
@@ -19,7 +20,9 @@ import { PaperIcon } from './presentation/paper_icon';
 import { UiProvider } from './presentation/ui_provider';
 import { pushedPages, routes } from './routes';
 import { MySplashScreen } from './screens/splash_screen';
-import { ARABIC_FONT, buildTheme, DEEP_ORANGE, LATIN_FONT } from './theme';
+import { ARABIC_FONT, buildTheme, type KelvaTheme, LATIN_FONT, schemeColours, statusBarStyleOn } from './theme';
+import { useDocumentScheme } from './theme_document';
+import { useColourScheme } from './theme_mode';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,10 +31,22 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // on an Arabic device that would flip the layout back and forth.
 i18n.on('languageChanged', (language: string) => applyDirection(isArabic(language), language));
 
-const navigationTheme: NavigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: DEEP_ORANGE, background: '#FFFFFF' },
-};
+/** The navigator's own colours (page ground, cards, borders) from the same scheme. */
+function navigationThemeOf(theme: KelvaTheme): NavigationTheme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  const { colors } = theme;
+  return {
+    ...base,
+    colors: {
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.onSurface,
+      border: colors.outlineVariant,
+      notification: colors.badge,
+    },
+  };
+}
 
 const documentTitle = { formatter: () => appConfig().appTitle };
 const paperSettings = { icon: PaperIcon };
@@ -41,20 +56,24 @@ export function KelvaESSApp() {
   const { i18n: translations } = useTranslation();
   const language = translations.language;
   const [fontsLoaded, fontError] = useFonts({ [ARABIC_FONT]: Tajawal_400Regular, [LATIN_FONT]: OpenSans_400Regular });
-  const theme = useMemo(() => buildTheme(language), [language]);
+  const scheme = useColourScheme();
+  const theme = useMemo(() => buildTheme(language, scheme), [language, scheme]);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  useDocumentScheme(theme);
   const direction = isArabic(language) ? 'rtl' : 'ltr';
   // react-native-web takes the writing direction from the nearest element with `dir`
   const webDirection = (Platform.OS === 'web' ? { dir: direction, lang: language } : {}) as ViewProps;
   // Start-up has chosen the language; a later switch lets the user pick the moment of the restart.
   useEffect(deferDirectionRestarts, []);
 
-  if (!fontsLoaded && !fontError) return <View style={styles.waiting} />;
+  if (!fontsLoaded && !fontError) return <View style={[styles.root, { backgroundColor: theme.colors.titleBar }]} />;
 
   return (
     <GestureRoot style={styles.root}>
       <View style={styles.root} {...webDirection} testID="appRoot">
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
+            <StatusBar style={statusBarStyleOn(theme.colors.titleBar)} />
             <UiProvider>
               <OfflineNotice />
               <NavigationContainer
@@ -83,5 +102,9 @@ export function KelvaESSApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  waiting: { flex: 1, backgroundColor: DEEP_ORANGE },
 });
+
+/** The ground shown before the frame: the splash page's, in the scheme the frame will take. */
+export function StartWaitingView() {
+  return <View style={[styles.root, { backgroundColor: schemeColours(useColourScheme()).titleBar }]} />;
+}

@@ -1,4 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { Logger } from '../common/logger_utils';
 
@@ -11,11 +13,14 @@ export type RouteParams = { arguments?: unknown } | undefined;
 /** Route name → parameters; pages pushed with a record use their own parameter shapes. */
 export type RootStackParamList = Record<string, object | undefined>;
 
+/** A page as the navigator builds it. */
+export type PageProps = NativeStackScreenProps<RootStackParamList, string>;
+export type RouteBuilder = ComponentType<PageProps>;
+
 /** The first page of the frame; it is not one of the named routes. */
 export const SPLASH_ROUTE = '/';
 
-/** Pages outside the route table that the drawer opens by name. */
-export const MY_HOURS_PAGE = 'myHours';
+export { MY_HOURS_PAGE } from './page_names';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

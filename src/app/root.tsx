@@ -1,14 +1,13 @@
 import { getLocales } from 'expo-localization';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Logger } from '../common/logger_utils';
 import { createAppPlatform } from '../platform/app_platform';
 import { setPlatform } from '../platform/registry';
 import { initTranslations } from './i18n';
-import { KelvaESSApp } from './kelva_app';
+import { KelvaESSApp, StartWaitingView } from './kelva_app';
 import { main } from './main';
-import { DEEP_ORANGE } from './theme';
+import { loadThemeMode } from './theme_mode';
 import { startSendNotSendAttendanceCron } from './utils/attendance_sender';
 
 const deviceLanguages = () => getLocales().map((locale) => locale.languageCode ?? '');
@@ -19,6 +18,8 @@ export default function Root() {
 
   useEffect(() => {
     setPlatform(createAppPlatform());
+    // long before the 5-second pause ends, so the first page is drawn in the chosen scheme
+    loadThemeMode().catch((error: unknown) => Logger.error(`loadThemeMode: ${String(error)}`));
     main({
       startSendNotSendAttendanceCron,
       initTranslations: () => initTranslations(deviceLanguages),
@@ -26,9 +27,5 @@ export default function Root() {
     }).catch((error: unknown) => Logger.error(`start-up failed: ${String(error)}`));
   }, []);
 
-  return started ? <KelvaESSApp /> : <View style={styles.waiting} />;
+  return started ? <KelvaESSApp /> : <StartWaitingView />;
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: DEEP_ORANGE },
-});

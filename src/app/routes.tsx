@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, useState } from 'react';
 
 import { Attendance } from './entities/attendance';
 import { Permission } from './entities/permission';
 import { Vacation } from './entities/vacation';
-import { MY_HOURS_PAGE, type RootStackParamList } from './navigation_ref';
+import { MY_HOURS_PAGE, type PageProps, type RouteBuilder } from './navigation_ref';
 import { APPROVAL_DETAIL_PAGE, CHART_PAGE, DASHBOARD_PAGE } from './page_names';
 import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
 import HomeScreen from './screens/home_screen';
@@ -21,10 +20,6 @@ import { LoginScreen } from './screens/login_screen';
 import { SettingsScreen } from './screens/settings_screens';
 import { VerificationCodeScreen } from './screens/verification_code_screen';
 import { lazyComponent } from './utils/lazy_page';
-
-/** A page as the navigator builds it. */
-export type PageProps = NativeStackScreenProps<RootStackParamList, string>;
-export type RouteBuilder = ComponentType<PageProps>;
 
 /**
  * A route whose page edits a record: every opening builds a new blank record, so a page

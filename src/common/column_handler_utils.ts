@@ -1,5 +1,13 @@
-import type { KelvaSavable } from './savable_entity';
 import { type OwnText, typeOfText } from './service_utils';
+
+/**
+ * What the column layer needs of a record: its column lists. Records (`KelvaSavable`) sit
+ * above this layer and fill it.
+ */
+export interface ColumnRecord {
+  fetchDBColumnHandlers(): AnyColumnHandler[];
+  fetchJSONColumnHandlers(): AnyColumnHandler[];
+}
 
 /** A value in a record's row or JSON form. */
 export type ColumnValue = string | number | boolean | null;
@@ -30,7 +38,7 @@ export interface ColumnOptions {
 }
 
 /** One column's mapping between a record field, its table column and its JSON key. */
-export abstract class ColumnHandler<R extends KelvaSavable, V extends string | number | boolean> {
+export abstract class ColumnHandler<R extends ColumnRecord, V extends string | number | boolean> {
   readonly jsonColumnName: string | undefined;
   readonly autoIncrement: boolean;
   readonly usedInDatabase: boolean;
@@ -86,7 +94,7 @@ function isMissing(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
-export class IntColumnHandler<R extends KelvaSavable> extends ColumnHandler<R, number> {
+export class IntColumnHandler<R extends ColumnRecord> extends ColumnHandler<R, number> {
   protected readonly sqlType = 'INTEGER';
 
   protected typed(key: string, value: unknown): number | undefined {
@@ -96,7 +104,7 @@ export class IntColumnHandler<R extends KelvaSavable> extends ColumnHandler<R, n
   }
 }
 
-export class IdColumnHandler<R extends KelvaSavable> extends IntColumnHandler<R> {
+export class IdColumnHandler<R extends ColumnRecord & { id?: number }> extends IntColumnHandler<R> {
   constructor() {
     super(
       'id',
@@ -115,7 +123,7 @@ export class IdColumnHandler<R extends KelvaSavable> extends IntColumnHandler<R>
   }
 }
 
-export class DoubleColumnHandler<R extends KelvaSavable> extends ColumnHandler<R, number> {
+export class DoubleColumnHandler<R extends ColumnRecord> extends ColumnHandler<R, number> {
   protected readonly sqlType = 'REAL';
 
   constructor(
@@ -134,7 +142,7 @@ export class DoubleColumnHandler<R extends KelvaSavable> extends ColumnHandler<R
   }
 }
 
-export class StringColumnHandler<R extends KelvaSavable> extends ColumnHandler<R, string> {
+export class StringColumnHandler<R extends ColumnRecord> extends ColumnHandler<R, string> {
   protected readonly sqlType = 'TEXT';
 
   protected typed(key: string, value: unknown): string | undefined {
@@ -151,7 +159,7 @@ export class StringColumnHandler<R extends KelvaSavable> extends ColumnHandler<R
   }
 }
 
-export class BooleanColumnHandler<R extends KelvaSavable> extends ColumnHandler<R, boolean> {
+export class BooleanColumnHandler<R extends ColumnRecord> extends ColumnHandler<R, boolean> {
   protected readonly sqlType = 'INTEGER';
 
   protected typed(key: string, value: unknown, fromDatabase: boolean): boolean | undefined {
@@ -164,15 +172,15 @@ export class BooleanColumnHandler<R extends KelvaSavable> extends ColumnHandler<
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a column list mixes value types
-export type AnyColumnHandler<R extends KelvaSavable = any> = ColumnHandler<R, any>;
+export type AnyColumnHandler<R extends ColumnRecord = any> = ColumnHandler<R, any>;
 
-function handlersFor(record: KelvaSavable, jsonMap: boolean): AnyColumnHandler[] {
+function handlersFor(record: ColumnRecord, jsonMap: boolean): AnyColumnHandler[] {
   return jsonMap ? record.fetchJSONColumnHandlers() : record.fetchDBColumnHandlers().filter((h) => !h.autoIncrement);
 }
 
 /** The record's row (or JSON form), in column order; the first handler of a key wins. */
 export function deMaterialize(
-  record: KelvaSavable,
+  record: ColumnRecord,
   { jsonMap = false }: { jsonMap?: boolean } = {},
 ): Record<string, ColumnValue> {
   const map: Record<string, ColumnValue> = {};
@@ -188,7 +196,7 @@ export function deMaterialize(
 export interface RowLayout {
   readonly columns: readonly string[];
   /** Appends the record's values, in the order of `columns`. */
-  values(record: KelvaSavable, into: ColumnValue[]): void;
+  values(record: ColumnRecord, into: ColumnValue[]): void;
 }
 
 /**
@@ -196,7 +204,7 @@ export interface RowLayout {
  * first-wins rule of `deMaterialize`: for writing many records of one class without a
  * map per record.
  */
-export function rowLayout(record: KelvaSavable): RowLayout {
+export function rowLayout(record: ColumnRecord): RowLayout {
   const handlers: AnyColumnHandler[] = [];
   const columns: string[] = [];
   for (const handler of handlersFor(record, false)) {
@@ -216,7 +224,7 @@ export function rowLayout(record: KelvaSavable): RowLayout {
 }
 
 /** Fills `record` from a row (or a JSON object); a value of the wrong type throws. */
-export function materialize<R extends KelvaSavable>(
+export function materialize<R extends ColumnRecord>(
   record: R,
   map: Readonly<Record<string, unknown>>,
   { jsonMap = false }: { jsonMap?: boolean } = {},
@@ -227,4 +235,22 @@ export function materialize<R extends KelvaSavable>(
     else handler.setFromDBMap(map, record);
   }
   return record;
+}
+
+/** The names of the properties of `R` that hold a `V` or nothing. */
+export type PropertyOf<R, V> = { [K in keyof R]-?: [R[K]] extends [V | undefined] ? K : never }[keyof R] & string;
+
+/**
+ * The getter and setter of the property `name`, for a column declared by its property's
+ * name alone: `new IntColumnHandler<R>(name, ...property<R, number>(name))`.
+ */
+export function property<R, V>(
+  name: PropertyOf<R, V>,
+): [(record: R) => V | undefined, (record: R, value: V | undefined) => void] {
+  return [
+    (record) => (record as Record<string, unknown>)[name] as V | undefined,
+    (record, value) => {
+      (record as Record<string, unknown>)[name] = value;
+    },
+  ];
 }

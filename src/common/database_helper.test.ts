@@ -55,7 +55,7 @@ function userVersion(path: string): number {
 }
 
 describe('opening the database', () => {
-  test('a fresh install creates exactly the ten tables at version 2, on first use only', async () => {
+  test('a fresh install creates exactly the ten tables at version 3, on first use only', async () => {
     expect(existsSync(file())).toBe(false);
     await MyDatabaseUtils.searchFor(Customer);
     expect(existsSync(file())).toBe(true);
@@ -75,7 +75,7 @@ describe('opening the database', () => {
     ]);
     const expected = createDatabase();
     expect(tables.map((t) => t.sql).sort()).toEqual([...expected].sort());
-    expect(userVersion(file())).toBe(2);
+    expect(userVersion(file())).toBe(3);
   });
 
   test('the statements are the exact texts of the record classes', () => {
@@ -85,14 +85,16 @@ describe('opening the database', () => {
     );
     const base =
       'kelvaId TEXT,id INTEGER PRIMARY KEY AUTOINCREMENT,code TEXT,name1 TEXT,name2 TEXT,createdAt TEXT,remarks TEXT,isSent INTEGER';
+    // what a record's sending left comes last, where the upgrade to version 3 adds it
+    const sending = 'sendKey TEXT,keyBody TEXT,sendBody TEXT,sendState TEXT,sendMessage TEXT';
     expect(attendance).toBe(
-      `create table attendance (${base},relatedToEntityType TEXT,attendanceAt TEXT,departureAt TEXT,attendanceLat REAL,attendanceLon REAL,attendanceAccuracy REAL,departureLat REAL,departureLon REAL,departureAccuracy REAL,attendanceAddress TEXT,departureAddress TEXT,relatedToEntityId INTEGER,isFakeAttLocation INTEGER,isFakeDepLocation INTEGER,checkedOut INTEGER,timedOut INTEGER)`,
+      `create table attendance (${base},relatedToEntityType TEXT,attendanceAt TEXT,departureAt TEXT,attendanceLat REAL,attendanceLon REAL,attendanceAccuracy REAL,departureLat REAL,departureLon REAL,departureAccuracy REAL,attendanceAddress TEXT,departureAddress TEXT,relatedToEntityId INTEGER,isFakeAttLocation INTEGER,isFakeDepLocation INTEGER,checkedOut INTEGER,timedOut INTEGER,${sending})`,
     );
     expect(vacation).toBe(
-      `create table vacation (${base},startDate TEXT,returnDate TEXT,vacationReasonId INTEGER,vacationTypeId INTEGER)`,
+      `create table vacation (${base},startDate TEXT,returnDate TEXT,vacationReasonId INTEGER,vacationTypeId INTEGER,${sending})`,
     );
     expect(permission).toBe(
-      `create table permission (${base},fromDate TEXT,toDate TEXT,fromTime TEXT,toTime TEXT,permissionType TEXT,permissionReasonId INTEGER)`,
+      `create table permission (${base},fromDate TEXT,toDate TEXT,fromTime TEXT,toTime TEXT,permissionType TEXT,permissionReasonId INTEGER,${sending})`,
     );
   });
 
@@ -114,7 +116,7 @@ describe('opening the database', () => {
     await MyDatabaseUtils.helper().saveOrUpdate(open);
     expect((await MyDatabaseUtils.searchFor(Attendance)).map((a) => a.id)).toEqual([open.id]);
     expect(tablesOf(file()).map((t) => t.sql).sort()).toEqual([...createDatabase()].sort());
-    expect(userVersion(file())).toBe(2);
+    expect(userVersion(file())).toBe(3);
   });
 
   test('a creation that fails midway leaves no table and no version, and the next open creates all', async () => {
@@ -128,7 +130,7 @@ describe('opening the database', () => {
 
     await MyDatabaseUtils.helper().saveOrUpdate(Object.assign(new Customer(), { kelvaId: 'c1' }));
     expect(tablesOf(file())).toHaveLength(10);
-    expect(userVersion(file())).toBe(2);
+    expect(userVersion(file())).toBe(3);
   });
 
   function writeVersion1File() {
@@ -144,10 +146,10 @@ describe('opening the database', () => {
     await MyDatabaseUtils.searchFor(ApprovalReason);
     const reasons = tablesOf(file()).find((t) => t.name === 'approval_reason');
     expect(reasons?.sql).toBe(new ApprovalReason().calcCreateTableStatement());
-    expect(userVersion(file())).toBe(2);
+    expect(userVersion(file())).toBe(3);
     expect((await MyDatabaseUtils.searchFor(Customer)).map((c) => c.kelvaId)).toEqual(['c1']);
 
-    // A second process start finds version 2 and runs no migration.
+    // A second process start finds version 3 and runs no migration.
     const migrate = jest.fn();
     BaseMigrator.clearMigrators();
     BaseMigrator.addMigrators([{ appliesTo: () => true, migrate } as unknown as BaseMigrator]);

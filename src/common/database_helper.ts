@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { getPlatform } from '../platform/registry';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/types';
 import { BaseMigrator } from './base_migrator';
-import { type ColumnValue, type RowLayout,rowLayout } from './column_handler_utils';
+import { type ColumnValue, type RowLayout, rowLayout } from './column_handler_utils';
 import { Logger } from './logger_utils';
 import { ObjectChecker } from './object_checker';
 import { fromDBRows, KelvaSavable, type RecordType } from './savable_entity';
@@ -16,8 +16,6 @@ export interface DatabaseConfig {
   creatorStatements: string[];
 }
 
-/** Up to this many server ids are named in the look-up, well below SQLite's limit of bound values. */
-const LOOKUP_BY_NAME = 500;
 /** Rows per insert statement, and the bound values one statement may carry. */
 const INSERT_CHUNK_ROWS = 100;
 const MAX_BOUND_VALUES = 900;
@@ -215,24 +213,19 @@ export class DatabaseHelper {
     return [...records];
   }
 
-  /** Local id of the first stored row of each server id among `records` (and maybe of others). */
+  /** Local id of the first stored row of each server id among `records`. */
   private async _idsByKelvaId(tx: SqlExecutor, table: string, records: readonly KelvaSavable[]) {
     const idOf = new Map<string, number>();
-    // The column has no index, so every look-up scans the table: one statement serves all
-    // ids, naming them while they are few and reading the whole column when they are many.
-    let rows;
-    if (records.length <= LOOKUP_BY_NAME) {
-      const wanted = new Set<string>();
-      for (const record of records) if (typeof record.kelvaId === 'string') wanted.add(record.kelvaId);
-      if (wanted.size === 0) return idOf;
-      rows = await tx.rawQuery(
-        `SELECT id, kelvaId FROM "${table}" WHERE kelvaId IN (${Array.from(wanted, () => '?').join(',')})`,
-        [...wanted],
-      );
-    } else {
-      rows = await tx.rawQuery(`SELECT id, kelvaId FROM "${table}" WHERE kelvaId IS NOT NULL`);
-    }
-    // Rows come in table order: the first row of a server id is the one a single look-up finds.
+    const wanted = new Set<string>();
+    for (const record of records) if (typeof record.kelvaId === 'string') wanted.add(record.kelvaId);
+    if (wanted.size === 0) return idOf;
+    // The column has no index, so the look-up scans the table: once for all ids, handed
+    // over as one JSON list (no limit of bound values), reading only the rows that match.
+    const rows = await tx.rawQuery(
+      `SELECT id, kelvaId FROM "${table}" WHERE kelvaId IN (SELECT value FROM json_each(?)) ORDER BY id`,
+      [JSON.stringify([...wanted])],
+    );
+    // In table order: a server id's first row is the one a single look-up finds.
     for (const row of rows) {
       const kelvaId = row['kelvaId'];
       if (typeof kelvaId === 'string' && !idOf.has(kelvaId)) idOf.set(kelvaId, Number(row['id']));

@@ -1,4 +1,10 @@
-import { type AnyColumnHandler, IdColumnHandler, StringColumnHandler } from './column_handler_utils';
+import {
+  type AnyColumnHandler,
+  IdColumnHandler,
+  property,
+  type PropertyOf,
+  StringColumnHandler,
+} from './column_handler_utils';
 import { DatabaseHelper } from './database_helper';
 import { KelvaSavable } from './savable_entity';
 
@@ -83,6 +89,11 @@ export function dateTimeColumn<R extends KelvaSavable>(
     (r, v) => set(r, DatabaseHelper.fromStringToDateTime(v)),
     { jsonColumnName },
   );
+}
+
+/** A date-time column named as its property; in the JSON form only under `jsonColumnName`. */
+export function dateTimeField<R extends KelvaSavable>(name: PropertyOf<R, Date>, jsonColumnName?: string) {
+  return dateTimeColumn<R>(name, ...property<R, Date>(name), jsonColumnName);
 }
 
 /** The fields of a server entity; declared apart from the class for the reason given at `KelvaSavable`. */

@@ -55,14 +55,26 @@ test('a server id twice in the batch ends in one row; records without server id 
   expect(new Set(stored.map(([id]) => id))).toEqual(new Set(batch.map((c) => c.id)));
 });
 
-test('of two stored rows with one server id, the first is the one updated', async () => {
+test.each([
+  { name: 'alone', others: 0 },
+  // more server ids than one statement may bind
+  { name: 'among 1,200 others', others: 1200 },
+])('of two stored rows with one server id, the first is the one updated ($name)', async ({ others }) => {
   const first = await helper().saveOrUpdate(customer('A', 'one'));
   const second = await helper().saveOrUpdate(customer('A', 'two'));
-  await helper().saveAllByKelvaId(Customer, [customer('A', 'new')]);
-  expect(await rows()).toEqual([
+  const batch = Array.from({ length: others }, (_, i) => customer(`K${i}`, 'k'));
+  batch.splice(others / 2, 0, customer('A', 'new'), customer('قيمة "مقتبسة"\\', 'quoted'));
+  await helper().saveAllByKelvaId(Customer, batch);
+  await helper().saveAllByKelvaId(Customer, [customer('قيمة "مقتبسة"\\', 'quoted again')]);
+  const stored = await rows();
+  expect(stored.filter(([, kelvaId]) => kelvaId === 'A')).toEqual([
     [first.id, 'A', 'new'],
     [second.id, 'A', 'two'],
   ]);
+  expect(stored.filter(([, kelvaId]) => kelvaId === 'قيمة "مقتبسة"\\').map(([, , name]) => name)).toEqual([
+    'quoted again',
+  ]);
+  expect(stored).toHaveLength(2 + others + 1);
 });
 
 test('a large batch over a large table updates every row once', async () => {

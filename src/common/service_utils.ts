@@ -17,6 +17,10 @@ export interface ServerAnswer {
 export type ResponseParser<T> = (answer: ServerAnswer) => Promise<T>;
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong !';
+/** The request header that makes a repeat of a request recognisable (IETF httpapi draft). */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+/** The answer header by which a server says that it honours idempotency keys. */
+export const HONOURS_KEYS_HEADER = 'kelva-idempotency';
 export const KELVA_UNREACHABLE = 'Error, Could not connect to kelva server, try again later!';
 const ERROR_HEADER = 'kelva-error-message';
 
@@ -95,6 +99,16 @@ export class ServiceResponse<T> {
   failureKind?: FailureKind;
   /** Set when `message` is our own text, not the platform's or the server's. */
   ownText?: OwnText;
+  /**
+   * Whether the answer said that the server honours idempotency keys; unset when no answer
+   * came (or, in a browser, the server did not let the page read that header).
+   */
+  honoursKeys?: boolean;
+  /**
+   * Set for a request sent with an idempotency key to a server known to honour keys: sending
+   * it again with the same key cannot make the server act twice.
+   */
+  repeatable?: boolean;
 
   private constructor(hasError: boolean, message?: string, result?: T) {
     this.message = message;
@@ -544,6 +558,13 @@ async function readWholeBody(response: Response): Promise<Uint8Array> {
 export interface PostOptions {
   /** How long to wait for the answer's headers; `ServiceUtils.connectionTimeoutMs` when not given. */
   answerTimeoutMs?: number;
+  /** Sent as the `Idempotency-Key` header: the same for every attempt of one record or decision. */
+  idempotencyKey?: string;
+}
+
+/** What the answer's "kelva-idempotency" header says. */
+function honoursKeysOf(headers: Headers): boolean {
+  return (headers.get(HONOURS_KEYS_HEADER) ?? '').trim().toLowerCase() === 'honoured';
 }
 
 /** The one door to the network: every server call is one form POST through here. */
@@ -601,12 +622,15 @@ export class ServiceUtils {
       controller.abort(timedOut);
     }, timeoutMs);
     let answer: ServerAnswer;
+    let honoursKeys: boolean;
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    if (options.idempotencyKey !== undefined) headers[IDEMPOTENCY_KEY_HEADER] = options.idempotencyKey;
     try {
       let response: Response;
       try {
         response = await fetch(address, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          headers,
           body: encodeForm(params),
           signal: controller.signal,
         });
@@ -614,6 +638,7 @@ export class ServiceUtils {
         clearTimeout(timer);
       }
       installedPlatform()?.connectivity.noteReached?.(true);
+      honoursKeys = honoursKeysOf(response.headers);
       // A status-200 body is read whole here, so that a failure while reading it is the
       // network's rather than the reader's. Other bodies are never read.
       const bytes = response.status === 200 ? await readWholeBody(response) : EMPTY_BODY;
@@ -624,11 +649,14 @@ export class ServiceUtils {
       if (kind === 'unreachable' || kind === 'network') installedPlatform()?.connectivity.noteReached?.(false);
       return ServiceUtils._failed<T>(aborted ? (timedOut ?? e) : e, kind);
     }
+    let result: ServiceResponse<T>;
     try {
-      return await ServiceResponse.fromAnswer(answer, responseParser);
+      result = await ServiceResponse.fromAnswer(answer, responseParser);
     } catch (e) {
-      return ServiceUtils._failed<T>(e, 'badAnswer');
+      result = ServiceUtils._failed<T>(e, 'badAnswer');
     }
+    result.honoursKeys = honoursKeys;
+    return result;
   }
 
   private static _failed<T>(e: unknown, kind: FailureKind): ServiceResponse<T> {

@@ -2,10 +2,13 @@ import { expoBiometrics } from './expo/biometrics';
 import { expoClipboard } from './expo/clipboard';
 import { expoConnectivity } from './expo/connectivity';
 import { deviceInfo } from './expo/device_info';
+import { expoFileShare } from './expo/file_share';
 import { expoGeolocation } from './expo/geolocation';
 import { asyncStorageKeyValue } from './expo/key_value';
 import { expoLocalNotifications } from './expo/local_notifications';
 import { expoPush } from './expo/push';
+import { randomId } from './expo/random_id';
+import { requestOrigin } from './expo/request_origin';
 import { expoScanner } from './expo/scanner';
 import { secureStore } from './expo/secure_store';
 import { expoSql } from './expo/sql';
@@ -29,5 +32,8 @@ export function createAppPlatform(): Platform {
     deviceInfo,
     push: expoPush,
     storeReview: expoStoreReview,
+    fileShare: expoFileShare,
+    randomId,
+    requestOrigin,
   };
 }

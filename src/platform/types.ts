@@ -145,15 +145,7 @@ export interface DeviceInfoPort {
 
 /** The kinds of connection the network probe tells apart. */
 export type ConnectionType =
-  | 'wifi'
-  | 'cellular'
-  | 'ethernet'
-  | 'bluetooth'
-  | 'vpn'
-  | 'wimax'
-  | 'other'
-  | 'none'
-  | 'unknown';
+  'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'vpn' | 'wimax' | 'other' | 'none' | 'unknown';
 
 /** The network probe. */
 export interface ConnectivityPort {
@@ -252,6 +244,42 @@ export interface StoreReviewPort {
   openReviewPage(ids: StoreIds): Promise<boolean>;
 }
 
+/** A text file made by the app, for the user to keep or send on. */
+export interface TextFile {
+  /** The file's name, e.g. "my-hours-2026-03-01.csv". */
+  name: string;
+  mimeType: string;
+  /** The iOS type identifier, e.g. "public.comma-separated-values-text". */
+  uti: string;
+  /** Written as UTF-8, exactly as given (a byte-order mark included). */
+  text: string;
+}
+
+/** Hands a file to the user: the system share sheet on phones, a download in the browser. */
+export interface FileSharePort {
+  /**
+   * Resolves once the file was handed over (the share sheet closed, the download started);
+   * rejects with a `PlatformError` where nothing can take a file.
+   */
+  shareTextFile(file: TextFile, dialogTitle: string): Promise<void>;
+}
+
+/** Random identifiers from the platform's cryptographic generator. */
+export interface RandomIdPort {
+  /** A new random (version 4) UUID, e.g. "3b241101-e2bb-4255-8caf-4136c566a962". */
+  randomUUID(): string;
+}
+
+/** Which requests the platform lets carry headers of our own without asking the server first. */
+export interface RequestOriginPort {
+  /**
+   * Whether `address` lies outside the origin the app was served from. A browser asks such a
+   * server first (a CORS preflight) before it sends a header of our own, and refuses the
+   * request when the server does not allow that header; phones and Node have no origin.
+   */
+  crossOrigin(address: string): boolean;
+}
+
 export interface Platform {
   sql: SqlPort;
   keyValue: KeyValuePort;
@@ -266,4 +294,7 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   push: PushPort;
   storeReview: StoreReviewPort;
+  fileShare: FileSharePort;
+  randomId: RandomIdPort;
+  requestOrigin: RequestOriginPort;
 }

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -51,4 +51,9 @@ export function renderPages({ pages, initialRoute, initialParams, language = 'en
 /** The stack's route names from the bottom, e.g. ["/home", "/settings"]. */
 export function routeStack(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+/** Lets a screen's last requests and their state changes end inside the test. */
+export async function settleScreen(ms = 50): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }

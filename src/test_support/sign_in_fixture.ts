@@ -10,6 +10,29 @@ import { type FreshStore, freshStore } from './fresh_store';
  * codes), and per test a fresh store with a scripted network probe and scanner.
  */
 export class SignInFixture {
+  /**
+   * A fixture whose hooks start the server for the file and give each test a fresh device,
+   * signed in as `login` says (the stored user, password and device code) or not at all.
+   */
+  static forEachTest(login?: {
+    user: string;
+    password: string;
+    deviceCode?: string;
+    flags?: { verificationOn?: boolean; codeVerified?: boolean };
+  }): SignInFixture {
+    const fixture = new SignInFixture();
+    beforeAll(() => fixture.startServer());
+    afterAll(() => fixture.stopServer());
+    beforeEach(async () => {
+      await fixture.freshDevice();
+      if (!login) return;
+      await fixture.storeLogin(login.user, login.password, login.flags);
+      if (login.deviceCode !== undefined) await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, login.deviceCode);
+    });
+    afterEach(() => fixture.dispose());
+    return fixture;
+  }
+
   running!: Running;
   store!: FreshStore;
   connectivity = createScriptedConnectivity();

@@ -5,9 +5,10 @@ import { type FreshStore, freshStore } from '../../test_support/fresh_store';
 import { renderPages, routeStack } from '../../test_support/render_pages';
 import { i18n } from '../i18n';
 import { KelvaESSApp } from '../kelva_app';
-import { navigationRef } from '../navigation_ref';
-import { blankRecordRoute, type PageProps } from '../routes';
-import { buildTheme, DEEP_ORANGE } from '../theme';
+import { navigationRef, type PageProps } from '../navigation_ref';
+import { blankRecordRoute } from '../routes';
+import { BRAND_COLOUR, buildTheme, schemeColours } from '../theme';
+import { lchOf } from '../theme_palette';
 
 let store: FreshStore;
 beforeEach(async () => {
@@ -19,19 +20,27 @@ afterEach(async () => {
 });
 
 test.each([
-  ['ar', 'Tajawal'],
-  ['en', 'OpenSans'],
-])('the %s theme sets every text style in %s, on deep orange', (language, family) => {
-  const theme = buildTheme(language);
-  const families = new Set(Object.values(theme.fonts).map((variant) => (variant as { fontFamily: string }).fontFamily));
-  expect([...families]).toEqual([family]);
-  expect(theme.colors).toMatchObject({
-    primary: DEEP_ORANGE,
-    secondary: DEEP_ORANGE,
-    onTitleBar: '#FFFFFF',
-    icon: '#000000',
-  });
-});
+  ['ar', 'Tajawal', 'light'],
+  ['en', 'OpenSans', 'light'],
+  ['ar', 'Tajawal', 'dark'],
+  ['en', 'OpenSans', 'dark'],
+] as const)(
+  'the %s theme sets every text style in %s, on deep orange, in the %s scheme',
+  (language, family, scheme) => {
+    const theme = buildTheme(language, scheme);
+    const families = new Set(
+      Object.values(theme.fonts).map((variant) => (variant as { fontFamily: string }).fontFamily),
+    );
+    expect([...families]).toEqual([family]);
+    expect(theme.dark).toBe(scheme === 'dark');
+    const { primary } = schemeColours(scheme);
+    expect(theme.colors.secondary).toBe(primary);
+    // the brand's hue, within a few degrees
+    expect(Math.abs(lchOf(primary).h - lchOf(BRAND_COLOUR).h)).toBeLessThan(4);
+    expect(Math.abs(lchOf(theme.colors.titleBar).h - lchOf(BRAND_COLOUR).h)).toBeLessThan(4);
+    if (scheme === 'light') expect(theme.colors).toMatchObject({ onTitleBar: '#FFFFFF', icon: '#000000' });
+  },
+);
 
 test('the frame starts on the splash page, and a language change redraws it in the other font', async () => {
   render(<KelvaESSApp />);

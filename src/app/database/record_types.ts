@@ -13,9 +13,11 @@ import { Vacation } from '../entities/vacation';
 import { VacationType } from '../entities/vacation_type';
 import { MyDatabaseUtils } from './helpers/database_utils';
 import { MigrateCreateApprovalReasonTableFrom1To2 } from './migrators/migrate_from_1_2';
+import { MigrateAddSendStateFrom2To3 } from './migrators/migrate_from_2_3';
 
 export const DATABASE_NAME = 'kelva_traker_db';
-export const DATABASE_VERSION = 2;
+/** 3 since the sending state of records is kept with them (`MigrateAddSendStateFrom2To3`). */
+export const DATABASE_VERSION = 3;
 
 /** The ten create-table statements of a new database, in creation order. */
 export function createDatabase(): string[] {
@@ -42,7 +44,7 @@ export async function initDatabase(): Promise<void> {
   };
   MyDatabaseUtils.helper(config);
   clearRecordTypeRegistry();
-  BaseMigrator.addMigrators([new MigrateCreateApprovalReasonTableFrom1To2()]);
+  BaseMigrator.addMigrators([new MigrateCreateApprovalReasonTableFrom1To2(), new MigrateAddSendStateFrom2To3()]);
   registerRecordType(ApprovalReason, new ApprovalReason());
   registerRecordType(Attendance, new Attendance());
   registerRecordType(Customer, new Customer());

@@ -1,4 +1,5 @@
-import { type JsonObject, typeOfText, withOwnText } from '../../common/service_utils';
+import { type JsonObject, type ServiceResponse, typeOfText, withOwnText } from '../../common/service_utils';
+import { ServerUtils } from '../utils/server_utils';
 import type { ApprovalReason } from './approval_reason';
 
 function isObject(value: unknown): value is JsonObject {
@@ -103,4 +104,17 @@ export class Approval {
     if (name.length > 0) title += ` - ${name}`;
     return title;
   }
+}
+
+/**
+ * Sends the approver's decision with its idempotency key: one key per decision screen,
+ * the same for every press there. After a lost answer a server that honours keys is asked
+ * once more at once: it answers what it did with the first, and acts only once.
+ */
+export async function submitDecision(approval: Approval, key: string): Promise<ServiceResponse<unknown>> {
+  const response = await ServerUtils.submitApprovalToKelva(approval, key);
+  const askAgain = response.hasError && response.mayHaveReachedServer && response.repeatable;
+  // not after a time-out, which the user has waited for already
+  if (!askAgain || response.failureKind === 'timeout') return response;
+  return ServerUtils.submitApprovalToKelva(approval, key);
 }

@@ -2,10 +2,11 @@ import {
   type AnyColumnHandler,
   DoubleColumnHandler,
   IntColumnHandler,
+  property,
+  type PropertyOf,
   StringColumnHandler,
 } from '../../common/column_handler_utils';
-import { dateTimeColumn, type KelvaEntity, lazy } from '../../common/kelva_entity';
-import { KeyedQueue } from '../../common/keyed_queue';
+import { dateTimeField, type KelvaEntity, lazy } from '../../common/kelva_entity';
 import type { RecordType } from '../../common/savable_entity';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import type { LocationResponse } from '../utils/location_utils';
@@ -13,6 +14,7 @@ import { Customer } from './customer';
 import { Lead } from './lead';
 import { Potential } from './potential';
 import { Project } from './project';
+import { inTurnOf, sendsInTurnOf } from './record_sending';
 import type { ReferenceEntity } from './reference_entity';
 import {
   flagColumn,
@@ -20,14 +22,11 @@ import {
   referenceColumn,
   sendableColumns,
   SendableEntity,
-  type SendResult,
+  sendStateColumns,
 } from './sendable_kelva_entity';
 
 /** Archive records read before its first cards, and again each time the end of the list comes near. */
 export const ARCHIVE_PAGE_SIZE = 50;
-
-/** Sends and saves of one stored attendance, keyed by its local id, one at a time. */
-const sendsPerRecord = new KeyedQueue<number>();
 
 /** The record type of each related-to type name. */
 const relatedToRecordTypes: Readonly<Record<string, RecordType<ReferenceEntity>>> = {
@@ -56,157 +55,39 @@ async function findRelatedEntity(attendance: Attendance): Promise<KelvaEntity | 
   return reference ? MyDatabaseUtils.findEntityById(reference.type, reference.id) : undefined;
 }
 
-/** What `takeStoredSendState` found in the stored row. */
-export interface StoredSendState {
-  /** The stored row; none when the record was never stored (or is gone). */
-  stored?: Attendance;
-  /** The stored row differed from this copy before anything was taken from it. */
-  changedMeanwhile: boolean;
-}
+type A = Attendance;
+const real = (name: PropertyOf<A, number>) => new DoubleColumnHandler<A>(name, ...property<A, number>(name), name);
+const text = (name: PropertyOf<A, string>) =>
+  new StringColumnHandler<A>(name, ...property<A, string>(name), { jsonColumnName: name });
+/** The flags are never unset: each record starts with all of them false. */
+const flagProperty = (name: PropertyOf<A, boolean>) =>
+  property<A, boolean>(name) as [(r: A) => boolean, (r: A, v: boolean) => void];
+const flag = (name: PropertyOf<A, boolean>, jsonColumnName: string) =>
+  flagColumn<A>(name, ...flagProperty(name), jsonColumnName);
 
-function real(
-  column: string,
-  get: (r: Attendance) => number | undefined,
-  set: (r: Attendance, v: number | undefined) => void,
-) {
-  return new DoubleColumnHandler<Attendance>(column, get, set, column);
-}
-
-function text(
-  column: string,
-  get: (r: Attendance) => string | undefined,
-  set: (r: Attendance, v: string | undefined) => void,
-) {
-  return new StringColumnHandler<Attendance>(column, get, set, { jsonColumnName: column });
-}
-
-const attendanceColumns = lazy((): AnyColumnHandler<Attendance>[] => [
+const attendanceColumns = lazy((): AnyColumnHandler<A>[] => [
   ...sendableColumns(),
-  referenceColumn<Attendance>('relatedToKelvaId', (r) => r._relatedToKelvaEntity),
-  new StringColumnHandler<Attendance>(
-    'relatedToEntityType',
-    (r) => r.relatedToEntityType,
-    (r, v) => {
-      r.relatedToEntityType = v;
-    },
-    { jsonColumnName: 'relatedToType' },
-  ),
-  dateTimeColumn<Attendance>(
-    'attendanceAt',
-    (r) => r.attendanceAt,
-    (r, v) => {
-      r.attendanceAt = v;
-    },
-  ),
-  dateTimeColumn<Attendance>(
-    'departureAt',
-    (r) => r.departureAt,
-    (r, v) => {
-      r.departureAt = v;
-    },
-  ),
-  real(
-    'attendanceLat',
-    (r) => r.attendanceLat,
-    (r, v) => {
-      r.attendanceLat = v;
-    },
-  ),
-  real(
-    'attendanceLon',
-    (r) => r.attendanceLon,
-    (r, v) => {
-      r.attendanceLon = v;
-    },
-  ),
-  real(
-    'attendanceAccuracy',
-    (r) => r.attendanceAccuracy,
-    (r, v) => {
-      r.attendanceAccuracy = v;
-    },
-  ),
-  real(
-    'departureLat',
-    (r) => r.departureLat,
-    (r, v) => {
-      r.departureLat = v;
-    },
-  ),
-  real(
-    'departureLon',
-    (r) => r.departureLon,
-    (r, v) => {
-      r.departureLon = v;
-    },
-  ),
-  real(
-    'departureAccuracy',
-    (r) => r.departureAccuracy,
-    (r, v) => {
-      r.departureAccuracy = v;
-    },
-  ),
-  text(
-    'attendanceAddress',
-    (r) => r.attendanceAddress,
-    (r, v) => {
-      r.attendanceAddress = v;
-    },
-  ),
-  text(
-    'departureAddress',
-    (r) => r.departureAddress,
-    (r, v) => {
-      r.departureAddress = v;
-    },
-  ),
-  jsonBooleanColumn<Attendance>(
-    'forgetCheckOut',
-    (r) => r.forgetCheckOut,
-    (r, v) => {
-      r.forgetCheckOut = v;
-    },
-  ),
-  new IntColumnHandler<Attendance>(
-    'relatedToEntityId',
-    (r) => r.relatedToEntityId,
-    (r, v) => {
-      r.relatedToEntityId = v;
-    },
-  ),
-  flagColumn<Attendance>(
-    'isFakeAttLocation',
-    (r) => r.isFakeAttLocation,
-    (r, v) => {
-      r.isFakeAttLocation = v;
-    },
-    'fakeAttendanceLocation',
-  ),
-  flagColumn<Attendance>(
-    'isFakeDepLocation',
-    (r) => r.isFakeDepLocation,
-    (r, v) => {
-      r.isFakeDepLocation = v;
-    },
-    'fakeDepartureLocation',
-  ),
-  flagColumn<Attendance>(
-    'checkedOut',
-    (r) => r.checkedOut,
-    (r, v) => {
-      r.checkedOut = v;
-    },
-    'checkedOut',
-  ),
-  flagColumn<Attendance>(
-    'timedOut',
-    (r) => r.timedOut,
-    (r, v) => {
-      r.timedOut = v;
-    },
-    'timedOut',
-  ),
+  referenceColumn<A>('relatedToKelvaId', (r) => r._relatedToKelvaEntity),
+  new StringColumnHandler<A>('relatedToEntityType', ...property<A, string>('relatedToEntityType'), {
+    jsonColumnName: 'relatedToType',
+  }),
+  dateTimeField<A>('attendanceAt'),
+  dateTimeField<A>('departureAt'),
+  real('attendanceLat'),
+  real('attendanceLon'),
+  real('attendanceAccuracy'),
+  real('departureLat'),
+  real('departureLon'),
+  real('departureAccuracy'),
+  text('attendanceAddress'),
+  text('departureAddress'),
+  jsonBooleanColumn<A>('forgetCheckOut', ...flagProperty('forgetCheckOut')),
+  new IntColumnHandler<A>('relatedToEntityId', ...property<A, number>('relatedToEntityId')),
+  flag('isFakeAttLocation', 'fakeAttendanceLocation'),
+  flag('isFakeDepLocation', 'fakeDepartureLocation'),
+  flag('checkedOut', 'checkedOut'),
+  flag('timedOut', 'timedOut'),
+  ...sendStateColumns(),
 ]);
 
 /** A check-in and its later check-out, each with time, position and address. */
@@ -258,21 +139,9 @@ export class Attendance extends SendableEntity {
     this._relatedToKelvaEntity = await findRelatedEntity(this);
   }
 
-  /**
-   * The stored copy may have changed meanwhile: the capture screen, a time-out and the
-   * background sender each work on a copy of the same row. Reads the row again and takes
-   * what a send wrote there — the server id, when this copy has none, and the sent mark —
-   * so that saving or sending this copy neither marks a sent record unsent nor makes the
-   * server open a second record.
-   */
-  async takeStoredSendState(): Promise<StoredSendState> {
-    if (this.id === undefined || this.id === null) return { changedMeanwhile: false };
-    const stored = await MyDatabaseUtils.findEntityById(Attendance, this.id);
-    if (!stored) return { changedMeanwhile: false };
-    const changedMeanwhile = JSON.stringify(stored.toDBMap()) !== JSON.stringify(this.toDBMap());
-    if (stored.kelvaId && !this.kelvaId) this.kelvaId = stored.kelvaId;
-    this.isSent = stored.isSent;
-    return { stored, changedMeanwhile };
+  /** A check-in or check-out keeps its true time and position until the server can be reached. */
+  override keepsUnsentWhenUnreachable(): boolean {
+    return true;
   }
 
   /**
@@ -283,21 +152,12 @@ export class Attendance extends SendableEntity {
    * turn to wait for.
    */
   static inTurn<T>(id: number | undefined, job: () => Promise<T>): Promise<T> {
-    if (id === undefined || id === null) return job();
-    return sendsPerRecord.run(id, job);
+    return inTurnOf('attendance', id, job);
   }
 
   /** Sends and saves waiting for or holding the turn of the stored record. */
   static sendsInTurn(id: number): number {
-    return sendsPerRecord.queued(id);
-  }
-
-  /** In the record's turn, with what an earlier send stored taken first. */
-  override sendToKelvaAndSaveToDB(): Promise<SendResult> {
-    return Attendance.inTurn(this.id, async () => {
-      await this.takeStoredSendState();
-      return super.sendToKelvaAndSaveToDB();
-    });
+    return sendsInTurnOf('attendance', id);
   }
 
   /**
@@ -308,6 +168,11 @@ export class Attendance extends SendableEntity {
     return Attendance.inTurn(this.id, async () => {
       await this.takeStoredSendState();
       this.timedOut = true;
+      // a record still to send goes with its time-out
+      if (!this.isSent && this.sendBody) {
+        await this.completeInfoBeforeSend();
+        this.sendBody = await this.toJsonAsync();
+      }
       await MyDatabaseUtils.helper().saveOrUpdate(this);
     });
   }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { CHART_PALETTE } from '../utils/chart_palette';
 import { colorsMap, doubleText, resetColorsMap } from '../utils/common_utils';
 import { Chart, DataObject, TableData } from './chart';
 import { ChartsData } from './charts_data';
@@ -135,22 +136,51 @@ describe('series', () => {
     expect(series[0]!.fillPattern!(series[0]!.data[0]!)).toBe('solid');
   });
 
-  it('a label keeps one opaque colour in every chart, pie and bar alike', () => {
-    const pieSeries = chartOf('PieChart', [['Sick', '1', '']]).getPieSeries()[0]!;
-    const barSeries = chartOf('ColumnWithRotatedLabels', [
+  it('a pie label keeps its colour from the palette in every chart', () => {
+    const slices = (rows: [string, string, string][]) => {
+      const series = chartOf('PieChart', rows).getPieSeries()[0]!;
+      return Object.fromEntries(series.data.map((point) => [point.label, series.color(point)]));
+    };
+    const first = slices([
       ['Annual', '2', ''],
-      ['Sick', '5', ''],
-    ]).getBarSeries()[0]!;
-    const sick = pieSeries.color(pieSeries.data[0]!);
-    expect(sick).toMatch(/^#[0-9a-f]{6}$/);
-    expect(barSeries.color(barSeries.data[1]!)).toBe(sick);
-    expect(colorsMap.get('Sick')).toBe(sick);
+      ['Sick', '1', ''],
+    ]);
+    const second = slices([
+      ['Hajj', '4', ''],
+      ['Sick', '3', ''],
+    ]);
+    expect(second.Sick).toBe(first.Sick);
+    expect(new Set([first.Annual, first.Sick, second.Hajj]).size).toBe(3);
+    expect(Object.values({ ...first, ...second }).every((color) => CHART_PALETTE.includes(color))).toBe(true);
+    expect(colorsMap.get('Sick')).toBe(first.Sick);
+  });
+
+  it('bars: every bar of a series has the series colour; two series with the same labels differ', () => {
+    const rows: [string, string, string][] = [
+      ['W1', '2', 'Last month'],
+      ['W2', '3', 'Last month'],
+      ['W1', '4', 'This month'],
+      ['W2', '5', 'This month'],
+    ];
+    const colorsOf = (series: ReturnType<Chart['getBarSeries']>) =>
+      series.map((one) => [...new Set(one.data.map(one.color))]);
+    const [last, current] = colorsOf(chartOf('ColumnWithCategsAndLabels', rows).getBarSeries());
+    expect(last).toHaveLength(1);
+    expect(current).toHaveLength(1);
+    expect(last![0]).not.toBe(current![0]);
+    // the same series code in another chart keeps its colour
+    expect(colorsOf(chartOf('ColumnWithRotatedLabels', [['W9', '1', 'This month']]).getBarSeries())).toEqual([current]);
   });
 
   it('a chart without points gives an empty series; a table gives no points', () => {
     expect(chartOf('PieChart', []).getPieSeries()[0]!.data).toEqual([]);
     expect(chartOf('ColumnWithRotatedLabels', []).getBarSeries()).toEqual([]);
-    const table = Chart.fromJSON({ chartType: 'Table', headerNames: ['A'], data: [header, { values: ['x'] }], parameterMap: {} });
+    const table = Chart.fromJSON({
+      chartType: 'Table',
+      headerNames: ['A'],
+      data: [header, { values: ['x'] }],
+      parameterMap: {},
+    });
     expect(table.getPieSeries()[0]!.data).toEqual([]);
   });
 });

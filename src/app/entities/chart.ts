@@ -1,5 +1,5 @@
 import { type JsonObject, typeOfText, withOwnText } from '../../common/service_utils';
-import { doubleText, getChartSeriesColor } from '../utils/common_utils';
+import { chartColors, doubleText } from '../utils/common_utils';
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -168,28 +168,39 @@ export class Chart {
     return this.data.filter((row): row is DataObject => row instanceof DataObject);
   }
 
-  /** The one pie series: every point, its slice labelled by its category or else its value. */
+  /**
+   * The one pie series: every point, its slice labelled by its category or else its value;
+   * a slice takes its label's colour, no two labels of the pie alike.
+   */
   getPieSeries(): ChartSeries[] {
+    const points = this.points();
+    const labels = points.map((point) => point.label);
+    const colors = new Map(chartColors(labels).map((color, index) => [labels[index]!, color]));
     return [
       {
         id: 'ID',
-        data: this.points(),
+        data: points,
         domain: (point) => `${point.label} : ${doubleText(point.value)}`,
         measure: (point) => point.value,
-        color: getChartSeriesColor,
+        color: (point) => colors.get(point.label)!,
         label: (point) => (point.category ? point.category : doubleText(point.value)),
       },
     ];
   }
 
-  /** One bar series per category, in the order the categories first appear. */
+  /**
+   * One bar series per category, in the order the categories first appear; every bar of a
+   * series has the series' colour, no two series of the chart alike.
+   */
   getBarSeries(): ChartSeries[] {
-    return [...this._getCategorizedData()].map(([category, points]) => ({
+    const groups = [...this._getCategorizedData()];
+    const colors = chartColors(groups.map(([category]) => category));
+    return groups.map(([category, points], index) => ({
       id: category,
       data: points,
       domain: (point) => point.label,
       measure: (point) => point.value,
-      color: getChartSeriesColor,
+      color: () => colors[index]!,
       label: (point) => doubleText(point.value),
       fillPattern: () => 'solid',
     }));

@@ -1,44 +1,27 @@
-import { type AnyColumnHandler, IntColumnHandler, StringColumnHandler } from '../../common/column_handler_utils';
-import { dateTimeColumn, lazy } from '../../common/kelva_entity';
+import {
+  type AnyColumnHandler,
+  IntColumnHandler,
+  property,
+  StringColumnHandler,
+} from '../../common/column_handler_utils';
+import { dateTimeField, lazy } from '../../common/kelva_entity';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { LeaveReason } from './leave_reason';
-import { referenceColumn, sendableColumns, SendableEntity } from './sendable_kelva_entity';
-
-type DateField = 'fromDate' | 'toDate' | 'fromTime' | 'toTime';
-
-function dateField(name: DateField) {
-  return dateTimeColumn<Permission>(
-    name,
-    (r) => r[name],
-    (r, v) => {
-      r[name] = v;
-    },
-    name,
-  );
-}
+import { referenceColumn, sendableColumns, SendableEntity, sendStateColumns } from './sendable_kelva_entity';
 
 const permissionColumns = lazy((): AnyColumnHandler<Permission>[] => [
   ...sendableColumns(),
   referenceColumn<Permission>('permissionReason', (r) => r._permissionReason),
-  dateField('fromDate'),
-  dateField('toDate'),
-  dateField('fromTime'),
-  dateField('toTime'),
-  new StringColumnHandler<Permission>(
-    'permissionType',
-    (r) => r.leavePermissionType,
-    (r, v) => {
-      r.leavePermissionType = v;
-    },
-    { jsonColumnName: 'permissionType' },
-  ),
-  new IntColumnHandler<Permission>(
-    'permissionReasonId',
-    (r) => r.permissionReasonId,
-    (r, v) => {
-      r.permissionReasonId = v;
-    },
-  ),
+  dateTimeField<Permission>('fromDate', 'fromDate'),
+  dateTimeField<Permission>('toDate', 'toDate'),
+  dateTimeField<Permission>('fromTime', 'fromTime'),
+  dateTimeField<Permission>('toTime', 'toTime'),
+  // the record calls it the leave's type, the table and the server the permission's
+  new StringColumnHandler<Permission>('permissionType', ...property<Permission, string>('leavePermissionType'), {
+    jsonColumnName: 'permissionType',
+  }),
+  new IntColumnHandler<Permission>('permissionReasonId', ...property<Permission, number>('permissionReasonId')),
+  ...sendStateColumns(),
 ]);
 
 /** A request for a short leave within one working day. */

@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { Logger } from '../../common/logger_utils';
 import { ServiceUtils } from '../../common/service_utils';
-import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import { formOf, RecordingServer, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
+import { formOf, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
+import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { sendNotSentAttendance } from '../utils/attendance_sender';
 import { LocationResponse } from '../utils/location_utils';
 import { ServerUtils } from '../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
@@ -16,27 +17,15 @@ import { SendableEntity } from './sendable_kelva_entity';
 import { Vacation } from './vacation';
 import { VacationType } from './vacation_type';
 
-let server: RecordingServer;
-let store: FreshStore;
 let lines: string[];
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
+const employee = signedInEmployee({
+  login: { deviceCode: 'DEV-9' },
+  platform: () => ({ deviceFingerprint: 'fp-1' }),
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  store = await freshStore({ deviceFingerprint: 'fp-1' });
-  ServerUtils.resetState();
-  server.clear();
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, 'DEV-9');
+beforeEach(() => {
   lines = [];
   Logger.setSink((line) => lines.push(line));
-});
-afterEach(async () => {
-  Logger.silence();
-  await store.dispose();
 });
 
 const save = <T extends Customer | VacationType | LeaveReason | Project>(record: T) =>
@@ -48,14 +37,18 @@ function reference<T extends Customer | VacationType | LeaveReason | Project>(re
   return record;
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const MAY_HAVE_IT =
+  /^The server's answer did not arrive, so the server may already have this record\. It is kept on this phone/;
+
 const sentJson = (operation: string, parameter: string) =>
-  JSON.parse(formOf(server.requestsFor(operation)[0]!)[parameter]!) as Record<string, unknown>;
+  JSON.parse(formOf(employee.server.requestsFor(operation)[0]!)[parameter]!) as Record<string, unknown>;
 
 describe('a vacation', () => {
   test('accepted: stored once, sent, with the answer as server id; the screen closes', async () => {
     const type = await save(reference(new VacationType(), 'VT-1'));
     const reason = await save(reference(new LeaveReason(), 'LR-2'));
-    server.on('saveVacationReq', { body: 'VAC-77' });
+    employee.server.on('saveVacationReq', { body: 'VAC-77' });
     const vacation = new Vacation();
     vacation.vacationTypeId = type.id;
     vacation.vacationReasonId = reason.id;
@@ -70,13 +63,13 @@ describe('a vacation', () => {
     expect(rows[0]).toMatchObject({ kelvaId: 'VAC-77', isSent: true, id: vacation.id });
     const json = sentJson('saveVacationReq', 'crmVacationReq');
     expect(json).toMatchObject({ vacationType: 'VT-1', vacationReason: 'LR-2', startDate: '20260701000000' });
-    expect(formOf(server.requests[0]!)).toMatchObject({ deviceId: 'DEV-9', deviceFingerprint: 'fp-1' });
+    expect(formOf(employee.server.requests[0]!)).toMatchObject({ deviceId: 'DEV-9', deviceFingerprint: 'fp-1' });
     expect(lines).toContain('Vacation is sent to server');
     expect(lines).toContain('Vacation Vacation record Saved In Local Database');
   });
 
   test('sent twice (the stored record again): updated, still one row', async () => {
-    server.on('saveVacationReq', { body: 'VAC-1' });
+    employee.server.on('saveVacationReq', { body: 'VAC-1' });
     const vacation = new Vacation();
     await vacation.sendToKelvaAndSaveToDB();
     await vacation.sendToKelvaAndSaveToDB();
@@ -87,7 +80,7 @@ describe('a vacation', () => {
 describe('a permission', () => {
   test('refused: nothing stored, the server message to show, the screen stays', async () => {
     const reason = await save(reference(new LeaveReason(), 'LR-5'));
-    server.on('savePermissionReq', { status: 500, headers: { 'kelva-error-message': 'No%20balance+left' } });
+    employee.server.on('savePermissionReq', { status: 500, headers: { 'kelva-error-message': 'No%20balance+left' } });
     const permission = new Permission();
     permission.permissionReasonId = reason.id;
 
@@ -103,7 +96,7 @@ describe('a permission', () => {
 describe('an attendance', () => {
   test('refused with 401 while saving without connection is on: stored unsent, without server id', async () => {
     await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, true);
-    server.on('saveAttendance', { status: 401, statusMessage: 'Unauthorized' });
+    employee.server.on('saveAttendance', { status: 401, statusMessage: 'Unauthorized' });
     const attendance = new Attendance();
 
     const result = await attendance.sendToKelvaAndSaveToDB();
@@ -115,15 +108,13 @@ describe('an attendance', () => {
     expect(lines).toContain('401 to true');
   });
 
-  type NotStored = { name: string; saveWithoutConnection: boolean; answer?: ScriptedAnswer; logged?: string };
+  type NotStored = { name: string; saveWithoutConnection: boolean; answer: ScriptedAnswer; logged: string };
   test.each<NotStored>([
     { name: '401 with the switch off', saveWithoutConnection: false, answer: { status: 401 }, logged: '401 to false' },
     { name: '403 with the switch on', saveWithoutConnection: true, answer: { status: 403 }, logged: '403 to false' },
-    { name: 'no answer at all, switch on', saveWithoutConnection: true, logged: 'undefined to false' },
   ])('refused, $name: not stored', async ({ saveWithoutConnection, answer, logged }) => {
     await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, saveWithoutConnection);
-    if (answer) server.on('saveAttendance', answer);
-    else await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    employee.server.on('saveAttendance', answer);
 
     const result = await new Attendance().sendToKelvaAndSaveToDB();
 
@@ -133,13 +124,28 @@ describe('an attendance', () => {
     expect(lines).toContain(logged);
   });
 
+  test('with no server there it is kept unsent, its key made, to be sent when the server can be reached', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    const attendance = new Attendance();
+
+    const result = await attendance.sendToKelvaAndSaveToDB();
+
+    expect(result).toEqual({
+      messages: ['Saved on this phone; it will be sent when the server can be reached.'],
+      PopEditScreen: true,
+    });
+    const [kept] = await SendableEntity.findEntities(Attendance);
+    expect(kept).toMatchObject({ id: attendance.id, isSent: false, kelvaId: undefined, sendState: '' });
+    expect(kept!.sendKey).toMatch(UUID);
+  });
+
   test.each([
     { name: 'a stored customer gives its server id', stored: true, expected: 'CU-1' },
     { name: 'a customer no longer in the table gives none', stored: false, expected: null },
   ])('relatedToKelvaId: $name', async ({ stored, expected }) => {
     const customer = await save(reference(new Customer(), 'CU-1'));
     if (!stored) await MyDatabaseUtils.helper().delete(customer);
-    server.on('saveAttendance', { body: 'ATT-1' });
+    employee.server.on('saveAttendance', { body: 'ATT-1' });
     const attendance = new Attendance();
     attendance.relatedToEntityType = 'Customer';
     attendance.relatedToEntityId = customer.id;
@@ -180,26 +186,27 @@ describe('answers that are no record id', () => {
   const cases = senders.flatMap((sender) => answers.map((a) => ({ ...a, ...sender })));
 
   test.each(cases)(
-    '$operation answered with $name: a failure, nothing stored',
+    '$operation answered with $name: kept as maybe on the employee.server, and said so with the reason',
     async ({ operation, make, type, answer }) => {
-      await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, true);
-      server.on(operation, answer);
+      employee.server.on(operation, answer);
       const record = make();
 
       const result = await record.sendToKelvaAndSaveToDB();
 
-      expect(result.PopEditScreen).toBeUndefined();
+      // A page in place of the answer may come from the network or from the server itself.
+      expect(result.PopEditScreen).toBe(true);
       expect(result.messages).toHaveLength(1);
-      expect(result.messages[0]).toMatch(/^The server's answer was not a record number\./);
+      expect(result.messages[0]).toMatch(MAY_HAVE_IT);
       expect(result.messages[0]).toMatch(/\nDetails: Not a record id: /);
-      expect(record.isSent).toBe(false);
       expect(record.kelvaId).toBeUndefined();
-      expect(await SendableEntity.findEntities(type as typeof Attendance)).toHaveLength(0);
+      expect(await SendableEntity.findEntities(type as typeof Attendance)).toEqual([
+        expect.objectContaining({ isSent: false, kelvaId: undefined, sendState: 'unsureUnkeyed' }),
+      ]);
     },
   );
 
   test('an id with a trailing space or an Arabic letter is still an id', async () => {
-    server.queue('saveAttendance', { body: 'ATT-9 ' }, { body: 'ح-1' });
+    employee.server.queue('saveAttendance', { body: 'ATT-9 ' }, { body: 'ح-1' });
     expect((await new Attendance().sendToKelvaAndSaveToDB()).PopEditScreen).toBe(true);
     expect((await new Attendance().sendToKelvaAndSaveToDB()).PopEditScreen).toBe(true);
   });
@@ -213,35 +220,40 @@ describe('answers that are lost', () => {
 
   test('a record send outwaits the common limit: a slow commit is stored as sent', async () => {
     ServiceUtils.connectionTimeoutMs = 100;
-    server.on('saveAttendance', { delayMs: 500, body: 'ATT-SLOW' });
+    employee.server.on('saveAttendance', { delayMs: 500, body: 'ATT-SLOW' });
     const attendance = new Attendance();
 
     expect(await attendance.sendToKelvaAndSaveToDB()).toEqual({ messages: [], PopEditScreen: true });
     expect(await SendableEntity.findEntities(Attendance)).toMatchObject([{ kelvaId: 'ATT-SLOW', isSent: true }]);
   });
 
-  const mayHaveIt =
-    /^The server's answer did not arrive\. The server may already have the record: the list will show it after the next refresh\./;
-  test.each<{ name: string; answer?: ScriptedAnswer; message: RegExp }>([
-    { name: 'no answer within the limit', answer: { delayMs: 2_000, body: 'ATT-1' }, message: mayHaveIt },
-    { name: 'the connection closed after the request arrived', answer: { drop: 'beforeAnswer' }, message: mayHaveIt },
-    { name: 'a 200 whose body never came', answer: { drop: 'afterHeaders', body: 'ATT-1' }, message: mayHaveIt },
-    {
-      name: 'nobody listening: never left the device',
-      message: /^The server could not be reached\. Check the server address/,
-    },
-  ])('$name', async ({ answer, message }) => {
+  test.each<{ name: string; answer: ScriptedAnswer }>([
+    { name: 'no answer within the limit', answer: { delayMs: 2_000, body: 'ATT-1' } },
+    { name: 'the connection closed after the request arrived', answer: { drop: 'beforeAnswer' } },
+    { name: 'a 200 whose body never came', answer: { drop: 'afterHeaders', body: 'ATT-1' } },
+  ])('$name, from a server that does not honour keys: kept, and the user told it may be there', async ({ answer }) => {
     ServiceUtils.recordAnswerTimeoutMs = 300;
-    if (answer) server.on('saveAttendance', answer);
-    else await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    employee.server.on('saveAttendance', answer);
 
     const result = await new Attendance().sendToKelvaAndSaveToDB();
 
-    expect(result.PopEditScreen).toBeUndefined();
+    expect(result.PopEditScreen).toBe(true);
     expect(result.messages).toHaveLength(1);
-    expect(result.messages[0]).toMatch(message);
+    expect(result.messages[0]).toMatch(MAY_HAVE_IT);
     expect(result.messages[0]).toMatch(/\nDetails: ./);
-    expect(await SendableEntity.findEntities(Attendance)).toHaveLength(0);
+    // no second attempt: the server would take it as a second record
+    expect(employee.server.requestsFor('saveAttendance')).toHaveLength(1);
+    expect(await SendableEntity.findEntities(Attendance)).toEqual([
+      expect.objectContaining({ isSent: false, sendState: 'unsureUnkeyed' }),
+    ]);
+  });
+
+  test('a request that never left the device is not kept: it needs the server now', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    const result = await new Vacation().sendToKelvaAndSaveToDB();
+    expect(result.PopEditScreen).toBeUndefined();
+    expect(result.messages[0]).toMatch(/^The server could not be reached\. Check the server address/);
+    expect(await SendableEntity.findEntities(Vacation)).toHaveLength(0);
   });
 });
 
@@ -328,5 +340,70 @@ describe('attendance stamps and look-ups', () => {
     a.relatedToEntityId = 999;
     await Attendance.updateRelatedToTypeEntity(a);
     expect(a.relatedToEntity).toBe(earlier);
+  });
+});
+
+describe('the idempotency key', () => {
+  const HONOURED = { 'kelva-idempotency': 'honoured' };
+  const keysSent = () =>
+    employee.server.requestsFor('saveAttendance').map((request) => request.headers['idempotency-key']);
+
+  async function serverSaysItHonoursKeys(): Promise<void> {
+    employee.server.on('fetchApprovalsNotificationsCount', {
+      json: { approvalsCount: 0, notificationsCount: 0 },
+      headers: HONOURED,
+    });
+    await ServerUtils.updateApprovalsAndNotificationsCount();
+  }
+
+  test('is on every attempt of one record, the user’s and the sender’s, and differs between records', async () => {
+    await serverSaysItHonoursKeys();
+    employee.server.queue(
+      'saveAttendance',
+      { drop: 'beforeAnswer' },
+      { body: 'ATT-1', headers: HONOURED },
+      { drop: 'beforeAnswer' },
+      { drop: 'beforeAnswer' },
+      { body: 'ATT-2', headers: HONOURED },
+    );
+    const first = new Attendance();
+    const second = Object.assign(new Attendance(), { remarks: 'second' });
+
+    expect(await first.sendToKelvaAndSaveToDB()).toEqual({ messages: [], PopEditScreen: true });
+    await second.sendToKelvaAndSaveToDB();
+    await sendNotSentAttendance();
+
+    const [a, b] = [first.sendKey!, second.sendKey!];
+    expect(a).toMatch(UUID);
+    expect(b).toMatch(UUID);
+    expect(a).not.toBe(b);
+    expect(keysSent()).toEqual([a, a, b, b, b]);
+    // every attempt of one record sends the same bytes
+    const bodies = employee.server.requestsFor('saveAttendance').map((request) => formOf(request).crmAttendance);
+    expect(new Set(bodies.slice(2)).size).toBe(1);
+    expect(await MyDatabaseUtils.findAll(Attendance)).toEqual([
+      expect.objectContaining({ kelvaId: 'ATT-1', isSent: true }),
+      expect.objectContaining({ kelvaId: 'ATT-2', isSent: true }),
+    ]);
+  });
+
+  test('a check-out that carries the server id needs none', async () => {
+    employee.server.on('saveAttendance', { body: 'ATT-5' });
+    const record = new Attendance();
+    await record.sendToKelvaAndSaveToDB();
+    record.checkedOut = true;
+    await record.sendToKelvaAndSaveToDB();
+    expect(keysSent()).toEqual([record.sendKey, undefined]);
+  });
+
+  test('a browser sends it to another origin only once that server has said it honours keys', async () => {
+    employee.store.platform.requestOrigin = { crossOrigin: () => true };
+    employee.server.on('saveAttendance', { body: 'ATT-7', headers: HONOURED });
+
+    await new Attendance().sendToKelvaAndSaveToDB();
+    await new Attendance().sendToKelvaAndSaveToDB();
+
+    // no header of ours before the server's answer allowed it: no preflight that could fail
+    expect(keysSent()).toEqual([undefined, expect.stringMatching(UUID)]);
   });
 });

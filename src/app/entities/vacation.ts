@@ -1,44 +1,19 @@
-import { type AnyColumnHandler, IntColumnHandler } from '../../common/column_handler_utils';
-import { dateTimeColumn, lazy } from '../../common/kelva_entity';
+import { type AnyColumnHandler, IntColumnHandler, property } from '../../common/column_handler_utils';
+import { dateTimeField, lazy } from '../../common/kelva_entity';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { LeaveReason } from './leave_reason';
-import { referenceColumn, sendableColumns, SendableEntity } from './sendable_kelva_entity';
+import { referenceColumn, sendableColumns, SendableEntity, sendStateColumns } from './sendable_kelva_entity';
 import { VacationType } from './vacation_type';
 
 const vacationColumns = lazy((): AnyColumnHandler<Vacation>[] => [
   ...sendableColumns(),
   referenceColumn<Vacation>('vacationReason', (r) => r._vacationReason),
   referenceColumn<Vacation>('vacationType', (r) => r._vacationType),
-  dateTimeColumn<Vacation>(
-    'startDate',
-    (r) => r.startDate,
-    (r, v) => {
-      r.startDate = v;
-    },
-    'startDate',
-  ),
-  dateTimeColumn<Vacation>(
-    'returnDate',
-    (r) => r.returnDate,
-    (r, v) => {
-      r.returnDate = v;
-    },
-    'returnDate',
-  ),
-  new IntColumnHandler<Vacation>(
-    'vacationReasonId',
-    (r) => r.vacationReasonId,
-    (r, v) => {
-      r.vacationReasonId = v;
-    },
-  ),
-  new IntColumnHandler<Vacation>(
-    'vacationTypeId',
-    (r) => r.vacationTypeId,
-    (r, v) => {
-      r.vacationTypeId = v;
-    },
-  ),
+  dateTimeField<Vacation>('startDate', 'startDate'),
+  dateTimeField<Vacation>('returnDate', 'returnDate'),
+  new IntColumnHandler<Vacation>('vacationReasonId', ...property<Vacation, number>('vacationReasonId')),
+  new IntColumnHandler<Vacation>('vacationTypeId', ...property<Vacation, number>('vacationTypeId')),
+  ...sendStateColumns(),
 ]);
 
 /** A vacation request. */

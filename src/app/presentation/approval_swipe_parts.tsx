@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { type AccessibilityActionEvent, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { WHITE } from '../theme';
+import { type KelvaTheme, useKelvaTheme } from '../theme';
 
 /** The two decisions a swipe can take; each is also its translation key. */
 export type SwipeDecision = 'Approve' | 'Reject';
@@ -22,7 +22,12 @@ export function bandDecisions(rightToLeft: boolean): { left: SwipeDecision; righ
   return rightToLeft ? { left: 'Reject', right: 'Approve' } : { left: 'Approve', right: 'Reject' };
 }
 
-const BAND_COLOURS: Record<SwipeDecision, string> = { Approve: '#4CAF50', Reject: '#F44336' };
+/** The band's ground and its text, and the small button's icon, of each decision. */
+function decisionColours(colors: KelvaTheme['colors'], decision: SwipeDecision) {
+  return decision === 'Approve'
+    ? { band: colors.approve, onBand: colors.onApprove, icon: colors.success }
+    : { band: colors.reject, onBand: colors.onReject, icon: colors.error };
+}
 const BAND_ICONS: Record<SwipeDecision, 'check' | 'close'> = { Approve: 'check', Reject: 'close' };
 /** A swipe past this many points (or a fling) completes; the band itself is the row's width. */
 export const SWIPE_THRESHOLD = 80;
@@ -46,15 +51,13 @@ export function Band({
   frameRightToLeft: boolean;
 }) {
   const { t } = useTranslation();
+  const { band, onBand } = decisionColours(useKelvaTheme().colors, decision);
   // Right-to-left swaps flex-start and flex-end.
   const justifyContent = (side === 'left') !== frameRightToLeft ? 'flex-start' : 'flex-end';
   return (
-    <View
-      style={[styles.band, { backgroundColor: BAND_COLOURS[decision], justifyContent }]}
-      testID={`swipeBand-${decision}`}
-    >
-      <MaterialIcons name={BAND_ICONS[decision]} size={26} color={WHITE} />
-      <Text style={styles.bandText}>{t(decision)}</Text>
+    <View style={[styles.band, { backgroundColor: band, justifyContent }]} testID={`swipeBand-${decision}`}>
+      <MaterialIcons name={BAND_ICONS[decision]} size={26} color={onBand} />
+      <Text style={[styles.bandText, { color: onBand }]}>{t(decision)}</Text>
     </View>
   );
 }
@@ -73,6 +76,7 @@ export interface ApprovalSwipeRowProps {
  */
 export function SwipeRowContent({ children, rightToLeft, onDecision }: Omit<ApprovalSwipeRowProps, 'testID'>) {
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
     if (name === 'approve') onDecision('Approve');
@@ -81,7 +85,7 @@ export function SwipeRowContent({ children, rightToLeft, onDecision }: Omit<Appr
   return (
     <View
       {...webDirection(rightToLeft ? 'rtl' : 'ltr')}
-      style={styles.row}
+      style={[styles.row, { backgroundColor: colors.background }]}
       accessible={Platform.OS !== 'web'}
       accessibilityActions={[
         { name: 'approve', label: t('Approve') },
@@ -94,7 +98,7 @@ export function SwipeRowContent({ children, rightToLeft, onDecision }: Omit<Appr
         <IconButton
           icon="check"
           size={18}
-          iconColor={BAND_COLOURS.Approve}
+          iconColor={decisionColours(colors, 'Approve').icon}
           accessibilityLabel={t('Approve')}
           onPress={() => onDecision('Approve')}
           style={styles.button}
@@ -103,7 +107,7 @@ export function SwipeRowContent({ children, rightToLeft, onDecision }: Omit<Appr
         <IconButton
           icon="close"
           size={18}
-          iconColor={BAND_COLOURS.Reject}
+          iconColor={decisionColours(colors, 'Reject').icon}
           accessibilityLabel={t('Reject')}
           onPress={() => onDecision('Reject')}
           style={styles.button}
@@ -119,11 +123,11 @@ export const swipeStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: WHITE },
+  row: { flexDirection: 'row', alignItems: 'center' },
   content: { flex: 1 },
   buttons: { alignItems: 'center' },
   // a finger's reach, with no margin added around it so the row keeps its height
   button: { width: 44, height: 44, margin: 0 },
   band: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 8 },
-  bandText: { color: WHITE, fontWeight: 'bold', fontSize: 16 },
+  bandText: { fontWeight: 'bold', fontSize: 16 },
 });

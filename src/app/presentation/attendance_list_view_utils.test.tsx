@@ -1,10 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import en from '../../../assets/i18n/en.json';
 import { DatabaseHelper } from '../../common/database_helper';
 import { Attendance } from '../entities/attendance';
 import { Customer } from '../entities/customer';
-import { GREY } from '../theme';
+import { buildTheme, type ColourScheme } from '../theme';
 import {
   attendanceLine,
   AttendanceListViewUtils,
@@ -19,8 +21,13 @@ function attendance(fields: Partial<Attendance>): Attendance {
   return Object.assign(new Attendance(), fields);
 }
 
-function renderCard(record: Attendance) {
-  return render(AttendanceListViewUtils.buildCardChildren(record, t));
+const light = buildTheme('en', 'light').colors;
+
+function renderCard(record: Attendance, scheme: ColourScheme = 'light') {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <PaperProvider theme={buildTheme('en', scheme)}>{children}</PaperProvider>
+  );
+  return render(AttendanceListViewUtils.buildCardChildren(record, t), { wrapper });
 }
 
 describe('time lines', () => {
@@ -49,16 +56,22 @@ describe('time lines', () => {
 
 describe('icons', () => {
   it.each([
-    ['open, unsent', {}, [], 'attendanceNotSentIcon', GREY],
-    ['open, sent', { isSent: true }, [], 'attendanceSentIcon', 'green'],
-    ['checked out', { checkedOut: true, isSent: true }, ['attendanceArchivedIcon'], 'attendanceSentIcon', 'green'],
-    ['timed out', { timedOut: true }, ['attendanceTimedOutIcon'], 'attendanceNotSentIcon', GREY],
+    ['open, unsent', {}, [], 'attendanceNotSentIcon', light.onSurfaceVariant],
+    ['open, sent', { isSent: true }, [], 'attendanceSentIcon', light.success],
+    [
+      'checked out',
+      { checkedOut: true, isSent: true },
+      ['attendanceArchivedIcon'],
+      'attendanceSentIcon',
+      light.success,
+    ],
+    ['timed out', { timedOut: true }, ['attendanceTimedOutIcon'], 'attendanceNotSentIcon', light.onSurfaceVariant],
     [
       'checked out and timed out',
       { checkedOut: true, timedOut: true },
       ['attendanceArchivedIcon'],
       'attendanceNotSentIcon',
-      GREY,
+      light.onSurfaceVariant,
     ],
   ] as const)('%s', (_name, fields, stateIcons, sentIcon, colour) => {
     renderCard(attendance({ attendanceAt: new Date(2024, 4, 6, 8, 0), ...fields }));
@@ -71,12 +84,17 @@ describe('icons', () => {
     );
   });
 
-  it('draws the archive icon grey and the time-out icon red', () => {
-    const { rerender } = renderCard(attendance({ checkedOut: true }));
-    expect(screen.getByTestId('attendanceArchivedIcon')).toHaveStyle({ color: GREY });
-    rerender(AttendanceListViewUtils.buildCardChildren(attendance({ timedOut: true }), t));
-    expect(screen.getByTestId('attendanceTimedOutIcon')).toHaveStyle({ color: 'red' });
-  });
+  it.each(['light', 'dark'] as const)(
+    'draws the archive icon grey, the time-out icon red and the sent tick green, in the %s scheme',
+    (scheme) => {
+      const { colors } = buildTheme('en', scheme);
+      const { rerender } = renderCard(attendance({ checkedOut: true, isSent: true }), scheme);
+      expect(screen.getByTestId('attendanceArchivedIcon')).toHaveStyle({ color: colors.onSurfaceVariant });
+      expect(screen.getByTestId('attendanceSentIcon')).toHaveStyle({ color: colors.success });
+      rerender(AttendanceListViewUtils.buildCardChildren(attendance({ timedOut: true }), t));
+      expect(screen.getByTestId('attendanceTimedOutIcon')).toHaveStyle({ color: colors.error });
+    },
+  );
 });
 
 describe('related-to and remarks lines', () => {

@@ -2,17 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ObjectChecker } from '../../common/object_checker';
 import type { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
-import { GREY } from '../theme';
+import { type KelvaTheme, useKelvaTheme } from '../theme';
+import { type CardLine, CardLines } from './card_lines';
+import { type PendingSendActions, PendingSendRow } from './pending_send_row';
 
 type Translate = (key: string) => string;
-
-const GREEN = 'green';
-const RED = 'red';
 
 /** The card's stamp format; kk counts the hours from 1 to 24, so half past midnight is 24:30. */
 export function formatStamp(date: Date): string {
@@ -52,71 +50,94 @@ export function stateIconOf(attendance: Attendance): StateIcon {
   return undefined;
 }
 
+interface CardIcon {
+  name: 'archive' | 'error' | 'check-circle';
+  color: string;
+  label: string;
+  testID: string;
+}
+
+/** The state icon, if any (an archive, a time-out in the error colour), then the tick: in the success colour when sent. */
+export function cardIconsOf(attendance: Attendance, t: Translate, colors: KelvaTheme['colors']): CardIcon[] {
+  const icons: CardIcon[] = [];
+  const stateIcon = stateIconOf(attendance);
+  const grey = colors.onSurfaceVariant;
+  if (stateIcon === 'archive') {
+    icons.push({ name: 'archive', color: grey, label: t('attendance_checked_out'), testID: 'attendanceArchivedIcon' });
+  }
+  if (stateIcon === 'error') {
+    icons.push({
+      name: 'error',
+      color: colors.error,
+      label: t('attendance_timed_out'),
+      testID: 'attendanceTimedOutIcon',
+    });
+  }
+  icons.push(
+    attendance.isSent
+      ? { name: 'check-circle', color: colors.success, label: t('attendance_sent'), testID: 'attendanceSentIcon' }
+      : { name: 'check-circle', color: grey, label: t('attendance_not_sent'), testID: 'attendanceNotSentIcon' },
+  );
+  return icons;
+}
+
+function AttendanceIcons({ attendance, t }: { attendance: Attendance; t: Translate }) {
+  const { colors } = useKelvaTheme();
+  return (
+    <>
+      {cardIconsOf(attendance, t, colors).map((icon) => (
+        <MaterialIcons
+          key={icon.testID}
+          name={icon.name}
+          size={24}
+          color={icon.color}
+          role="img"
+          aria-label={icon.label}
+          testID={icon.testID}
+        />
+      ))}
+    </>
+  );
+}
+
 /** The content of one attendance card, shared by the open list and the archive. */
 export class AttendanceListViewUtils {
-  static buildCardChildren(attendance: Attendance, t: Translate): ReactElement {
+  /** `pending`: what the card's list does after "send again" or "discard" of a record still to send. */
+  static buildCardChildren(attendance: Attendance, t: Translate, pending?: PendingSendActions): ReactElement {
     const related = attendance.relatedToEntity;
-    const stateIcon = stateIconOf(attendance);
     return (
       <View style={styles.row}>
         <View style={styles.column}>
-          {AttendanceListViewUtils._buildAttendanceDepartureColumnChildren(attendance)}
-          {related ? <Text testID="attendanceRelatedTo">{`${t('related_to')}: ${related.toString()}`}</Text> : null}
-          {ObjectChecker.isNotEmptyOrNull(attendance.remarks) ? (
-            <Text testID="attendanceRemarks">{`${t('remarks')}: ${attendance.remarks}`}</Text>
-          ) : null}
+          <CardLines
+            owner={attendance}
+            lines={[
+              ...AttendanceListViewUtils._buildAttendanceDepartureColumnChildren(attendance),
+              related && { text: `${t('related_to')}: ${related.toString()}`, testID: 'attendanceRelatedTo' },
+              ObjectChecker.isNotEmptyOrNull(attendance.remarks) && {
+                text: `${t('remarks')}: ${attendance.remarks}`,
+                testID: 'attendanceRemarks',
+              },
+            ]}
+          />
+          {pending ? <PendingSendRow record={attendance} {...pending} /> : null}
         </View>
-        {stateIcon === 'archive' ? (
-          <MaterialIcons
-            name="archive"
-            size={24}
-            color={GREY}
-            role="img"
-            aria-label={t('attendance_checked_out')}
-            testID="attendanceArchivedIcon"
-          />
-        ) : null}
-        {stateIcon === 'error' ? (
-          <MaterialIcons
-            name="error"
-            size={24}
-            color={RED}
-            role="img"
-            aria-label={t('attendance_timed_out')}
-            testID="attendanceTimedOutIcon"
-          />
-        ) : null}
-        <MaterialIcons
-          name="check-circle"
-          size={24}
-          color={attendance.isSent ? GREEN : GREY}
-          role="img"
-          aria-label={attendance.isSent ? t('attendance_sent') : t('attendance_not_sent')}
-          testID={attendance.isSent ? 'attendanceSentIcon' : 'attendanceNotSentIcon'}
-        />
+        <AttendanceIcons attendance={attendance} t={t} />
       </View>
     );
   }
 
-  static _buildAttendanceDepartureColumnChildren(attendance: Attendance): ReactElement {
-    return (
-      <>
-        <View style={styles.gap} />
-        <Text testID="attendanceAtLine">{attendanceLine(attendance)}</Text>
-        <View style={styles.gap} />
-        {AttendanceListViewUtils.departureWidgets(attendance)}
-      </>
-    );
+  static _buildAttendanceDepartureColumnChildren(attendance: Attendance): (CardLine | false)[] {
+    return [
+      { space: styles.gap },
+      { text: attendanceLine(attendance), testID: 'attendanceAtLine' },
+      { space: styles.gap },
+      AttendanceListViewUtils.departureWidgets(attendance),
+    ];
   }
 
-  static departureWidgets(attendance: Attendance): ReactElement | null {
+  static departureWidgets(attendance: Attendance): CardLine | false {
     const line = departureLine(attendance);
-    if (!line) return null;
-    return (
-      <Text testID="departureAtLine" style={styles.departure}>
-        {line}
-      </Text>
-    );
+    return line !== '' && { text: line, testID: 'departureAtLine', style: styles.departure };
   }
 }
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DEEP_ORANGE, GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 
 export interface CheckboxRowProps {
   label: string;
@@ -18,12 +18,13 @@ export interface CheckboxRowProps {
  * text and telling its state, so there is no second control nested inside it.
  */
 export function CheckboxRow({ label, checked, onToggle, position = 'leading', testID }: CheckboxRowProps) {
+  const { colors } = useKelvaTheme();
   const box = (
     <MaterialCommunityIcons
       aria-hidden
       name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
       size={24}
-      color={checked ? DEEP_ORANGE : GREY}
+      color={checked ? colors.primary : colors.onSurfaceVariant}
       style={styles.box}
     />
   );

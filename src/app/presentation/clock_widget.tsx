@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { isArabic } from '../i18n';
+import { useKelvaTheme } from '../theme';
 
 interface ClockTexts {
   date: string;
@@ -19,7 +20,9 @@ export function clockTexts(now: Date = new Date()): ClockTexts {
 
 /** The running date and time at the top of the capture screen; ticks while shown. */
 export function TextClockWidget() {
+  const { colors } = useKelvaTheme();
   const [texts, setTexts] = useState(clockTexts);
+  const text = [styles.text, { color: colors.onClock }];
 
   useEffect(() => {
     const timer = setInterval(() => setTexts(clockTexts()), 1000);
@@ -27,12 +30,12 @@ export function TextClockWidget() {
   }, []);
 
   return (
-    <View style={styles.box} testID="textClock">
-      <Text style={styles.text} testID="textClockDate">
+    <View style={[styles.box, { backgroundColor: colors.clock }]} testID="textClock">
+      <Text style={text} testID="textClockDate">
         {texts.date}
       </Text>
       <View style={styles.gap} />
-      <Text style={styles.text} testID="textClockTime">
+      <Text style={text} testID="textClockTime">
         {texts.time}
       </Text>
     </View>
@@ -44,9 +47,8 @@ const styles = StyleSheet.create({
     height: 90,
     marginVertical: 22,
     padding: 10,
-    backgroundColor: 'green',
     justifyContent: 'center',
   },
   gap: { height: 8 },
-  text: { color: 'white', fontSize: 22, textAlign: 'center' },
+  text: { fontSize: 22, textAlign: 'center' },
 });

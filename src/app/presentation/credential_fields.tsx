@@ -73,8 +73,6 @@ export function CredentialFields({
   );
 }
 
-const TRY_AGAIN_COLOR = '#F44336';
-
 /**
  * Runs a sign-in when Wi-Fi or mobile data is there, with the loading page meanwhile; a
  * failure shows its message in the error dialog. Without a connection nothing is sent and
@@ -103,7 +101,7 @@ export async function signInWhenConnected(
     showSnackBar(t('no_connection_available'), 'fixed', {
       label: t('try_again'),
       onPress: () => void oneAtATime(() => signInWhenConnected(t, setLoading, signIn, go, oneAtATime)),
-      textColor: TRY_AGAIN_COLOR,
+      accent: 'error',
     });
   }
 }

@@ -56,7 +56,7 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
    * appeared, the reason list once its rows are read).
    */
   const [openings, setOpenings] = useState(0);
-  const error = useFormField(form, value, validator, onSaved);
+  const { error, touch } = useFormField(form, value, validator, onSaved);
 
   const selected = value === undefined ? undefined : items.find((item) => equals(item.value, value));
   const empty =
@@ -64,6 +64,7 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
 
   const choose = (next: T) => {
     setOpen(false);
+    touch();
     setValue(next);
     onDropDownChanged?.(next);
   };

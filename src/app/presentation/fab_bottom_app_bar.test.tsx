@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { barSlots, boundIndex, FABBottomAppBar, type FABBottomAppBarItemView } from './fab_bottom_app_bar';
+import {
+  barSlots,
+  boundIndex,
+  centreSlotSpan,
+  FABBottomAppBar,
+  type FABBottomAppBarItemView,
+} from './fab_bottom_app_bar';
 
 /** Renders and lets the icon font's loading settle. */
 async function show(ui: ReactElement) {
@@ -25,6 +31,20 @@ describe('slot layout', () => {
     [4, ['item0', 'item1', 'centre', 'item2', 'item3']],
   ])('%i items', (count, expected) => {
     expect(slotNames(count)).toEqual(expected);
+  });
+});
+
+describe('where the centre button docks', () => {
+  // shares of the bar from its start edge: over the centre slot, whatever the count
+  it.each([
+    [1, 0, 1 / 2],
+    [2, 1 / 3, 1 / 3],
+    [3, 1 / 4, 1 / 4],
+    [4, 2 / 5, 1 / 5],
+  ])('%i items: from %f, %f wide', (count, start, width) => {
+    const span = centreSlotSpan(count);
+    expect(span.start).toBeCloseTo(start, 10);
+    expect(span.width).toBeCloseTo(width, 10);
   });
 });
 

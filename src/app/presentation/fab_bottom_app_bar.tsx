@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { DEEP_ORANGE, GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { FittedText } from './fitted_text';
 import type { MaterialIconName } from './notify_icon_widget';
 
@@ -47,6 +47,17 @@ export function barSlots(itemCount: number): BarSlot[] {
   return slots;
 }
 
+/**
+ * Where the centre slot lies along the bar, as shares of its length from the start edge:
+ * the button and its notch are docked over that slot, which is the bar's middle only
+ * when the slots are an odd number (three items make four slots).
+ */
+export function centreSlotSpan(itemCount: number): { start: number; width: number } {
+  const slots = barSlots(itemCount);
+  const at = slots.findIndex((slot) => slot.type === 'centre');
+  return { start: at / slots.length, width: 1 / slots.length };
+}
+
 /** An index at or past the end stands for the last item (-1 when there is none). */
 export function boundIndex(index: number, itemCount: number): number {
   return index >= itemCount ? itemCount - 1 : index;
@@ -61,6 +72,7 @@ export interface FABBottomAppBarProps {
   fab?: ReactNode;
   height?: number;
   iconSize?: number;
+  /** The unselected items' colour and the selected one's; the theme's grey and primary unless given. */
   color?: string;
   selectedColor?: string;
   notched?: boolean;
@@ -78,11 +90,14 @@ export function FABBottomAppBar({
   fab,
   height = 60,
   iconSize = 24,
-  color = GREY,
-  selectedColor = DEEP_ORANGE,
+  color: givenColor,
+  selectedColor: givenSelectedColor,
   notched = true,
   testID,
 }: FABBottomAppBarProps) {
+  const { colors } = useKelvaTheme();
+  const color = givenColor ?? colors.onSurfaceVariant;
+  const selectedColor = givenSelectedColor ?? colors.primary;
   const [items] = useState(firstItems);
   const [selected, setSelected] = useState(0);
 
@@ -117,9 +132,15 @@ export function FABBottomAppBar({
     </View>
   );
 
+  const span = centreSlotSpan(items.length);
+  const dock = { start: `${span.start * 100}%`, width: `${span.width * 100}%` } as const;
+
   return (
     <View style={styles.wrapper} testID={testID}>
-      <View style={[styles.bar, { minHeight: height }]} accessibilityRole="tablist">
+      <View
+        style={[styles.bar, { minHeight: height, backgroundColor: colors.bottomBar, shadowColor: colors.shadow }]}
+        accessibilityRole="tablist"
+      >
         {barSlots(items.length).map((slot) => {
           if (slot.type === 'centre') return _buildMiddleTabItem();
           const item = items[slot.position];
@@ -127,8 +148,8 @@ export function FABBottomAppBar({
         })}
       </View>
       {fab ? (
-        <View style={styles.dock} pointerEvents="box-none">
-          {notched ? <View style={styles.notch} /> : null}
+        <View style={[styles.dock, dock]} pointerEvents="box-none" testID="bottomBarDock">
+          {notched ? <View style={[styles.notch, { backgroundColor: colors.background }]} /> : null}
           <View style={styles.fab}>{fab}</View>
         </View>
       ) : null}
@@ -142,9 +163,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'stretch',
-    backgroundColor: 'white',
     elevation: 8,
-    shadowColor: 'black',
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },
@@ -154,8 +173,6 @@ const styles = StyleSheet.create({
   dock: {
     position: 'absolute',
     top: -NOTCH_RADIUS,
-    start: 0,
-    end: 0,
     alignItems: 'center',
   },
   notch: {
@@ -163,7 +180,6 @@ const styles = StyleSheet.create({
     width: NOTCH_RADIUS * 2,
     height: NOTCH_RADIUS * 2,
     borderRadius: NOTCH_RADIUS,
-    backgroundColor: '#FAFAFA',
   },
   fab: { marginTop: NOTCH_RADIUS - 28 },
 });

@@ -1,34 +1,25 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Application from 'expo-application';
-import { PaperProvider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import appJson from '../../../app.json';
-import { Logger } from '../../common/logger_utils';
 import { setPlatform } from '../../platform/registry';
 import type { StoreIds, StoreReviewPort } from '../../platform/types';
-import { type FreshStore,freshStore } from '../../test_support/fresh_store';
-import { RecordingServer } from '../../test_support/recording_server';
+import { renderPages, settleScreen } from '../../test_support/render_pages';
+import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { Attendance } from '../entities/attendance';
 import { i18n } from '../i18n';
-import { MY_HOURS_PAGE, navigationRef } from '../navigation_ref';
-import type { PageProps } from '../routes';
-import { buildTheme } from '../theme';
+import { MY_HOURS_PAGE, navigationRef, type PageProps } from '../navigation_ref';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 import { HomeDrawerView } from './home_drawer';
 import type { HomeTabs } from './home_tab';
-import { UiProvider } from './ui_provider';
-
-const Stack = createNativeStackNavigator();
 
 function RoutePage({ route }: PageProps) {
   return <Text testID="routePage">{route.name}</Text>;
 }
 
-let store: FreshStore;
-let server: RecordingServer;
 let closed: number;
 
 /** A store whose review page opens or not, as the test says. */
@@ -55,20 +46,10 @@ async function renderDrawer(routes: string[] = ['/login', '/settings']) {
   function DrawerPage() {
     return <HomeDrawerView open closeDrawer={() => (closed += 1)} tabs={tabs} />;
   }
-  render(
-    <PaperProvider theme={buildTheme(i18n.language)}>
-      <UiProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/home" component={DrawerPage} />
-            {routes.map((name) => (
-              <Stack.Screen key={name} name={name} component={RoutePage} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </UiProvider>
-    </PaperProvider>,
-  );
+  renderPages({
+    pages: { '/home': DrawerPage, ...Object.fromEntries(routes.map((name) => [name, RoutePage])) },
+    language: i18n.language,
+  });
   await screen.findByTestId('drawerHeader');
   await act(async () => undefined);
 }
@@ -76,25 +57,18 @@ async function renderDrawer(routes: string[] = ['/login', '/settings']) {
 const entryKeys = () => screen.getAllByTestId(/^drawerEntry-/).map((e) => String(e.props.testID).slice(12));
 const snackBar = () => screen.findByTestId('snackBar', { includeHiddenElements: true });
 
+const employee = signedInEmployee({
+  login: { user: 'demo', password: 'demo' },
+  platform: () => ({ deviceFingerprint: 'fp-android-1234' }),
+  language: 'en',
+  settle: settleScreen,
+});
 beforeEach(async () => {
-  if (!process.env.KELVA_TEST_LOGS) Logger.silence();
   closed = 0;
-  store = await freshStore({ deviceFingerprint: 'fp-android-1234' });
-  server = await RecordingServer.start();
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
-  await MySharedPrefUtil.setStringPref(PrefKeys.password, 'demo');
   await MySharedPrefUtil.setStringPref(PrefKeys.userId, 'u-17');
   await MySharedPrefUtil.setStringPref(PrefKeys.userName1, 'سارة أحمد');
   await MySharedPrefUtil.setStringPref(PrefKeys.userName2, 'Sara Ahmed');
   await MySharedPrefUtil.setStringPref(PrefKeys.userEmail, 'sara@example.com');
-  await i18n.changeLanguage('en');
-});
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await server.close();
-  await store.dispose();
 });
 
 describe('header', () => {
@@ -122,7 +96,7 @@ describe('header', () => {
   });
 
   it('a failed read shows the values it has and, a second later, the error', async () => {
-    const keyValue = store.platform.keyValue;
+    const keyValue = employee.store.platform.keyValue;
     const read = keyValue.getItem.bind(keyValue);
     keyValue.getItem = async (key) => {
       if (key === PrefKeys.userName2) throw new Error('storage unreadable');
@@ -180,13 +154,13 @@ describe('entries', () => {
     ['a JSON true', { json: true }, false],
     ['a failure', { status: 455, headers: { 'kelva-error-message': 'no device' } }, false],
   ])('device id document: %s', async (_name, answer, confirmed) => {
-    server.on('createDeviceIdentifierDocument', answer);
+    employee.server.on('createDeviceIdentifierDocument', answer);
     await renderDrawer();
     fireEvent.press(screen.getByTestId('drawerEntry-create_device_id_doc'));
-    await waitFor(() => expect(server.requestsFor('createDeviceIdentifierDocument')).toHaveLength(1));
-    const form = server.requestsFor('createDeviceIdentifierDocument')[0]!.form.map(([name]) => name);
+    await waitFor(() => expect(employee.server.requestsFor('createDeviceIdentifierDocument')).toHaveLength(1));
+    const form = employee.server.requestsFor('createDeviceIdentifierDocument')[0]!.form.map(([name]) => name);
     expect(form).toEqual(['user', 'pass', 'userId', 'employeeId', 'deviceId', 'appN']);
-    expect(Object.fromEntries(server.requestsFor('createDeviceIdentifierDocument')[0]!.form).deviceId).toBe(
+    expect(Object.fromEntries(employee.server.requestsFor('createDeviceIdentifierDocument')[0]!.form).deviceId).toBe(
       'fp-android-1234',
     );
     if (confirmed) {
@@ -213,7 +187,7 @@ describe('entries', () => {
     [false, 'Rating the app is not available on this device.'],
   ])('rating where the store page opens: %s', async (opens, message) => {
     const storeReview = recordingStoreReview(opens);
-    setPlatform({ ...store.platform, storeReview });
+    setPlatform({ ...employee.store.platform, storeReview });
     await renderDrawer();
     fireEvent.press(screen.getByTestId('drawerEntry-rate_app'));
     await waitFor(() => expect(storeReview.asked).toEqual([{ androidPackage: 'com.ostrel.kelvaess', iosStoreId: '' }]));
@@ -249,7 +223,7 @@ describe('sign-out', () => {
     ['discard', 'unsentRecordsDiscard', 0, ['/login']],
     ['stay', 'unsentRecordsStay', 0, ['/home']],
   ])('with an unsent check-in it says so first; "%s" acts on it', async (_choice, button, posted, routes) => {
-    server.on('saveAttendance', { body: 'K-1' });
+    employee.server.on('saveAttendance', { body: 'K-1' });
     await MyDatabaseUtils.helper().saveOrUpdate(Object.assign(new Attendance(), { attendanceAt: new Date() }));
     await renderDrawer();
     fireEvent.press(screen.getByTestId('drawerEntry-log_out'));
@@ -258,12 +232,12 @@ describe('sign-out', () => {
     );
     fireEvent.press(screen.getByTestId(button));
     await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(routes));
-    expect(server.requestsFor('saveAttendance')).toHaveLength(posted);
+    expect(employee.server.requestsFor('saveAttendance')).toHaveLength(posted);
     expect(await MyDatabaseUtils.findAll(Attendance)).toHaveLength(routes[0] === '/home' ? 1 : 0);
   });
 
   it('stays on home when the values cannot be cleared', async () => {
-    const keyValue = store.platform.keyValue;
+    const keyValue = employee.store.platform.keyValue;
     const write = keyValue.setItem.bind(keyValue);
     keyValue.setItem = async (key, value) => {
       if (key === PrefKeys.url) throw new Error('storage full');

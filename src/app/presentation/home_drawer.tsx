@@ -13,7 +13,7 @@ import { appConfig } from '../config';
 import { tr } from '../i18n';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { isKnownRoute, MY_HOURS_PAGE, pushNamed, resetToNamed } from '../navigation_ref';
-import { DEEP_ORANGE, useKelvaTheme, WHITE } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { leaveEmployee } from '../utils/account_switch';
 import { Constants } from '../utils/app_constants';
 import { showSnackBar } from '../utils/common_utils';
@@ -131,14 +131,22 @@ function DrawerHeader({ user, loading }: { user: DrawerUser; loading: boolean })
   const photo = _fetchImageURL(user.serverUrl, user.userId);
   const [failedPhoto, setFailedPhoto] = useState<string>();
 
+  const { colors } = useKelvaTheme();
+  const header = [styles.header, { backgroundColor: colors.titleBar }];
+  const onHeader = { color: colors.onTitleBar };
+  const ios = RNPlatform.OS === 'ios';
+
   if (loading) {
-    return <View style={styles.header}>{buildLoadingDataIndicator(LiteralTexts.loadingData())}</View>;
+    return <View style={header}>{buildLoadingDataIndicator(LiteralTexts.loadingData())}</View>;
   }
   return (
-    <View style={styles.header} testID="drawerHeader">
-      <View style={[styles.avatar, RNPlatform.OS === 'ios' ? styles.avatarIos : null]}>
+    <View style={header} testID="drawerHeader">
+      <View style={[styles.avatar, { backgroundColor: ios ? colors.avatarIos : colors.onTitleBar }]}>
         {failedPhoto === photo ? (
-          <Text style={styles.initial} testID="drawerAvatarInitial">
+          <Text
+            style={[styles.initial, { color: ios ? colors.onAvatarIos : colors.titleBar }]}
+            testID="drawerAvatarInitial"
+          >
             {appConfig().appTitle.charAt(0)}
           </Text>
         ) : (
@@ -151,10 +159,10 @@ function DrawerHeader({ user, loading }: { user: DrawerUser; loading: boolean })
           />
         )}
       </View>
-      <Text style={styles.name} testID="drawerName">
+      <Text style={[styles.name, onHeader]} testID="drawerName">
         {headerName(i18n.language, user)}
       </Text>
-      <Text style={styles.email} testID="drawerEmail">
+      <Text style={[styles.email, onHeader]} testID="drawerEmail">
         {user.email}
       </Text>
     </View>
@@ -241,7 +249,7 @@ function DrawerRow(props: { label: string; icon: MaterialIconName; onPress: () =
       testID={props.testID}
     >
       <View style={styles.entryContent}>
-        <MaterialIcons aria-hidden name={props.icon} size={24} color="black" />
+        <MaterialIcons aria-hidden name={props.icon} size={24} color={theme.colors.icon} />
         <Text variant="labelLarge" style={[styles.entryLabel, { color: theme.colors.onSurfaceVariant }]}>
           {props.label}
         </Text>
@@ -275,7 +283,6 @@ const styles = StyleSheet.create({
   entryContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   entryLabel: { flexShrink: 1 },
   header: {
-    backgroundColor: DEEP_ORANGE,
     paddingHorizontal: 16,
     paddingTop: 36,
     paddingBottom: 12,
@@ -286,15 +293,13 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     marginBottom: 12,
   },
-  avatarIos: { backgroundColor: 'blue' },
   photo: { width: 80, height: 80, borderRadius: 40 },
-  initial: { fontSize: 40, color: DEEP_ORANGE },
-  name: { color: WHITE, fontWeight: 'bold', fontSize: 16 },
-  email: { color: WHITE, fontSize: 14 },
+  initial: { fontSize: 40 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  email: { fontSize: 14 },
 });

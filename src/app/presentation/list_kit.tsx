@@ -1,12 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import {
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { LiteralTexts } from '../i18n/literal_texts';
-import { DEEP_ORANGE, GREY } from '../theme';
+import { pushNamed } from '../navigation_ref';
+import { useKelvaTheme } from '../theme';
 import { buildLoadingDataIndicator } from '../utils/common_widget';
+import { Spinner } from './spinner';
 
 /** What a list shows: its query is running, answered, or failed. */
 export type Load<R> = { state: 'loading' } | { state: 'done'; data: R } | { state: 'error'; error: string };
@@ -68,6 +79,31 @@ export function useListQuery<R>(query: (page: number) => Promise<R>, drawId: num
   }, [begin, draw, drawId, page, query]);
 
   return { load, redraw };
+}
+
+/**
+ * Opens a page on top of a list (true when it opened); the list redraws when it comes back
+ * into view, since the page may have changed what the list shows.
+ */
+export type OpenOnTop = (page: string, args?: unknown) => boolean;
+
+export function useOpenOnTop(redraw: () => void): OpenOnTop {
+  const navigation = useNavigation();
+  const redrawOnReturn = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!redrawOnReturn.current) return;
+        redrawOnReturn.current = false;
+        redraw();
+      }),
+    [navigation, redraw],
+  );
+  return useCallback((page, args) => {
+    const opened = pushNamed(page, args);
+    if (opened) redrawOnReturn.current = true;
+    return opened;
+  }, []);
 }
 
 /** The next page of a list read as the user scrolls: how to ask for it, and how its read goes. */
@@ -163,15 +199,16 @@ export interface EmptyListViewProps {
 
 /** The grey icon, the large title and the explanation lines of an empty list. */
 export function EmptyListView({ icon, title, lines }: EmptyListViewProps) {
+  const grey = { color: useKelvaTheme().colors.onSurfaceVariant };
   return (
     <View style={styles.empty} testID="emptyList">
-      <MaterialIcons name={icon} size={96} color={GREY} />
+      <MaterialIcons name={icon} size={96} color={grey.color} />
       <View style={styles.gap5} />
-      <Text style={styles.emptyTitle}>{title}</Text>
+      <Text style={[styles.emptyTitle, grey]}>{title}</Text>
       {lines.map((line, index) => (
         <View key={index}>
           <View style={styles.gap10} />
-          <Text style={styles.emptyLine}>{line}</Text>
+          <Text style={[styles.emptyLine, grey]}>{line}</Text>
         </View>
       ))}
     </View>
@@ -183,7 +220,7 @@ function moreFooter(more: MoreRecords, loadingText: string): ReactElement | null
   if (more.loading) {
     return (
       <View style={styles.more} testID="listMoreLoading">
-        <ActivityIndicator size="small" color={DEEP_ORANGE} accessibilityLabel={loadingText} />
+        <Spinner size="small" accessibilityLabel={loadingText} />
       </View>
     );
   }
@@ -231,8 +268,8 @@ export function listBody<T>(
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  emptyTitle: { color: GREY, fontSize: 32, textAlign: 'center' },
-  emptyLine: { color: GREY, textAlign: 'center' },
+  emptyTitle: { fontSize: 32, textAlign: 'center' },
+  emptyLine: { textAlign: 'center' },
   gap5: { height: 5 },
   gap10: { height: 10 },
   more: { padding: 16, alignItems: 'center' },

@@ -3,9 +3,9 @@ import { type ComponentProps, forwardRef, useImperativeHandle, useState } from '
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { useKelvaTheme } from '../theme';
 
-const BADGE_RED = '#C32C37';
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The badge text: the count itself below 10 (0 included), "9+" from 10 on. */
 export function badgeText(counter: number): string {
@@ -32,6 +32,7 @@ export const NotifyWidget = forwardRef<NotifyWidgetHandle, NotifyWidgetProps>(fu
   { icon, counter = 0, onPress, labelFor, testID },
   ref,
 ) {
+  const { colors } = useKelvaTheme();
   const [count, setCount] = useState(counter);
   useImperativeHandle(ref, () => ({ updateCounter: setCount }), []);
 
@@ -45,9 +46,9 @@ export const NotifyWidget = forwardRef<NotifyWidgetHandle, NotifyWidgetProps>(fu
       style={styles.touch}
     >
       <View style={styles.box}>
-        <MaterialIcons aria-hidden name={icon} size={24} color="black" />
-        <View style={styles.badge}>
-          <Text style={styles.badgeText} testID={testID ? `${testID}-badge` : undefined}>
+        <MaterialIcons aria-hidden name={icon} size={24} color={colors.icon} />
+        <View style={[styles.badge, { backgroundColor: colors.badge, borderColor: colors.onBadge }]}>
+          <Text style={[styles.badgeText, { color: colors.onBadge }]} testID={testID ? `${testID}-badge` : undefined}>
             {badgeText(count)}
           </Text>
         </View>
@@ -66,11 +67,9 @@ const styles = StyleSheet.create({
     width: 15,
     height: 15,
     borderRadius: 7.5,
-    backgroundColor: BADGE_RED,
-    borderColor: 'white',
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white', fontSize: 10, lineHeight: 12, textAlign: 'center' },
+  badgeText: { fontSize: 10, lineHeight: 12, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { getPlatform } from '../../platform/registry';
-import { WHITE } from '../theme';
+import { useKelvaTheme } from '../theme';
 
 /**
  * The installed web app opens without a network from its stored files: this strip says
@@ -14,15 +14,20 @@ import { WHITE } from '../theme';
  */
 export function OfflineNotice() {
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const [offline, setOffline] = useState(false);
 
   useEffect(() => getPlatform().connectivity.watch?.(setOffline), []);
 
   if (!offline) return null;
   return (
-    <View style={styles.strip} testID="offlineNotice" accessibilityRole="alert">
-      <MaterialIcons name="cloud-off" size={16} color={WHITE} />
-      <Text style={styles.text}>{t('txt_offline')}</Text>
+    <View
+      style={[styles.strip, { backgroundColor: colors.inverseSurface }]}
+      testID="offlineNotice"
+      accessibilityRole="alert"
+    >
+      <MaterialIcons name="cloud-off" size={16} color={colors.inverseOnSurface} />
+      <Text style={[styles.text, { color: colors.inverseOnSurface }]}>{t('txt_offline')}</Text>
     </View>
   );
 }
@@ -31,9 +36,8 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#424242',
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  text: { color: WHITE, marginStart: 8, fontSize: 13, flexShrink: 1 },
+  text: { marginStart: 8, fontSize: 13, flexShrink: 1 },
 });

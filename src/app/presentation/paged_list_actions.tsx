@@ -1,13 +1,13 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { isArabic } from '../i18n';
 import { useKelvaTheme } from '../theme';
 import { showSnackBar } from '../utils/common_utils';
 import { iconTarget } from '../utils/common_widget';
-import { type Choice, ChoiceMenuItem } from './choice';
+import { type Choice, ChoiceMenu } from './choice';
 import { nextPage, type PageMove, pageNumber, previousPage } from './paging';
 
 /** The title-bar menu of a paged list: the single choice "refresh". */
@@ -46,31 +46,10 @@ export interface PagedListActionsProps {
 export function PagedListActions({ pageIndex, onPrevious, onNext, onRefresh }: PagedListActionsProps) {
   const { t, i18n } = useTranslation();
   const theme = useKelvaTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuOpening, setMenuOpening] = useState(0);
   const rightToLeft = isArabic(i18n.language);
   const choices = _fetchNotifyMenuChoices(t);
 
-  // The menu measures and animates afresh whenever its anchor changes: keep one anchor.
-  const menuAnchor = useMemo(
-    () => (
-      <Appbar.Action
-        icon="dots-vertical"
-        color={theme.colors.icon}
-        onPress={() => {
-          setMenuOpening((n) => n + 1);
-          setMenuOpen(true);
-        }}
-        accessibilityLabel={t('more_options')}
-        style={iconTarget}
-        testID="pagedListMenu"
-      />
-    ),
-    [theme.colors.icon, t],
-  );
-
   const _onMenuSelectedAction = (choice: Choice) => {
-    setMenuOpen(false);
     if (choices.indexOf(choice) === 0) onRefresh();
   };
 
@@ -95,25 +74,7 @@ export function PagedListActions({ pageIndex, onPrevious, onNext, onRefresh }: P
         style={iconTarget}
         testID="nextPage"
       />
-      <Menu
-        key={menuOpening}
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={menuAnchor}
-        overlayAccessibilityLabel={t('close_menu')}
-      >
-        <View role="menu">
-          {choices.map((choice, position) => (
-            <ChoiceMenuItem
-              key={choice.icon}
-              choice={choice}
-              initial={position === 0}
-              onPress={_onMenuSelectedAction}
-              testID={`pagedListMenuChoice-${position}`}
-            />
-          ))}
-        </View>
-      </Menu>
+      <ChoiceMenu choices={choices} onSelected={_onMenuSelectedAction} testID="pagedListMenu" />
     </>
   );
 }

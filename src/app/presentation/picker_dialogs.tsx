@@ -1,10 +1,10 @@
 import { type ComponentProps, type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { HelperText, IconButton, Modal, Portal, Text, ThemeProvider } from 'react-native-paper';
+import { HelperText, IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { DatePickerInput, TimePicker } from 'react-native-paper-dates';
 
-import { DEEP_ORANGE_DARK, type KelvaTheme, useKelvaTheme } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { CustomFlatButton, iconTarget } from '../utils/common_widget';
 import { MonthCalendar } from './month_calendar';
 import { FieldLabel } from './outlined_field';
@@ -14,14 +14,6 @@ const WIDE_SCREEN = 650;
 
 type TimeInputType = ComponentProps<typeof TimePicker>['inputType'];
 type ClockHand = ComponentProps<typeof TimePicker>['focused'];
-
-/**
- * The pickers' own theme: their orange texts (today's day, the buttons of the kit) keep
- * 4.5:1 on the dialog surface under a hover's shading only in the dark orange.
- */
-function pickerTheme(theme: KelvaTheme): KelvaTheme {
-  return { ...theme, colors: { ...theme.colors, primary: DEEP_ORANGE_DARK } };
-}
 
 /**
  * A picker's modal: named by the field it fills, so a screen reader says what is being
@@ -42,21 +34,19 @@ function PickerDialog({
 }) {
   const { t } = useTranslation();
   const theme = useKelvaTheme();
-  const themed = useMemo(() => pickerTheme(theme), [theme]);
+  // the dialog surface keeps the primary texts of the pickers (today, the kit's buttons) at 4.5:1
   return (
     <Portal>
-      <ThemeProvider theme={themed}>
-        <Modal
-          visible
-          onDismiss={onDismiss}
-          overlayAccessibilityLabel={t('btn_close')}
-          contentContainerStyle={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }, style]}
-        >
-          <View role="dialog" aria-label={label} aria-modal style={styles.fill} testID={testID}>
-            {children}
-          </View>
-        </Modal>
-      </ThemeProvider>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={t('btn_close')}
+        contentContainerStyle={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }, style]}
+      >
+        <View role="dialog" aria-label={label} aria-modal style={styles.fill} testID={testID}>
+          {children}
+        </View>
+      </Modal>
     </Portal>
   );
 }

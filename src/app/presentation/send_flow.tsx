@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { returnHome } from '../navigation_ref';
-import { DEEP_ORANGE } from '../theme';
 import { Dialogs } from './dialogs';
+import { Spinner } from './spinner';
 
 /** How long a form stays after a successful send before it returns home. */
 export const LEAVE_AFTER_SEND_MS = 2000;
@@ -102,7 +102,7 @@ export function BusyView() {
   const { t } = useTranslation();
   return (
     <View style={styles.busy} testID="busyView">
-      <ActivityIndicator size="large" color={DEEP_ORANGE} accessibilityLabel={t('validate_and_sending')} />
+      <Spinner size="large" accessibilityLabel={t('validate_and_sending')} />
       <View style={styles.gap} />
       <Text>{t('validate_and_sending')}</Text>
     </View>

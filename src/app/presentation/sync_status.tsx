@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
-import { DEEP_ORANGE, GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { iconTarget } from '../utils/common_widget';
 import { problemText } from '../utils/failure_text';
 import { ServerUtils } from '../utils/server_utils';
@@ -47,6 +47,7 @@ function useSyncProgress(): SyncProgressState {
  */
 export function SyncProgressBanner() {
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const state = useSyncProgress();
 
   useEffect(() => {
@@ -57,12 +58,12 @@ export function SyncProgressBanner() {
 
   if (!state.visible) return null;
   return (
-    <View style={styles.banner} testID="syncProgress" accessibilityLiveRegion="polite">
+    <View style={{ backgroundColor: colors.elevation.level2 }} testID="syncProgress" accessibilityLiveRegion="polite">
       <View style={styles.row}>
         {state.running ? (
           <ActivityIndicator
             size={16}
-            color={DEEP_ORANGE}
+            color={colors.primary}
             style={styles.spinner}
             accessibilityLabel={readingText(t, state.list, state.rows)}
           />
@@ -72,7 +73,7 @@ export function SyncProgressBanner() {
             {state.running ? readingText(t, state.list, state.rows) : t('sync_done', { rows: state.changedRows ?? 0 })}
           </Text>
           {state.failure !== undefined ? (
-            <Text style={styles.failure} testID="syncProgressFailure">
+            <Text style={[styles.failure, { color: colors.error }]} testID="syncProgressFailure">
               {t('sync_failed', { message: problemText(state.failure.problem) })}
             </Text>
           ) : null}
@@ -95,6 +96,7 @@ export function SyncProgressBanner() {
 /** When the lists were last read in full; follows the runs while shown. */
 export function LastSyncLine() {
   const { t, i18n } = useTranslation();
+  const { colors } = useKelvaTheme();
   const state = useSyncProgress();
   const [last, setLast] = useState<Date | undefined | null>(null);
 
@@ -120,17 +122,16 @@ export function LastSyncLine() {
       }).format(last)
     : '';
   return (
-    <Text style={styles.lastSync} testID="lastSyncLine">
+    <Text style={[styles.lastSync, { color: colors.onSurfaceVariant }]} testID="lastSyncLine">
       {last ? t('sync_last_time', { time }) : t('sync_never')}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: '#FFF3E0' },
   row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, minHeight: 40 },
   spinner: { marginEnd: 12 },
   texts: { flex: 1, paddingVertical: 6 },
-  failure: { color: '#C32C37', marginTop: 2 },
-  lastSync: { color: GREY, marginTop: 12, paddingHorizontal: 8 },
+  failure: { marginTop: 2 },
+  lastSync: { marginTop: 12, paddingHorizontal: 8 },
 });

@@ -8,7 +8,8 @@ export type SnackBarBehavior = 'fixed' | 'floating';
 export interface SnackBarAction {
   label: string;
   onPress: () => void;
-  textColor?: string;
+  /** A red action (a retry after a failure) instead of the snack bar's usual one. */
+  accent?: 'error';
 }
 
 export interface SnackBarOptions {

@@ -4,7 +4,7 @@ import { Modal, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { ScannerHost } from '../../platform/expo/scanner_host';
 import { tr } from '../i18n';
-import { BLACK, useKelvaTheme, WHITE } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { type DialogRequest, setUiController, type SnackBarOptions, type UiController } from './ui_controller';
 
 const SNACK_BAR_MS = 4000;
@@ -102,15 +102,23 @@ export function UiProvider({ children }: { children: ReactNode }) {
         duration={SNACK_BAR_MS}
         wrapperStyle={fixed ? styles.fixedWrapper : undefined}
         style={fixed ? styles.fixedBar : undefined}
-        action={action ? { label: action.label, onPress: action.onPress, textColor: action.textColor } : undefined}
+        action={
+          action
+            ? {
+                label: action.label,
+                onPress: action.onPress,
+                textColor: action.accent === 'error' ? theme.colors.inverseError : undefined,
+              }
+            : undefined
+        }
         testID="snackBar"
       >
         {snackBar?.text ?? ''}
       </Snackbar>
       {toast ? (
         <View pointerEvents="none" style={styles.toastLayer}>
-          <View style={styles.toast} testID="toast">
-            <Text style={styles.toastText}>{toast.text}</Text>
+          <View style={[styles.toast, { backgroundColor: theme.colors.toast }]} testID="toast">
+            <Text style={[styles.toastText, { color: theme.colors.onToast }]}>{toast.text}</Text>
           </View>
         </View>
       ) : null}
@@ -130,11 +138,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   toast: {
-    backgroundColor: BLACK,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
     maxWidth: '80%',
   },
-  toastText: { color: WHITE, textAlign: 'center' },
+  toastText: { textAlign: 'center' },
 });

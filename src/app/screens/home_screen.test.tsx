@@ -1,43 +1,27 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
 
-import { Logger } from '../../common/logger_utils';
-import { setPlatform } from '../../platform/registry';
-import { type FreshStore,freshStore } from '../../test_support/fresh_store';
-import { formOf, RecordingServer } from '../../test_support/recording_server';
+import { formOf } from '../../test_support/recording_server';
+import { renderPages, settleScreen } from '../../test_support/render_pages';
 import { createScriptedPush, message, type ScriptedPush } from '../../test_support/scripted_push';
-import { i18n } from '../i18n';
-import { navigationRef, returnHome } from '../navigation_ref';
-import { UiProvider } from '../presentation/ui_provider';
-import type { PageProps } from '../routes';
-import { buildTheme } from '../theme';
+import { signedInEmployee } from '../../test_support/signed_in_employee';
+import { navigationRef, type PageProps, returnHome } from '../navigation_ref';
 import { ServerUtils } from '../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 import { readUserData } from '../utils/sign_in_utils';
 import HomeScreen from './home_screen';
-
-const Stack = createNativeStackNavigator();
 
 /** Stands for a page of the route table: shows its route name. */
 function RoutePage({ route }: PageProps) {
   return <Text testID="routePage">{route.name}</Text>;
 }
 
-let store: FreshStore;
-let server: RecordingServer;
 let push: ScriptedPush;
-
-async function signIn(): Promise<void> {
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
-  await MySharedPrefUtil.setStringPref(PrefKeys.password, 'demo');
-}
 
 /** The server's tabs, in the order of its keys. */
 async function serverTabs(...values: string[]): Promise<void> {
-  server.queue('fetchESSAppBarItems', { json: Object.fromEntries(values.map((v, i) => [String(i + 1), v])) });
+  employee.server.queue('fetchESSAppBarItems', { json: Object.fromEntries(values.map((v, i) => [String(i + 1), v])) });
   const answer = await ServerUtils.updateAppBarItemsFromKelva();
   expect(answer.hasError).toBe(false);
 }
@@ -47,20 +31,11 @@ async function renderHome(
   routes: string[] = ['/login', '/settings', '/vacationDetail', '/permissionDetail'],
   first = '/home',
 ) {
-  render(
-    <PaperProvider theme={buildTheme('en')}>
-      <UiProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/home" component={HomeScreen} initialParams={params} />
-            {routes.map((name) => (
-              <Stack.Screen key={name} name={name} component={RoutePage} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </UiProvider>
-    </PaperProvider>,
-  );
+  renderPages({
+    pages: { '/home': HomeScreen, ...Object.fromEntries(routes.map((name) => [name, RoutePage])) },
+    initialRoute: first,
+    initialParams: params,
+  });
   if (first !== '/home') {
     await screen.findByTestId('routePage');
     act(() => navigationRef.navigate('/home', params));
@@ -80,34 +55,30 @@ async function chooseFromMenu(title: string): Promise<void> {
 }
 
 const badge = (id: string) => screen.getByTestId(`${id}-badge`);
-const countRequests = () => server.requestsFor('fetchApprovalsNotificationsCount').length;
+const countRequests = () => employee.server.requestsFor('fetchApprovalsNotificationsCount').length;
 
-beforeEach(async () => {
-  if (!process.env.KELVA_TEST_LOGS) Logger.silence();
-  store = await freshStore();
-  push = createScriptedPush('device-token-1');
-  setPlatform({ ...store.platform, push });
-  ServerUtils.resetState();
-  server = await RecordingServer.start();
-  server.on('fetchApprovalsNotificationsCount', { json: { approvalsCount: 3, notificationsCount: 12 } });
-  server.on('updateDeviceTokens', { json: true });
-  server.otherwise({ json: [] });
-  await signIn();
-  await i18n.changeLanguage('en');
-});
-
-afterEach(async () => {
+const employee = signedInEmployee({
+  login: { user: 'demo', password: 'demo' },
+  platform: () => ({ push: (push = createScriptedPush('device-token-1')) }),
+  language: 'en',
   // the screen is gone (cleaned up after each test); let its last requests finish
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  await server.close();
-  await store.dispose();
+  settle: () => settleScreen(100),
+});
+beforeEach(() => {
+  employee.server.on('fetchApprovalsNotificationsCount', { json: { approvalsCount: 3, notificationsCount: 12 } });
+  employee.server.on('updateDeviceTokens', { json: true });
+  employee.server.otherwise({ json: [] });
 });
 
 describe('tabs, centre button and title bar', () => {
   it('the initial items: attendance, the centre slot with "New", vacation; badges and menu on the first tab', async () => {
     await renderHome({ arguments: true });
     const bar = screen.getByTestId('_bottomAppBarKey');
-    expect(within(bar).getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Attendance', 'Vacations']);
+    expect(
+      within(bar)
+        .getAllByRole('tab')
+        .map((t) => t.props.accessibilityLabel),
+    ).toEqual(['Attendance', 'Vacations']);
     expect(screen.getByTestId('bottomBarCentre')).toHaveTextContent('New');
     expect(await screen.findByTestId('emptyList')).toHaveTextContent(/Attendance/);
     expect(screen.getByTestId('addFloatingHeroTag0')).toBeOnTheScreen();
@@ -131,8 +102,10 @@ describe('tabs, centre button and title bar', () => {
 
   it('a dashboard first: no centre button and no centre text, yet badges and menu', async () => {
     await serverTabs('Dashboard', 'Attendance');
-    server.on('listmcharts', {
-      json: { elements: [{ code: 'G', chartType: 'HTML', chartTitle: 'News', headerNames: [], htmlEnglish: '<p>x</p>' }] },
+    employee.server.on('listmcharts', {
+      json: {
+        elements: [{ code: 'G', chartType: 'HTML', chartTitle: 'News', headerNames: [], htmlEnglish: '<p>x</p>' }],
+      },
     });
     await renderHome({ arguments: true });
     expect(screen.queryByTestId('addFloatingHeroTag0')).toBeNull();
@@ -192,7 +165,7 @@ describe('counters', () => {
   it('a failed count request keeps the last numbers', async () => {
     await renderHome({ arguments: true });
     await waitFor(() => expect(badge('_approvalCounterWidget')).toHaveTextContent('3'));
-    server.on('fetchApprovalsNotificationsCount', { status: 455, headers: { 'kelva-error-message': 'down' } });
+    employee.server.on('fetchApprovalsNotificationsCount', { status: 455, headers: { 'kelva-error-message': 'down' } });
     const before = countRequests();
     fireEvent.press(screen.getByTestId('bottomBarItem-attendance'));
     await waitFor(() => expect(countRequests()).toBeGreaterThan(before));
@@ -202,7 +175,7 @@ describe('counters', () => {
   });
 
   it('before any successful answer the badges show 0', async () => {
-    server.on('fetchApprovalsNotificationsCount', { status: 455, headers: { 'kelva-error-message': 'down' } });
+    employee.server.on('fetchApprovalsNotificationsCount', { status: 455, headers: { 'kelva-error-message': 'down' } });
     await renderHome({ arguments: true });
     await waitFor(() => expect(countRequests()).toBeGreaterThan(0));
     await act(async () => undefined);
@@ -221,7 +194,7 @@ describe('counters', () => {
 });
 
 describe('start-up data load and menu', () => {
-  const listRequests = () => server.requestsFor('listAttendanceCustomers').length;
+  const listRequests = () => employee.server.requestsFor('listAttendanceCustomers').length;
 
   it('opened by sign-in (argument true): no synchronisation, at start or from "sync_data"', async () => {
     await renderHome({ arguments: true });
@@ -234,7 +207,7 @@ describe('start-up data load and menu', () => {
   it('opened without the argument: synchronises at start and again from "sync_data"', async () => {
     await renderHome();
     await waitFor(() => expect(listRequests()).toBe(1));
-    await waitFor(() => expect(server.requestsFor('listApprovalReasons')).toHaveLength(1));
+    await waitFor(() => expect(employee.server.requestsFor('listApprovalReasons')).toHaveLength(1));
     await chooseFromMenu('Sync data');
     await waitFor(() => expect(listRequests()).toBe(2));
   });
@@ -252,7 +225,7 @@ describe('start-up data load and menu', () => {
 
   describe('allowed check-out hours', () => {
     const userData = { userId: 'U1', employeeId: 'E1', maxCheckOutHours: 6 };
-    const reads = () => server.requestsFor('fetchUserData');
+    const reads = () => employee.server.requestsFor('fetchUserData');
 
     it.each([
       {
@@ -262,7 +235,7 @@ describe('start-up data load and menu', () => {
       },
       { name: 'stored, even as 0: not read again', stored: 0, hours: 0 },
     ])('$name', async ({ stored, hours }) => {
-      server.on('fetchUserData', { json: userData });
+      employee.server.on('fetchUserData', { json: userData });
       if (stored !== undefined) await MySharedPrefUtil.setIntPref(PrefKeys.checkoutAllowedHours, stored);
       await renderHome({ arguments: true });
       await waitFor(() => expect(countRequests()).toBeGreaterThanOrEqual(1));
@@ -272,8 +245,13 @@ describe('start-up data load and menu', () => {
     });
 
     it('a read still under way from sign-in is waited for, not doubled', async () => {
-      server.on('fetchUserData', { delayMs: 300, json: userData });
-      const signInRead = readUserData({ url: server.url, userName: 'demo', password: 'demo', deviceCode: 'D' });
+      employee.server.on('fetchUserData', { delayMs: 300, json: userData });
+      const signInRead = readUserData({
+        url: employee.server.url,
+        userName: 'demo',
+        password: 'demo',
+        deviceCode: 'D',
+      });
       await renderHome({ arguments: true });
       await act(() => signInRead);
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -283,10 +261,10 @@ describe('start-up data load and menu', () => {
   });
 
   it('"off_attendance_alert" cancels the reminders and says so', async () => {
-    const notifications = store.platform.localNotifications as unknown as {
+    const notifications = employee.store.platform.localNotifications as unknown as {
       scheduled: Map<number, unknown>;
     };
-    await store.platform.localNotifications.showHourly({ id: 0, title: 't', body: 'b', payload: '/home' });
+    await employee.store.platform.localNotifications.showHourly({ id: 0, title: 't', body: 'b', payload: '/home' });
     await renderHome({ arguments: true });
     await chooseFromMenu('Turn off attendance reminders');
     expect(await snackBar()).toHaveTextContent('Attendance reminders are turned off.');
@@ -297,8 +275,8 @@ describe('start-up data load and menu', () => {
 describe('push messages', () => {
   it('sends the device token each time the screen is set up', async () => {
     await renderHome({ arguments: true });
-    await waitFor(() => expect(server.requestsFor('updateDeviceTokens')).toHaveLength(1));
-    const form = Object.fromEntries(server.requestsFor('updateDeviceTokens')[0]!.form);
+    await waitFor(() => expect(employee.server.requestsFor('updateDeviceTokens')).toHaveLength(1));
+    const form = Object.fromEntries(employee.server.requestsFor('updateDeviceTokens')[0]!.form);
     expect(form.deviceToken).toBe('device-token-1');
     expect(form.user).toBe('demo');
   });
@@ -352,7 +330,10 @@ describe('push messages', () => {
 describe('schedules', () => {
   beforeEach(() => {
     // the clock is the test's; network and promise callbacks run as usual
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: new Date('2026-03-01T08:00:10Z') });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: new Date('2026-03-01T08:00:10Z'),
+    });
   });
   afterEach(() => {
     jest.useRealTimers();

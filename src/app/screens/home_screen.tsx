@@ -1,14 +1,14 @@
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { type ParamListBase, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Menu, Text } from 'react-native-paper';
+import { Appbar, FAB, Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { getPlatform } from '../../platform/registry';
 import { i18n, tr } from '../i18n';
-import { type HomeReturnParams, pushNamed, routeArguments } from '../navigation_ref';
-import { type Choice, ChoiceMenuItem } from '../presentation/choice';
+import { type HomeReturnParams, type PageProps, pushNamed, routeArguments } from '../navigation_ref';
+import { type Choice, ChoiceMenu } from '../presentation/choice';
 import { Dialogs } from '../presentation/dialogs';
 import { boundIndex, FABBottomAppBar, type FABBottomAppBarItemView } from '../presentation/fab_bottom_app_bar';
 import { startCounterSchedule } from '../presentation/home_counters';
@@ -16,8 +16,7 @@ import { HomeDrawer } from '../presentation/home_drawer';
 import { firebaseMessagingConfigure } from '../presentation/home_push';
 import { NotifyWidget, type NotifyWidgetHandle } from '../presentation/notify_icon_widget';
 import { SyncProgressBanner } from '../presentation/sync_status';
-import type { PageProps } from '../routes';
-import { DEEP_ORANGE, GREY, WHITE } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { showSnackBar, showSnackBarByContext } from '../utils/common_utils';
 import { iconTarget, KelvaAppBar } from '../utils/common_widget';
 import { NotificationUtil } from '../utils/notifications_helper';
@@ -95,11 +94,9 @@ interface HomeBodyProps {
 
 function HomeBody({ routeArgument, returned }: HomeBodyProps) {
   const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
+  const { colors } = useKelvaTheme();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawId, setDrawId] = useState(0);
-  const [menuOpen, setMenuOpen] = useState(false);
-  /** Each opening draws a new menu: one opened while the last is still fading out would stay shut. */
-  const [menuOpening, setMenuOpening] = useState(0);
   const approvalCounter = useRef<NotifyWidgetHandle>(null);
   const notificationCounter = useRef<NotifyWidgetHandle>(null);
   const notificationUtil = useRef<NotificationUtil | undefined>(undefined);
@@ -189,27 +186,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
     redraw();
   };
 
-  // The menu measures and animates afresh whenever its anchor changes: keep one anchor.
-  const menuAnchor = useMemo(
-    () => (
-      <Appbar.Action
-        icon="dots-vertical"
-        color="black"
-        onPress={() => {
-          setMenuOpening((n) => n + 1);
-          setMenuOpen(true);
-        }}
-        accessibilityLabel={tr('more_options')}
-        style={iconTarget}
-        testID="homeMenu"
-      />
-    ),
-    [],
-  );
-
   const choices = _fetchHomeMenuChoices();
   const _onMenuSelectedAction = (choice: Choice) => {
-    setMenuOpen(false);
     switch (menuActionOf(choices, choice)) {
       case 'sync':
         _initData()
@@ -244,25 +222,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           labelFor={(badge) => i18n.t('approvals_badge', { number: badge })}
           testID="_approvalCounterWidget"
         />
-        <Menu
-          key={menuOpening}
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={menuAnchor}
-          overlayAccessibilityLabel={tr('close_menu')}
-        >
-          <View role="menu">
-            {choices.map((choice, position) => (
-              <ChoiceMenuItem
-                key={choice.icon}
-                choice={choice}
-                initial={position === 0}
-                onPress={_onMenuSelectedAction}
-                testID={`homeMenuChoice-${position}`}
-              />
-            ))}
-          </View>
-        </Menu>
+        <ChoiceMenu choices={choices} onSelected={_onMenuSelectedAction} testID="homeMenu" />
       </>
     ) : null;
 
@@ -270,8 +230,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
     hasCentreButton(selectedKind) ? (
       <FAB
         icon="plus"
-        color={WHITE}
-        style={styles.fab}
+        color={colors.onFab}
+        style={[styles.fab, { backgroundColor: colors.fab }]}
         onPress={() => {
           if (selectedKind) {
             _getBarItemDetailScreen(selectedKind).catch((e: unknown) => Logger.error(String(e)));
@@ -283,14 +243,14 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
     ) : undefined;
 
   return (
-    <View style={styles.root} testID="homeScreenScaffold">
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="homeScreenScaffold">
       <KelvaAppBar
         title={tr('home_page_title')}
         hideBack
         leading={
           <Appbar.Action
             icon="menu"
-            color="black"
+            color={colors.icon}
             onPress={() => navigation.openDrawer()}
             accessibilityLabel={tr('open_drawer')}
             style={iconTarget}
@@ -304,7 +264,7 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
       <View style={styles.body}>
         {selectedKind === undefined ? (
           <View style={styles.empty} testID="homeNoBarItems">
-            <Text style={styles.emptyText}>{tr('no_bar_items')}</Text>
+            <Text style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>{tr('no_bar_items')}</Text>
           </View>
         ) : (
           <HomeTabBody key={selectedKind} kind={selectedKind} drawId={drawId} />
@@ -318,8 +278,8 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
           fab={_createFloatingActionButton()}
           height={60}
           iconSize={24}
-          color={GREY}
-          selectedColor={DEEP_ORANGE}
+          color={colors.onSurfaceVariant}
+          selectedColor={colors.primary}
           testID="_bottomAppBarKey"
         />
       ) : null}
@@ -346,9 +306,9 @@ export default function HomeScreen({ route }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FAFAFA' },
+  root: { flex: 1 },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: GREY, fontSize: 16, textAlign: 'center' },
-  fab: { backgroundColor: DEEP_ORANGE, borderRadius: 28, elevation: 2 },
+  emptyText: { fontSize: 16, textAlign: 'center' },
+  fab: { borderRadius: 28, elevation: 2 },
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { tr } from '../i18n';
 import { DASHBOARD_PAGE } from '../page_names';
 import type { HomeTabs } from '../presentation/home_tab';
-import { GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { lazyComponent } from '../utils/lazy_page';
 import {
   ATTENDANCE_LIST_PAGE,
@@ -58,11 +58,14 @@ export const homeTabs: HomeTabs = {
  */
 export function TabNotAvailable({ kind }: { kind: string }) {
   const tab = homeTabs[kind];
+  const grey = useKelvaTheme().colors.onSurfaceVariant;
   return (
     <View style={styles.centre} testID={`tabNotAvailable-${kind}`}>
-      {tab ? <MaterialIcons name={tab.icon} size={96} color={GREY} /> : null}
-      <Text style={styles.title}>{tr(tab?.labelKey ?? kind)}</Text>
-      {kind === 'attendance' ? null : <Text style={styles.explanation}>{tr('not_available_in_this_version')}</Text>}
+      {tab ? <MaterialIcons name={tab.icon} size={96} color={grey} /> : null}
+      <Text style={[styles.title, { color: grey }]}>{tr(tab?.labelKey ?? kind)}</Text>
+      {kind === 'attendance' ? null : (
+        <Text style={[styles.explanation, { color: grey }]}>{tr('not_available_in_this_version')}</Text>
+      )}
     </View>
   );
 }
@@ -75,6 +78,6 @@ export function HomeTabBody({ kind, drawId }: { kind: string; drawId: number }) 
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: GREY, fontSize: 32, marginTop: 5, textAlign: 'center' },
-  explanation: { color: GREY, fontSize: 16, marginTop: 10, textAlign: 'center' },
+  title: { fontSize: 32, marginTop: 5, textAlign: 'center' },
+  explanation: { fontSize: 16, marginTop: 10, textAlign: 'center' },
 });

@@ -9,8 +9,9 @@ import { Logger } from '../../common/logger_utils';
 import type { RootStackParamList } from '../navigation_ref';
 import { CredentialFields, signInWhenConnected } from '../presentation/credential_fields';
 import { Dialogs } from '../presentation/dialogs';
+import { readableColumn } from '../presentation/readable_width';
 import { useOneAtATime } from '../presentation/send_flow';
-import { DEEP_ORANGE } from '../theme';
+import { useKelvaTheme, usePageGround } from '../theme';
 import { getCommonButtonShape, qrScan, showSnackBar } from '../utils/common_utils';
 import {
   buildLoadingDataIndicator,
@@ -33,6 +34,8 @@ export function resetLoginScreenMemory(): void {
 /** Connects the device to the company's server, typed or from a QR code. */
 export function LoginScreen() {
   const { t } = useTranslation();
+  const ground = usePageGround();
+  const rule = [styles.rule, { backgroundColor: useKelvaTheme().colors.primary }];
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const form = useForm();
   const passwordRef = useRef<NativeTextInput>(null);
@@ -93,12 +96,12 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={styles.page} testID="loginScreen">
+    <View style={[styles.page, ground]} testID="loginScreen">
       <KelvaAppBar title={t('login_page_title')} hideBack />
       {loading ? (
         buildLoadingDataIndicator(t('txt_check_login_info'))
       ) : (
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.list, readableColumn]} keyboardShouldPersistTaps="handled">
           <Text style={styles.centred}>{t('txt_scan')}</Text>
           <CustomRaisedButton
             icon="camera"
@@ -110,9 +113,9 @@ export function LoginScreen() {
             {t('btn_scan')}
           </CustomRaisedButton>
           <View style={styles.orRow}>
-            <View style={styles.rule} />
+            <View style={rule} />
             <Text style={styles.orText}>{t('txt_or')}</Text>
-            <View style={styles.rule} />
+            <View style={rule} />
           </View>
           <Text style={[styles.centred, styles.manual]}>{t('txt_or_login_manually')}</Text>
           <CredentialFields
@@ -138,13 +141,13 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   list: { padding: 16 },
   centred: { textAlign: 'center', fontSize: 16 },
   manual: { marginBottom: 12 },
   scanButton: { marginVertical: 16 },
   orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  rule: { flex: 1, height: 1, backgroundColor: DEEP_ORANGE },
+  rule: { flex: 1, height: 1 },
   orText: { marginHorizontal: 12, fontSize: 16 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1 },

@@ -9,9 +9,12 @@ import { CheckboxRow } from '../presentation/checkbox_row';
 import { CredentialFields, signInWhenConnected } from '../presentation/credential_fields';
 import { Dialogs } from '../presentation/dialogs';
 import { LanguageSwitch } from '../presentation/language_switch';
+import { readableColumn } from '../presentation/readable_width';
 import { useOneAtATime } from '../presentation/send_flow';
 import { LastSyncLine } from '../presentation/sync_status';
+import { ThemeSwitch } from '../presentation/theme_switch';
 import { unsentRecordsDialog } from '../presentation/unsent_records_dialog';
+import { usePageGround } from '../theme';
 import { getCommonButtonShape, qrScan } from '../utils/common_utils';
 import {
   buildLoadingDataIndicator,
@@ -27,6 +30,7 @@ import { applyQrLoginCode, type LoginValues, qrScanErrorMessage, settingsAndSign
 /** Changes the server and credentials; saving signs in again with the new values. */
 export function SettingsScreen() {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const form = useForm();
   const [values, setValues] = useState<LoginValues>({ url: '', userName: '', password: '', deviceCode: '' });
@@ -85,7 +89,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <View style={styles.page} testID="settingsScreen">
+    <View style={[styles.page, ground]} testID="settingsScreen">
       <KelvaAppBar
         title={t('settings_page_title')}
         actions={[
@@ -100,7 +104,7 @@ export function SettingsScreen() {
       {loading ? (
         buildLoadingDataIndicator(t('txt_check_login_info'))
       ) : (
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.list, readableColumn]} keyboardShouldPersistTaps="handled">
           <CredentialFields
             form={form}
             values={values}
@@ -130,8 +134,9 @@ export function SettingsScreen() {
           >
             {t('btn_save')}
           </CustomRaisedButton>
-          {/* takes effect at once, not with the save */}
+          {/* these take effect at once, not with the save */}
           <LanguageSwitch />
+          <ThemeSwitch />
           <LastSyncLine />
         </ScrollView>
       )}
@@ -140,7 +145,7 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   list: { padding: 16 },
   save: { marginTop: 16 },
 });

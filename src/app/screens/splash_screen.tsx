@@ -8,7 +8,7 @@ import { Logger } from '../../common/logger_utils';
 import { appConfig } from '../config';
 import { LiteralTexts } from '../i18n/literal_texts';
 import type { RootStackParamList } from '../navigation_ref';
-import { DEEP_ORANGE, WHITE } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { decideStartRoute } from '../utils/sign_in_utils';
 
 /** How long the splash page stays after its decision. */
@@ -17,6 +17,8 @@ export const SPLASH_PAUSE_MS = 4000;
 /** The first page: decides where the user goes and, 4 seconds later, replaces itself. */
 export function MySplashScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // deep orange with white in light; in dark the deep orange container with its light text
+  const { titleBar: ground, onTitleBar: onGround } = useKelvaTheme().colors;
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -40,22 +42,22 @@ export function MySplashScreen() {
 
   const { companyName, appTitle } = appConfig();
   return (
-    <View style={styles.page} testID="splashScreen" pointerEvents="none">
+    <View style={[styles.page, { backgroundColor: ground }]} testID="splashScreen" pointerEvents="none">
       <View style={styles.upper}>
-        <Text style={styles.company}>{companyName}</Text>
+        <Text style={[styles.company, { color: onGround }]}>{companyName}</Text>
       </View>
       <View style={styles.lower}>
-        <ActivityIndicator color={WHITE} size="large" accessibilityLabel={LiteralTexts.loadingData()} />
-        <Text style={styles.title}>{LiteralTexts.splashTitle(appTitle)}</Text>
+        <ActivityIndicator color={onGround} size="large" accessibilityLabel={LiteralTexts.loadingData()} />
+        <Text style={[styles.title, { color: onGround }]}>{LiteralTexts.splashTitle(appTitle)}</Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DEEP_ORANGE },
+  page: { flex: 1 },
   upper: { flex: 5, alignItems: 'center', justifyContent: 'center' },
-  company: { color: WHITE, fontSize: 48, fontWeight: '700', fontStyle: 'italic', textAlign: 'center' },
+  company: { fontSize: 48, fontWeight: '700', fontStyle: 'italic', textAlign: 'center' },
   lower: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  title: { color: WHITE, fontSize: 16, textAlign: 'center', marginTop: 20 },
+  title: { fontSize: 16, textAlign: 'center', marginTop: 20 },
 });

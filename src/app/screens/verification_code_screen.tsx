@@ -16,7 +16,7 @@ import { Text } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation_ref';
 import { Dialogs } from '../presentation/dialogs';
 import { useOneAtATime } from '../presentation/send_flow';
-import { DEEP_ORANGE, GREY, useKelvaTheme } from '../theme';
+import { useKelvaTheme, usePageGround } from '../theme';
 import { checkConnectionAndShowSnackBarIfFailed } from '../utils/common_utils';
 import { CustomFlatButton, KelvaAppBar } from '../utils/common_widget';
 import { failureText } from '../utils/failure_text';
@@ -47,6 +47,7 @@ export function typeIntoBoxes(boxes: readonly string[], index: number, text: str
 /** Takes the one-time code that the server sent and confirms it. */
 export function VerificationCodeScreen() {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const theme = useKelvaTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [boxes, setBoxes] = useState<string[]>([...EMPTY_BOXES]);
@@ -93,7 +94,7 @@ export function VerificationCodeScreen() {
   };
 
   return (
-    <View style={styles.page} testID="verificationCodeScreen">
+    <View style={[styles.page, ground]} testID="verificationCodeScreen">
       <KelvaAppBar title="" hideBack />
       <View style={styles.body}>
         <Text style={styles.hint}>{t('verification_code_hint')}</Text>
@@ -109,7 +110,14 @@ export function VerificationCodeScreen() {
               onKeyPress={(event) => onKeyPress(index, event)}
               autoCapitalize="none"
               autoCorrect={false}
-              style={[styles.box, { fontFamily: theme.fonts.bodyLarge.fontFamily }]}
+              style={[
+                styles.box,
+                {
+                  fontFamily: theme.fonts.bodyLarge.fontFamily,
+                  color: theme.colors.primary,
+                  borderBottomColor: theme.colors.onSurfaceVariant,
+                },
+              ]}
               selectTextOnFocus
               accessibilityLabel={t('verification_code_digit', { number: index + 1 })}
               testID={`verificationCodeBox${index}`}
@@ -122,7 +130,7 @@ export function VerificationCodeScreen() {
           style={styles.clearAllTarget}
           testID="verificationCodeClearAll"
         >
-          <Text style={styles.clearAll}>{t('clear_all')}</Text>
+          <Text style={[styles.clearAll, { color: theme.colors.link }]}>{t('clear_all')}</Text>
         </Pressable>
         <CustomFlatButton
           onPressed={() => void oneAtATime(confirm)}
@@ -140,7 +148,7 @@ export function VerificationCodeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16, paddingHorizontal: 12 },
   hint: { textAlign: 'center', fontSize: 16, marginBottom: 16 },
   // six boxes of 50 in a row, each a little narrower where the screen is (320 wide)
@@ -152,12 +160,10 @@ const styles = StyleSheet.create({
     maxWidth: 50,
     height: 50,
     borderBottomWidth: 2,
-    borderBottomColor: GREY,
-    color: DEEP_ORANGE,
     fontSize: 20,
     textAlign: 'center',
   },
   clearAllTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', marginTop: 4 },
-  clearAll: { color: '#1565C0', fontSize: 14, textDecorationLine: 'underline' },
+  clearAll: { fontSize: 14, textDecorationLine: 'underline' },
   button: { marginTop: 16 },
 });

@@ -18,16 +18,7 @@ import { ServerUtils } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 import { settingsAndSignIn } from './sign_in_utils';
 
-const fixture = new SignInFixture();
-
-beforeAll(() => fixture.startServer());
-afterAll(() => fixture.stopServer());
-beforeEach(async () => {
-  await fixture.freshDevice();
-  await fixture.storeLogin('demo', 'demo');
-  await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, 'DEMO-DEVICE');
-});
-afterEach(() => fixture.dispose());
+const fixture = SignInFixture.forEachTest({ user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' });
 
 interface ServerAttendance {
   user: string;

@@ -1,5 +1,5 @@
-import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import { formOf, RecordingServer } from '../../test_support/recording_server';
+import { formOf } from '../../test_support/recording_server';
+import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { Attendance } from '../entities/attendance';
 import {
@@ -10,17 +10,14 @@ import {
   startSendNotSendAttendanceCron,
   stopSendNotSendAttendanceCron,
 } from './attendance_sender';
-import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 import { resetStateRefresher, stateRefresher } from './state_refresher';
 
-let store: FreshStore;
-let server: RecordingServer;
 let refreshed: string[];
 
-beforeEach(async () => {
-  store = await freshStore();
-  server = await RecordingServer.start();
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+// before the employee's hooks: no run may start against a server that has closed
+afterEach(() => stopSendNotSendAttendanceCron());
+const employee = signedInEmployee();
+beforeEach(() => {
   resetStateRefresher();
   refreshed = [];
   const refresher = stateRefresher();
@@ -30,19 +27,13 @@ beforeEach(async () => {
   refresher.attendanceListActive = true;
 });
 
-afterEach(async () => {
-  await stopSendNotSendAttendanceCron();
-  await server.close();
-  await store.dispose();
-});
-
 async function stored(fields: Partial<Attendance>): Promise<Attendance> {
   const record = Object.assign(new Attendance(), { attendanceAt: new Date(2024, 4, 6, 8, 0), ...fields });
   return MyDatabaseUtils.helper().saveOrUpdate(record);
 }
 
 function sentCodes(): string[] {
-  return server
+  return employee.server
     .requestsFor('saveAttendance')
     .map((r) => (JSON.parse(formOf(r).crmAttendance!) as { code: string }).code);
 }
@@ -50,7 +41,7 @@ function sentCodes(): string[] {
 it('with nothing unsent a run sends nothing and redraws nothing', async () => {
   await stored({ code: 'done', isSent: true });
   await sendNotSentAttendance();
-  expect(server.requests).toHaveLength(0);
+  expect(employee.server.requests).toHaveLength(0);
   expect(refreshed).toEqual([]);
 });
 
@@ -58,13 +49,14 @@ it('sends only unsent records, skips a failure and keeps the server id of a succ
   await stored({ code: 'first' });
   await stored({ code: 'sent before', isSent: true, kelvaId: 'K-1' });
   await stored({ code: 'second', relatedToEntityType: 'Customer', relatedToEntityId: 3 });
-  server.queue('saveAttendance', { status: 500 }, { body: 'K-2' });
+  // a server that is not available now: nothing to show, tried again at the next run
+  employee.server.queue('saveAttendance', { status: 503 }, { body: 'K-2' });
 
   await sendNotSentAttendance();
 
   expect(sentCodes()).toEqual(['first', 'second']);
   // Sent as stored: the related record is not looked up first.
-  expect(JSON.parse(formOf(server.requestsFor('saveAttendance')[1]!).crmAttendance!)).toMatchObject({
+  expect(JSON.parse(formOf(employee.server.requestsFor('saveAttendance')[1]!).crmAttendance!)).toMatchObject({
     relatedToKelvaId: null,
   });
   const byCode = Object.fromEntries((await MyDatabaseUtils.findAll(Attendance)).map((r) => [r.code, r]));
@@ -76,7 +68,7 @@ it('sends only unsent records, skips a failure and keeps the server id of a succ
 
 it('the failed record is tried again at the next run', async () => {
   await stored({ code: 'first' });
-  server.queue('saveAttendance', { status: 500 }, { body: 'K-3' });
+  employee.server.queue('saveAttendance', { status: 503 }, { body: 'K-3' });
   await sendNotSentAttendance();
   await sendNotSentAttendance();
   expect(sentCodes()).toEqual(['first', 'first']);
@@ -91,26 +83,26 @@ it.each([
   stateRefresher().archiveListActive = archive;
   stateRefresher().attendanceListActive = attendance;
   await stored({ code: 'one' });
-  server.on('saveAttendance', { body: 'K-4' });
+  employee.server.on('saveAttendance', { body: 'K-4' });
   await sendNotSentAttendance();
   expect(refreshed).toEqual(expected);
 });
 
 it('a later check-out of a record it sent updates the same server record', async () => {
   await stored({ code: 'Customer Attendance' });
-  server.on('saveAttendance', { body: 'K-7' });
+  employee.server.on('saveAttendance', { body: 'K-7' });
   await sendNotSentAttendance();
 
   const [open] = await Attendance.searchForNotFinishedAttendance();
   open!.checkedOut = true;
   await open!.sendToKelvaAndSaveToDB();
-  const [, checkOut] = server.requestsFor('saveAttendance');
+  const [, checkOut] = employee.server.requestsFor('saveAttendance');
   expect(JSON.parse(formOf(checkOut!).crmAttendance!)).toMatchObject({ kelvaId: 'K-7', checkedOut: 1 });
 });
 
 it('keeps a check-out saved while its earlier state was on the way, giving it the server id', async () => {
   const record = await stored({ code: 'Customer Attendance' });
-  server.on('saveAttendance', async () => {
+  employee.server.on('saveAttendance', async () => {
     // The capture screen stores the check-out unsent while the check-in is in flight.
     const checkOut = (await MyDatabaseUtils.findEntityById(Attendance, record.id))!;
     checkOut.checkedOut = true;
@@ -179,9 +171,28 @@ describe('the schedule', () => {
     expect(next).toEqual(new Date(2024, 4, 6, 10, 16, 0));
   });
 
+  it('a run starts when the platform says the network is back, not before', async () => {
+    let tell: (offline: boolean) => void = () => undefined;
+    employee.store.platform.connectivity.watch = (listener) => {
+      tell = listener;
+      listener(true);
+      return () => undefined;
+    };
+    await stored({ code: 'kept offline' });
+    employee.server.on('saveAttendance', { body: 'K-10' });
+    startSendNotSendAttendanceCron();
+    tell(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(employee.server.requests).toHaveLength(0);
+
+    tell(false);
+    await stopSendNotSendAttendanceCron();
+    expect(sentCodes()).toEqual(['kept offline']);
+  });
+
   it('a tick runs the sender', async () => {
     await stored({ code: 'tick' });
-    server.on('saveAttendance', { body: 'K-9' });
+    employee.server.on('saveAttendance', { body: 'K-9' });
     startSendNotSendAttendanceCron();
     await senderSchedule()!.trigger();
     await stopSendNotSendAttendanceCron();

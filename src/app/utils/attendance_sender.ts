@@ -1,9 +1,14 @@
 import { Cron } from 'croner';
 
 import { Logger } from '../../common/logger_utils';
+import type { RecordType } from '../../common/savable_entity';
+import { installedPlatform } from '../../platform/registry';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { Attendance } from '../entities/attendance';
-import { ServerUtils } from './server_utils';
+import { Permission } from '../entities/permission';
+import { attemptSend, inTurnOf, sendsByItself } from '../entities/record_sending';
+import type { SendableEntity } from '../entities/sendable_kelva_entity';
+import { Vacation } from '../entities/vacation';
 import { stateRefresher } from './state_refresher';
 
 export const SENDER_CRON = '*/1 * * * *';
@@ -45,42 +50,36 @@ export class NoOverlapRunner {
   }
 }
 
+/** The records the device sends, in the order a run sends them. */
+const SENT_TYPES: readonly RecordType<SendableEntity>[] = [Attendance, Vacation, Permission];
+
 /**
- * One run: sends every stored attendance the server has not taken yet, one after another,
- * each in its record's turn. The row is read again in the turn: a check-out or time-out of
- * the capture screen or the list may have stored it (and sent it) since the run began.
+ * One run: sends every stored record the server has not taken yet — attendance first,
+ * then vacation and permission requests — one after another, each in its record's turn.
+ * The row is read again in the turn: a check-out or time-out of the capture screen or the
+ * list may have stored it (and sent it) since the run began. A record the server refused,
+ * and one whose earlier send may have reached a server that does not honour idempotency
+ * keys, wait for the user instead.
  */
 export async function sendNotSentAttendance(): Promise<void> {
-  const unsent = await MyDatabaseUtils.findAll(Attendance, ' isSent = ?', [0]);
-  for (const { id } of unsent) {
-    if (id === undefined) continue;
-    const saved = await Attendance.inTurn(id, () => sendInTurn(id));
-    if (saved) stateRefresher().refreshActiveLists();
+  for (const type of SENT_TYPES) {
+    const unsent = await MyDatabaseUtils.findAll(type, ' isSent = ?', [0]);
+    for (const { id } of unsent) {
+      if (id === undefined) continue;
+      const changed = await inTurnOf(new type().calcTableName(), id, () => sendInTurn(type, id));
+      if (!changed) continue;
+      if (type === Attendance) stateRefresher().refreshActiveLists();
+      else stateRefresher().refreshRequestLists();
+    }
   }
 }
 
-/** Sends the stored row; whether the row was saved as sent. */
-async function sendInTurn(id: number): Promise<boolean> {
-  const record = await MyDatabaseUtils.findEntityById(Attendance, id);
-  if (!record || record.isSent) return false;
-  const response = await ServerUtils.sendEntityToKelva(record);
-  if (response.hasError) return false;
-  const serverId = response.result;
-
-  // A writer outside the turn may have saved the row while it was on its way; then the
-  // newer row is kept and only learns the server id, so its own send updates that record.
-  const { stored, changedMeanwhile } = await record.takeStoredSendState();
-  if (stored && changedMeanwhile) {
-    if (!stored.kelvaId && serverId) {
-      stored.kelvaId = serverId;
-      await MyDatabaseUtils.helper().saveOrUpdate(stored);
-    }
-    return false;
-  }
-  if (serverId) record.kelvaId = serverId;
-  record.isSent = true;
-  await MyDatabaseUtils.helper().saveOrUpdate(record);
-  return true;
+/** Sends the stored row when it may go by itself; whether what the lists show of it changed. */
+async function sendInTurn(type: RecordType<SendableEntity>, id: number): Promise<boolean> {
+  const record = await MyDatabaseUtils.findEntityById(type, id);
+  if (!record || !(await sendsByItself(record))) return false;
+  const outcome = await attemptSend(record);
+  return outcome.kind === 'sent' || outcome.kind === 'refused' || outcome.kind === 'unsure';
 }
 
 let held: Promise<unknown> = Promise.resolve();
@@ -98,13 +97,22 @@ export function holdingSender<T>(work: () => Promise<T>): Promise<T> {
 
 let cron: Cron | undefined;
 let runner: NoOverlapRunner | undefined;
+let unwatch: (() => void) | undefined;
 
-/** Schedules the sender once a minute for the life of the process; completes at once. */
+/**
+ * Schedules the sender once a minute for the life of the process; completes at once. Where
+ * the platform tells when the network comes back (the browser), a run starts then too.
+ */
 export function startSendNotSendAttendanceCron(): void {
   if (cron) return;
   const sender = new NoOverlapRunner(() => holdingSender(sendNotSentAttendance));
   runner = sender;
   cron = new Cron(SENDER_CRON, () => sender.trigger());
+  let wasOffline: boolean | undefined;
+  unwatch = installedPlatform()?.connectivity.watch?.((offline) => {
+    if (wasOffline === true && !offline) sender.trigger();
+    wasOffline = offline;
+  });
 }
 
 /** The running schedule, when started. */
@@ -116,6 +124,8 @@ export function senderSchedule(): Cron | undefined {
 export async function stopSendNotSendAttendanceCron(): Promise<void> {
   cron?.stop();
   cron = undefined;
+  unwatch?.();
+  unwatch = undefined;
   await runner?.idle();
   runner = undefined;
 }

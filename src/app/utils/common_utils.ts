@@ -3,6 +3,7 @@ import { ObjectChecker } from '../../common/object_checker';
 import { getPlatform } from '../../platform/registry';
 import { isArabic, tr } from '../i18n';
 import { type SnackBarBehavior, type SnackBarOptions, ui } from '../presentation/ui_controller';
+import { CHART_PALETTE } from './chart_palette';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 
 /** A record with the three display texts of a server entity. */
@@ -136,7 +137,10 @@ export async function isLoggedIn(): Promise<boolean> {
   );
 }
 
-/** A data point's colour by its label: one colour per label for the whole run, in every chart. */
+/**
+ * The colour of each series code (a pie slice's label, a bar series' category), handed out
+ * from the palette on first use and kept for the whole run, in every chart.
+ */
 export const colorsMap = new Map<string, string>();
 
 /** Only for tests: forget every colour handed out. */
@@ -144,19 +148,51 @@ export function resetColorsMap(): void {
   colorsMap.clear();
 }
 
-function randomChannel(): string {
-  return Math.floor(Math.random() * 255)
-    .toString(16)
-    .padStart(2, '0');
+/** The palette colour handed out least so far, first in palette order, that `taken` does not hold. */
+function nextColor(taken: ReadonlySet<string>): string {
+  const uses = new Map(CHART_PALETTE.map((color) => [color, 0]));
+  for (const color of colorsMap.values()) uses.set(color, (uses.get(color) ?? 0) + 1);
+  const free = CHART_PALETTE.filter((color) => !taken.has(color));
+  const candidates = free.length > 0 ? free : CHART_PALETTE;
+  return candidates.reduce((best, color) => ((uses.get(color) ?? 0) < (uses.get(best) ?? 0) ? color : best));
 }
 
-/** The colour of a chart point: its label's colour, or a new random opaque one kept for that label. */
-export function getChartSeriesColor(point: { label: string }): string {
-  const known = colorsMap.get(point.label);
+/** The colour of a series code: its colour of earlier charts, or the next one of the palette. */
+export function chartColor(code: string): string {
+  const known = colorsMap.get(code);
   if (known !== undefined) return known;
-  const color = `#${randomChannel()}${randomChannel()}${randomChannel()}`;
-  colorsMap.set(point.label, color);
+  const color = nextColor(new Set());
+  colorsMap.set(code, color);
   return color;
+}
+
+/**
+ * The colours of the series of one chart, no two alike while the palette has enough: a code
+ * keeps its colour of earlier charts unless an earlier series of this chart has it, and
+ * then takes another for this chart only.
+ */
+export function chartColors(codes: readonly string[]): string[] {
+  const taken = new Set<string>();
+  const chosen = new Map<string, string>();
+  return codes.map((code) => {
+    const again = chosen.get(code);
+    if (again !== undefined) return again;
+    let color = colorsMap.get(code);
+    if (color === undefined) {
+      color = nextColor(taken);
+      colorsMap.set(code, color);
+    } else if (taken.has(color)) {
+      color = nextColor(taken);
+    }
+    taken.add(color);
+    chosen.set(code, color);
+    return color;
+  });
+}
+
+/** The colour of a chart point: its label's colour. */
+export function getChartSeriesColor(point: { label: string }): string {
+  return chartColor(point.label);
 }
 
 /**

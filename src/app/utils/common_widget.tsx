@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   type StyleProp,
   StyleSheet,
@@ -16,15 +15,20 @@ import { isArabic, tr } from '../i18n';
 import { FittedText } from '../presentation/fitted_text';
 import { HtmlView } from '../presentation/html_view';
 import { OutlinedTextField, type OutlinedTextFieldProps } from '../presentation/outlined_field';
-import { DEEP_ORANGE, DEEP_ORANGE_DARK, GREY, useKelvaTheme } from '../theme';
+import { Spinner } from '../presentation/spinner';
+import { useKelvaTheme } from '../theme';
 import { getCommonButtonShape } from './common_utils';
 import { FormController } from './form_controller';
 
 /** A centred spinner 150 below the top, a gap of 25 and `text` under it. */
 export function buildLoadingDataIndicator(text: string): ReactNode {
+  return <LoadingDataIndicator text={text} />;
+}
+
+function LoadingDataIndicator({ text }: { text: string }) {
   return (
     <View style={styles.loading} testID="loadingIndicator">
-      <ActivityIndicator size="large" color={DEEP_ORANGE} accessibilityLabel={text} />
+      <Spinner size="large" accessibilityLabel={text} />
       <Text style={styles.loadingText}>{text}</Text>
     </View>
   );
@@ -54,18 +58,19 @@ export interface CustomRaisedButtonProps {
 const WRAPPING_LABEL: StyleProp<TextStyle> =
   Platform.OS === 'web' ? ({ whiteSpace: 'normal', flexShrink: 1, textAlign: 'center' } as TextStyle) : undefined;
 
-/** A raised deep-orange button with white text and a grey press highlight. */
+/** A raised button in the theme's primary colour (deep orange, white text in light) and a grey press highlight. */
 export function CustomRaisedButton(props: CustomRaisedButtonProps) {
   const { children, onPressed, padding, shape = getCommonButtonShape(), icon, style, disabled, testID } = props;
+  const theme = useKelvaTheme();
   return (
     <Button
       mode="contained"
       icon={icon}
       onPress={onPressed}
       disabled={disabled}
-      buttonColor={DEEP_ORANGE}
-      textColor="#FFFFFF"
-      rippleColor={GREY}
+      buttonColor={theme.colors.primary}
+      textColor={theme.colors.onPrimary}
+      rippleColor={theme.colors.outline}
       style={[shape, disabled ? styles.raisedDisabled : null, style]}
       contentStyle={[styles.raisedContent, padding]}
       labelStyle={WRAPPING_LABEL}
@@ -83,7 +88,7 @@ export function CustomRaisedButton(props: CustomRaisedButtonProps) {
 export const iconTarget: ViewStyle = { width: 48, height: 48, borderRadius: 24 };
 
 /**
- * A flat text button: the action buttons of the dialogs. Its text is the dark deep orange,
+ * A flat text button: the action buttons of the dialogs. Its text is the primary colour,
  * which keeps 4.5:1 on the dialog surface, hovered and pressed too.
  */
 export function CustomFlatButton(props: {
@@ -92,11 +97,12 @@ export function CustomFlatButton(props: {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const theme = useKelvaTheme();
   return (
     <Button
       mode="text"
       onPress={props.onPressed}
-      textColor={DEEP_ORANGE_DARK}
+      textColor={theme.colors.primary}
       style={[styles.flat, props.style]}
       contentStyle={styles.flatContent}
       labelStyle={WRAPPING_LABEL}
@@ -115,8 +121,9 @@ export interface TitleBarAction {
 }
 
 /**
- * The title bar of a page: deep orange, white title, black icons; a back arrow when the
- * page can go back, unless `hideBack` says otherwise.
+ * The title bar of a page: deep orange, white title, black icons (in dark, the deep orange
+ * container with light ones); a back arrow when the page can go back, unless `hideBack`
+ * says otherwise.
  */
 export function KelvaAppBar(props: {
   title: string;
@@ -208,16 +215,18 @@ export function useForm(): FormController {
 }
 
 /**
- * Registers a field with its form and gives the error it shows. The error changes only
- * when the form is validated, never while typing.
+ * Registers a field with its form and gives the error it shows and `touch`, which the
+ * field calls when the user changes it. The error shows once the field is touched or a
+ * send was tried, and is worked out from the value at every draw: it goes as soon as the
+ * value is valid, and a change of language words it anew.
  */
 export function useFormField<T>(
   form: FormController | undefined,
   value: T,
   validator?: (value: T) => string | undefined,
   onSaved?: (value: T) => void,
-): string | undefined {
-  const [error, setError] = useState<string>();
+): { error: string | undefined; touch: () => void } {
+  const [shown, setShown] = useState(false);
   const latest = useRef({ value, validator, onSaved });
   useLayoutEffect(() => {
     latest.current = { value, validator, onSaved };
@@ -226,14 +235,14 @@ export function useFormField<T>(
     if (!form) return undefined;
     return form.register({
       validate: () => {
-        const message = latest.current.validator?.(latest.current.value);
-        setError(message);
-        return message === undefined;
+        setShown(true);
+        return latest.current.validator?.(latest.current.value) === undefined;
       },
       save: () => latest.current.onSaved?.(latest.current.value),
     });
   }, [form]);
-  return error;
+  const touch = useCallback(() => setShown(true), []);
+  return { error: shown ? validator?.(value) : undefined, touch };
 }
 
 export interface FormTextFieldProps extends Omit<OutlinedTextFieldProps, 'error'> {
@@ -242,9 +251,20 @@ export interface FormTextFieldProps extends Omit<OutlinedTextFieldProps, 'error'
 }
 
 /** A single-line text field of a form, with its error under it. */
-export function FormTextField({ form, validator, value, ...rest }: FormTextFieldProps) {
-  const error = useFormField(form, value ?? '', validator);
-  return <OutlinedTextField value={value} error={error} {...rest} />;
+export function FormTextField({ form, validator, value, onBlur, ...rest }: FormTextFieldProps) {
+  const { error, touch } = useFormField(form, value ?? '', validator);
+  return (
+    <OutlinedTextField
+      value={value}
+      error={error}
+      // a field the user has left, or typed into after that, says what is wrong with it
+      onBlur={(event) => {
+        touch();
+        onBlur?.(event);
+      }}
+      {...rest}
+    />
+  );
 }
 
 /** The eye at the end of a password field: grey while hidden, the primary colour while shown. */
@@ -252,7 +272,7 @@ export function usePasswordVisibility() {
   const theme = useKelvaTheme();
   const [hidden, setHidden] = useState(true);
   const toggle = useCallback(() => setHidden((h) => !h), []);
-  const eyeColor = hidden ? GREY : theme.colors.primary;
+  const eyeColor = hidden ? theme.colors.onSurfaceVariant : theme.colors.primary;
   return { hidden, toggle, eyeColor };
 }
 

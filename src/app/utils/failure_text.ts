@@ -21,6 +21,11 @@ export interface FailureTextOptions {
   recordSend?: boolean;
   /** The call sent an approval decision: after such a failure the server may have acted on it. */
   decisionSend?: boolean;
+  /**
+   * The record is kept on the device because the server may have it (and does not honour
+   * keys): said so whatever the failure's kind, with its own words under it.
+   */
+  keptMayBeOnServer?: boolean;
 }
 
 /** Our own text in the current language; its values that are texts of their own, too. */
@@ -41,15 +46,21 @@ export function ownTextIn(text: OwnText): string {
  */
 export function failureText(
   response: ServiceResponse<unknown>,
-  { recordSend = false, decisionSend = false }: FailureTextOptions = {},
+  { recordSend = false, decisionSend = false, keptMayBeOnServer = false }: FailureTextOptions = {},
 ): string {
   const kind = response.failureKind;
+  if (keptMayBeOnServer) {
+    const own = response.ownText ? ownTextIn(response.ownText) : response.message;
+    const explanation = tr('error_record_may_be_on_server');
+    return own ? `${explanation}\n${tr('error_detail', { detail: own })}` : explanation;
+  }
   if (kind === undefined || kind === 'status') {
     if (response.ownText) return ownTextIn(response.ownText);
     return ObjectChecker.isEmptyOrNull(response.message) ? tr('something_went_wrong') : errorText(response);
   }
   let key = explanationKeys[kind];
   if (recordSend && response.mayHaveReachedServer) key = 'error_record_may_be_on_server';
+  else if (decisionSend && response.mayHaveReachedServer && response.repeatable) key = 'error_decision_not_confirmed';
   else if (decisionSend && response.mayHaveReachedServer) key = 'error_decision_may_be_on_server';
   else if (recordSend && kind === 'badAnswer') key = 'error_answer_not_record_id';
   const explanation = tr(key);

@@ -1,13 +1,14 @@
 /** One field of a form: checks its value and hands it over on save. */
 export interface FormFieldEntry {
-  /** Shows or clears the field's error; true when the value is accepted. */
+  /** Shows the field's error from now on; true when the value is accepted. */
   validate(): boolean;
   save?(): void;
 }
 
 /**
- * A form in the manner of the device toolkit: fields register themselves, validation runs
- * only when asked for (never while typing) and every field shows its own error.
+ * A form: fields register themselves and each shows its own error. A field's error shows
+ * once the user has changed the field or tried to send the form, follows its value from
+ * then on (gone as soon as the value is valid) and is worded in the current language.
  */
 export class FormController {
   private readonly fields = new Set<FormFieldEntry>();
@@ -20,7 +21,7 @@ export class FormController {
     };
   }
 
-  /** Validates every field, so each empty one shows its error; true when all pass. */
+  /** A send was tried: every field shows its error; true when all pass. */
   validate(): boolean {
     let valid = true;
     for (const field of this.fields) {

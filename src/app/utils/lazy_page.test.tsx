@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderPages } from '../../test_support/render_pages';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../navigation_ref';
 import { lazyComponent } from './lazy_page';
 
 function Loaded() {
@@ -12,7 +12,10 @@ function Loaded() {
 describe('a page whose code loads on first use', () => {
   it('shows the loading indicator, then the page', async () => {
     let arrive: (page: typeof Loaded) => void = () => undefined;
-    const Page = lazyComponent<PageProps>(() => new Promise<typeof Loaded>((resolve) => (arrive = resolve)), 'reading_dashboards');
+    const Page = lazyComponent<PageProps>(
+      () => new Promise<typeof Loaded>((resolve) => (arrive = resolve)),
+      'reading_dashboards',
+    );
     renderPages({ pages: { page: Page } });
     expect(await screen.findByTestId('loadingIndicator')).toHaveTextContent('Loading dashboards…');
     arrive(Loaded);

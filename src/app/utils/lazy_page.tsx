@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { tr } from '../i18n';
-import { GREY } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { buildLoadingDataIndicator } from './common_widget';
 
 class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
@@ -20,14 +20,7 @@ class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.centre} testID="pageNotLoaded">
-        <Text style={styles.explanation}>{tr('error_page_not_loaded')}</Text>
-        <Button mode="contained" onPress={this.props.onRetry}>
-          {tr('try_again')}
-        </Button>
-      </View>
-    );
+    return <PageNotLoaded onRetry={this.props.onRetry} />;
   }
 }
 
@@ -37,6 +30,18 @@ class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }
  * loading indicator with `loadingKey`'s text. A download that fails (the network went
  * away) says so and offers to try again, rather than leaving a blank page.
  */
+function PageNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const { colors } = useKelvaTheme();
+  return (
+    <View style={styles.centre} testID="pageNotLoaded">
+      <Text style={[styles.explanation, { color: colors.onSurfaceVariant }]}>{tr('error_page_not_loaded')}</Text>
+      <Button mode="contained" onPress={onRetry}>
+        {tr('try_again')}
+      </Button>
+    </View>
+  );
+}
+
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   loadingKey: string,
@@ -64,5 +69,5 @@ export function lazyComponent<P extends object>(
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  explanation: { color: GREY, fontSize: 16, textAlign: 'center' },
+  explanation: { fontSize: 16, textAlign: 'center' },
 });

@@ -19,19 +19,24 @@ export interface AttendanceTimes {
  */
 export type HoursMark = 'open' | 'forgottenCheckIn' | 'forgottenCheckOut' | 'timedOut';
 
-export interface DayHours {
+export interface DayHours<T extends AttendanceTimes = AttendanceTimes> {
   /** The start of the day. */
   start: Date;
   workedMs: number;
   /** The marks of the records of this day, one per record, in the order of the records. */
   marks: HoursMark[];
+  /** The earliest check-in stamped on this day and the latest check-out, where there are any. */
+  firstCheckIn?: Date;
+  lastCheckOut?: Date;
+  /** The records with time, a stamp or a mark on this day, in the order of the records. */
+  records: T[];
 }
 
-export interface WeekHours {
+export interface WeekHours<T extends AttendanceTimes = AttendanceTimes> {
   /** The start of the week's first day. */
   start: Date;
   /** Seven days, from the locale's first day of the week. */
-  days: DayHours[];
+  days: DayHours<T>[];
   workedMs: number;
 }
 
@@ -82,6 +87,16 @@ function classify(
   return undefined;
 }
 
+/** The check-in the record stamped; a forgotten check-out's stamp is the time of its marking. */
+function checkInStamp(record: AttendanceTimes): Date | undefined {
+  return record.checkedOut && record.forgetCheckOut ? undefined : record.attendanceAt;
+}
+
+/** The check-out the record stamped. */
+function checkOutStamp(record: AttendanceTimes): Date | undefined {
+  return record.checkedOut && !record.forgetCheckOut ? record.departureAt : undefined;
+}
+
 /** Overlapping records (a second device, a resent check-in) count their shared time once. */
 function union(intervals: Interval[]): Interval[] {
   const sorted = [...intervals].sort((a, b) => a.from - b.from);
@@ -99,29 +114,59 @@ function union(intervals: Interval[]): Interval[] {
  * Days run from midnight to midnight in the calendar's time zone, so a record across
  * midnight is split between its days and a day of a daylight-saving change has 23 or 25 hours.
  */
-export function computeMyHours(records: readonly AttendanceTimes[], options: MyHoursOptions): WeekHours[] {
+export function computeMyHours<T extends AttendanceTimes>(
+  records: readonly T[],
+  options: MyHoursOptions,
+): WeekHours<T>[] {
   const { now, firstDayOfWeek, weeks = MY_HOURS_WEEKS } = options;
   const context = options.in ? { in: options.in } : {};
   const currentWeek = startOfWeek(now, { weekStartsOn: firstDayOfWeek, ...context });
   const first = addWeeks(currentWeek, -(weeks - 1), context);
-  const days: DayHours[] = [];
-  for (let i = 0; i < weeks * 7; i += 1) days.push({ start: addDays(first, i, context), workedMs: 0, marks: [] });
+  const days: DayHours<T>[] = [];
+  for (let i = 0; i < weeks * 7; i += 1) {
+    days.push({ start: addDays(first, i, context), workedMs: 0, marks: [], records: [] });
+  }
   const end = addDays(first, weeks * 7, context).getTime();
   const boundaries = [...days.map((day) => day.start.getTime()), end];
   const dayIndexOf = (instant: Date) => {
     const dayStart = startOfDay(instant, context).getTime();
-    return boundaries.indexOf(dayStart);
+    const index = boundaries.indexOf(dayStart);
+    return index < days.length ? index : -1;
   };
 
   const intervals: Interval[] = [];
   for (const record of records) {
     const found = classify(record, now);
     if (!found) continue;
-    if (found.interval) intervals.push(found.interval);
+    const touched = new Set<number>();
+    if (found.interval) {
+      intervals.push(found.interval);
+      for (let i = 0; i < days.length; i += 1) {
+        if (found.interval.from < boundaries[i + 1]! && found.interval.to > boundaries[i]!) touched.add(i);
+      }
+    }
     if (found.mark && found.day) {
       const index = dayIndexOf(found.day);
-      if (index >= 0 && index < days.length) days[index]!.marks.push(found.mark);
+      if (index >= 0) {
+        days[index]!.marks.push(found.mark);
+        touched.add(index);
+      }
     }
+    const checkIn = checkInStamp(record);
+    const inDay = checkIn ? dayIndexOf(checkIn) : -1;
+    if (checkIn && inDay >= 0) {
+      const day = days[inDay]!;
+      if (!day.firstCheckIn || checkIn < day.firstCheckIn) day.firstCheckIn = checkIn;
+      touched.add(inDay);
+    }
+    const checkOut = checkOutStamp(record);
+    const outDay = checkOut ? dayIndexOf(checkOut) : -1;
+    if (checkOut && outDay >= 0) {
+      const day = days[outDay]!;
+      if (!day.lastCheckOut || checkOut > day.lastCheckOut) day.lastCheckOut = checkOut;
+      touched.add(outDay);
+    }
+    for (const index of touched) days[index]!.records.push(record);
   }
 
   for (const { from, to } of union(intervals)) {
@@ -131,7 +176,7 @@ export function computeMyHours(records: readonly AttendanceTimes[], options: MyH
     }
   }
 
-  const result: WeekHours[] = [];
+  const result: WeekHours<T>[] = [];
   for (let w = 0; w < weeks; w += 1) {
     const weekDays = days.slice(w * 7, w * 7 + 7);
     result.push({

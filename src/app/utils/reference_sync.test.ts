@@ -1,34 +1,22 @@
 /** @jest-environment node */
 import { Logger } from '../../common/logger_utils';
 import type { RecordType } from '../../common/savable_entity';
-import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import { formOf, pagedList, type PagedRow, RecordingServer } from '../../test_support/recording_server';
+import { formOf, pagedList, type PagedRow, type ScriptedAnswer } from '../../test_support/recording_server';
+import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
+import { ApprovalReason } from '../entities/approval_reason';
 import { Customer } from '../entities/customer';
 import { Project } from '../entities/project';
 import type { ReferenceEntity } from '../entities/reference_entity';
 import { VacationType } from '../entities/vacation_type';
-import { LIST_PAGE_SIZE, ServerUtils } from './server_utils';
+import { LIST_PAGE_SIZE, ServerUtils, SYNC_STORE_ROWS, type SyncEvent } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 
-let server: RecordingServer;
-let store: FreshStore;
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  store = await freshStore();
-  ServerUtils.resetState();
-  server.clear();
-  server.otherwise({ json: [] });
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-});
-afterEach(async () => {
-  Logger.silence();
-  await store.dispose();
+const employee = signedInEmployee();
+beforeEach(() => {
+  // Every page stored as it comes, unless a test says otherwise.
+  ServerUtils.storeSyncBatchesOf(LIST_PAGE_SIZE);
+  employee.server.otherwise({ json: [] });
 });
 
 const order = [
@@ -55,7 +43,7 @@ function rows(prefix: string, count: number, first = 1): PagedRow[] {
   });
 }
 
-const lastReadDates = () => server.requests.map((r) => [r.operation, formOf(r)['lastReadDate']]);
+const lastReadDates = () => employee.server.requests.map((r) => [r.operation, formOf(r)['lastReadDate']]);
 
 async function tableOf(type: RecordType<ReferenceEntity>) {
   const records = await MyDatabaseUtils.searchFor(type);
@@ -66,7 +54,7 @@ describe('which dates are sent', () => {
   test('the first run asks for everything; the next sends the stored dates, except for vacation types', async () => {
     const lists: Record<string, PagedRow[]> = Object.fromEntries(order.map((op, i) => [op, rows(`${i}-`, 2)]));
     for (const op of order)
-      server.on(
+      employee.server.on(
         op,
         pagedList(() => lists[op]!),
       );
@@ -78,7 +66,7 @@ describe('which dates are sent', () => {
       lists[order[0]!]![1]!.lastUpdateDate,
     );
 
-    server.requests.length = 0;
+    employee.server.requests.length = 0;
     await ServerUtils.readDataFromWeb();
     expect(lastReadDates()).toEqual(
       order.map((op) => [op, op === 'listVacationTypes' ? '' : lists[op]![1]!.lastUpdateDate]),
@@ -88,14 +76,14 @@ describe('which dates are sent', () => {
   test('with "sp_dont_read_from_kelva_on_start_app" on, nothing is asked', async () => {
     await MySharedPrefUtil.setBoolPref(PrefKeys.dontReadFromKelvaOnStartApp, true);
     await ServerUtils.readDataFromWeb();
-    expect(server.requests).toHaveLength(0);
+    expect(employee.server.requests).toHaveLength(0);
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(false);
   });
 
   test('with "repeat_bug_fixed" cleared, every type is read in full again', async () => {
     await MySharedPrefUtil.setStringPref(PrefKeys.customerLastUpdateDate, '2026-01-01T00:00:00009');
     await ServerUtils.readDataFromWeb();
-    expect(formOf(server.requestsFor('listAttendanceCustomers')[0]!)['lastReadDate']).toBe('');
+    expect(formOf(employee.server.requestsFor('listAttendanceCustomers')[0]!)['lastReadDate']).toBe('');
   });
 });
 
@@ -106,13 +94,13 @@ describe('paging', () => {
     { total: 2 * LIST_PAGE_SIZE + 5, requests: 3 },
   ])('$total customers take $requests requests, each after the last row of the page before', async (c) => {
     const all = rows('K', c.total);
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => all),
     );
     await ServerUtils.readDataFromWeb();
 
-    const sent = server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate']);
+    const sent = employee.server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate']);
     const expected = [''];
     for (let page = 1; page < c.requests; page++) expected.push(all[page * LIST_PAGE_SIZE - 1]!.lastUpdateDate);
     expect(sent).toEqual(expected);
@@ -120,21 +108,21 @@ describe('paging', () => {
   });
 
   test('a failed page after a full one ends that type; the rows read are kept and the run goes on', async () => {
-    server.queue('listAttendanceCustomers', { json: rows('K', LIST_PAGE_SIZE) }, { status: 500 });
-    server.on('listAttendanceProjects', { json: rows('P', 1) });
+    employee.server.queue('listAttendanceCustomers', { json: rows('K', LIST_PAGE_SIZE) }, { status: 500 });
+    employee.server.on('listAttendanceProjects', { json: rows('P', 1) });
     await ServerUtils.readDataFromWeb();
 
-    expect(server.requestsFor('listAttendanceCustomers')).toHaveLength(2);
+    expect(employee.server.requestsFor('listAttendanceCustomers')).toHaveLength(2);
     expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(LIST_PAGE_SIZE);
-    expect(server.requests.map((r) => r.operation)).toEqual([order[0], ...order]);
+    expect(employee.server.requests.map((r) => r.operation)).toEqual([order[0], ...order]);
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
   });
 
   test('a full page that does not move the bookmark is not asked for again', async () => {
     const stuck = rows('K', LIST_PAGE_SIZE).map((r) => ({ ...r, lastUpdateDate: '2026-02-02' }));
-    server.queue('listAttendanceCustomers', { json: stuck }, { json: stuck }, { json: stuck });
+    employee.server.queue('listAttendanceCustomers', { json: stuck }, { json: stuck }, { json: stuck });
     await ServerUtils.readDataFromWeb();
-    expect(server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate'])).toEqual([
+    expect(employee.server.requestsFor('listAttendanceCustomers').map((r) => formOf(r)['lastReadDate'])).toEqual([
       '',
       '2026-02-02',
     ]);
@@ -146,11 +134,11 @@ describe('merging', () => {
   test('a vacation type the server no longer sends is deleted; a customer stays', async () => {
     let customers = rows('K', 3);
     let types = rows('V', 3);
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => customers),
     );
-    server.on(
+    employee.server.on(
       'listVacationTypes',
       pagedList(() => types),
     );
@@ -176,7 +164,7 @@ describe('merging', () => {
   });
 
   test('an empty vacation-type answer deletes nothing', async () => {
-    server.queue('listVacationTypes', { json: rows('V', 2) }, { json: [] });
+    employee.server.queue('listVacationTypes', { json: rows('V', 2) }, { json: [] });
     await ServerUtils.readDataFromWeb();
     await ServerUtils.readDataFromWeb();
     expect(await MyDatabaseUtils.searchFor(VacationType)).toHaveLength(2);
@@ -184,7 +172,7 @@ describe('merging', () => {
 
   test('a server id already stored updates that row, replacing every value', async () => {
     const [k1] = rows('K', 1);
-    server.queue(
+    employee.server.queue(
       'listAttendanceCustomers',
       { json: [{ ...k1, remarks: 'old' }] },
       { json: [{ kelvaId: 'K1', code: 'NEW', name2: 'changed', lastUpdateDate: '2027' }] },
@@ -201,7 +189,7 @@ describe('merging', () => {
   });
 
   test('one server id sent twice in one fetch ends in one row with the later values', async () => {
-    server.queue('listAttendanceCustomers', {
+    employee.server.queue('listAttendanceCustomers', {
       json: [
         { kelvaId: 'K1', name2: 'first', lastUpdateDate: '1' },
         { kelvaId: 'K1', name2: 'second', lastUpdateDate: '2' },
@@ -215,11 +203,11 @@ describe('merging', () => {
     const customers = rows('K', 150);
     const types = rows('V', 4);
     // Slow answers make the second run start while the first is in the middle of it.
-    server.on(
+    employee.server.on(
       'listAttendanceCustomers',
       pagedList(() => customers, { delayMs: 20 }),
     );
-    server.on(
+    employee.server.on(
       'listVacationTypes',
       pagedList(() => types),
     );
@@ -231,7 +219,7 @@ describe('merging', () => {
     expect(new Set(stored.map((c) => c.kelvaId)).size).toBe(150);
     expect(await MyDatabaseUtils.searchFor(VacationType)).toHaveLength(4);
     // The runs followed one another: each started with the customers after the one before had ended.
-    const operations = server.requests.map((r) => r.operation);
+    const operations = employee.server.requests.map((r) => r.operation);
     expect(operations.filter((op) => op === 'listApprovalReasons')).toHaveLength(3);
     expect(operations.indexOf('listAttendanceCustomers', 2)).toBeGreaterThan(operations.indexOf('listApprovalReasons'));
   });
@@ -245,93 +233,183 @@ describe('failures', () => {
     expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
   });
 
-  test('a row that cannot be read ends the run: no later type, no "repeat_bug_fixed"', async () => {
-    server.on('listAttendanceProjects', { json: [{ kelvaId: 'P1', code: 5 }] });
-    await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/code/);
-    expect(server.requests.map((r) => r.operation)).toEqual(order.slice(0, 2));
-    expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(false);
+  const good = (n: number) => rows('P', 1, n)[0]!;
+  const malformedAnswers: { name: string; answer: ScriptedAnswer }[] = [
+    {
+      name: 'a row without "kelvaId" after a good one',
+      answer: { json: [good(3), { code: 'X', lastUpdateDate: '2027' }] },
+    },
+    { name: 'a row whose "kelvaId" is null', answer: { json: [good(3), { ...good(4), kelvaId: null }] } },
+    { name: 'a row whose "kelvaId" is blank', answer: { json: [{ ...good(3), kelvaId: '  ' }, good(4)] } },
+    { name: 'a row whose "kelvaId" is a number', answer: { json: [good(3), { ...good(4), kelvaId: 4 }] } },
+    { name: 'a value of the wrong type', answer: { json: [good(3), { ...good(4), code: 5 }] } },
+    { name: 'a row that is not an object', answer: { json: [good(3), 'P4'] } },
+    { name: 'a row that is null', answer: { json: [good(3), null] } },
+    { name: 'an object for the list', answer: { json: { rows: [good(3)] } } },
+    { name: 'JSON null', answer: { json: null } },
+    {
+      name: 'a body cut short',
+      answer: { body: '[{"kelvaId":"P3","code":"C3"', headers: { 'Content-Type': 'application/json' } },
+    },
+    {
+      name: 'a page of markup',
+      answer: { body: '<html><body>Sign in to the network</body></html>', headers: { 'Content-Type': 'text/html' } },
+    },
+    { name: 'an empty body', answer: { body: '' } },
+  ];
 
-    // The next run is not held up by the failed one.
-    server.on('listAttendanceProjects', { json: [] });
-    await ServerUtils.readDataFromWeb();
-    expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
-  });
+  test.each(malformedAnswers)(
+    '$name: nothing of the page is stored, the bookmark holds and the run goes on',
+    async ({ answer }) => {
+      employee.server.on('listAttendanceProjects', { json: rows('P', 2) });
+      await ServerUtils.readDataFromWeb();
+      const before = await tableOf(Project);
+      const bookmark = await MySharedPrefUtil.getStringPref(PrefKeys.projectLastUpdateDate);
+      expect(bookmark).toBe(rows('P', 2)[1]!.lastUpdateDate);
+
+      // A first run again, so that the end of the run shows in "repeat_bug_fixed".
+      await MySharedPrefUtil.setBoolPref(PrefKeys.repeatBugFixed, false);
+      employee.server.requests.length = 0;
+      employee.server.on('listAttendanceProjects', answer);
+      employee.server.on('listApprovalReasons', { json: rows('A', 1) });
+      const events: SyncEvent[] = [];
+      await expect(ServerUtils.readDataFromWeb((event) => events.push(event))).resolves.toBeUndefined();
+
+      expect(await tableOf(Project)).toEqual(before);
+      expect(await MySharedPrefUtil.getStringPref(PrefKeys.projectLastUpdateDate)).toBe(bookmark);
+      expect(employee.server.requests.map((r) => r.operation)).toEqual(order);
+      expect(await MyDatabaseUtils.searchFor(ApprovalReason)).toHaveLength(1);
+      expect(await MySharedPrefUtil.getBoolPref(PrefKeys.repeatBugFixed)).toBe(true);
+      expect(events.filter((e) => e.kind === 'failed')).toEqual([
+        { kind: 'failed', list: 'Project', message: expect.stringMatching(/\S/), problem: expect.anything() },
+      ]);
+
+      // The fetch on its own does not throw either, and leaves the bookmark too.
+      await expect(ServerUtils.fetchProjectsFromWeb(false)).resolves.toEqual([]);
+      expect(await MySharedPrefUtil.getStringPref(PrefKeys.projectLastUpdateDate)).toBe(bookmark);
+    },
+  );
 
   test.each([
     { name: 'missing', row: { code: 'X', lastUpdateDate: '2026-02-01T00:00:00' } },
     { name: 'null', row: { kelvaId: null, code: 'X', lastUpdateDate: '2026-02-01T00:00:00' } },
     { name: 'empty', row: { kelvaId: '', code: 'X', lastUpdateDate: '2026-02-01T00:00:00' } },
-  ])('a row whose "kelvaId" is $name makes the page malformed: nothing stored, nothing deleted', async ({ row }) => {
-    server.on('listVacationTypes', { json: rows('VT', 2) });
+  ])('a vacation-type row whose "kelvaId" is $name: nothing stored, nothing deleted', async ({ row }) => {
+    employee.server.on('listVacationTypes', { json: rows('VT', 2) });
     await ServerUtils.readDataFromWeb();
     expect(await tableOf(VacationType)).toHaveLength(2);
 
-    server.requests.length = 0;
-    server.on('listVacationTypes', { json: [rows('VT', 1, 3)[0], row] });
-    await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/VacationType row without "kelvaId"/);
+    employee.server.requests.length = 0;
+    employee.server.on('listVacationTypes', { json: [rows('VT', 1, 3)[0], row] });
+    await ServerUtils.readDataFromWeb();
     expect(await tableOf(VacationType)).toEqual([
       ['VT1', 'name 1'],
       ['VT2', 'name 2'],
     ]);
-    expect(server.requests.map((r) => r.operation)).not.toContain('listApprovalReasons');
+    expect(employee.server.requests.at(-1)!.operation).toBe('listApprovalReasons');
   });
 
-  test('a malformed page leaves the bookmark where it was, so its good rows come again', async () => {
-    server.on(
+  test('a malformed page after full ones: the pages before it are stored, and the next run asks from them', async () => {
+    const all = rows('K', 2 * LIST_PAGE_SIZE + 10);
+    const broken = all.slice(2 * LIST_PAGE_SIZE).map((r, i) => (i === 5 ? { ...r, kelvaId: null } : r));
+    employee.server.queue(
       'listAttendanceCustomers',
-      pagedList(() => rows('K', 2)),
+      { json: all.slice(0, LIST_PAGE_SIZE) },
+      { json: all.slice(LIST_PAGE_SIZE, 2 * LIST_PAGE_SIZE) },
+      { json: broken },
     );
     await ServerUtils.readDataFromWeb();
-    const bookmark = await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate);
-
-    const later = rows('K', 2, 3);
-    server.on('listAttendanceCustomers', { json: [later[0], { ...later[1], kelvaId: null }] });
-    await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/kelvaId/);
+    expect(await tableOf(Customer)).toHaveLength(2 * LIST_PAGE_SIZE);
+    const bookmark = all[2 * LIST_PAGE_SIZE - 1]!.lastUpdateDate;
     expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(bookmark);
 
-    server.on(
+    employee.server.requests.length = 0;
+    employee.server.on(
       'listAttendanceCustomers',
-      pagedList(() => [...rows('K', 2), ...later]),
+      pagedList(() => all),
     );
     await ServerUtils.readDataFromWeb();
-    expect((await tableOf(Customer)).map(([id]) => id)).toEqual(['K1', 'K2', 'K3', 'K4']);
+    expect(formOf(employee.server.requestsFor('listAttendanceCustomers')[0]!)['lastReadDate']).toBe(bookmark);
+    expect(await tableOf(Customer)).toHaveLength(all.length);
   });
 
-  test('while the pages of a list come in, the bookmark stays where it was: a run cut short asks for them again', async () => {
-    const all = rows('K', LIST_PAGE_SIZE + 3);
-    server.queue('listAttendanceCustomers', { json: all.slice(0, LIST_PAGE_SIZE) });
-    const second = server.hold('listAttendanceCustomers', { json: all.slice(LIST_PAGE_SIZE) });
+  test('while a page of a list comes in, the pages before it are stored with their bookmark', async () => {
+    const all = rows('K', 2 * LIST_PAGE_SIZE + 3);
+    employee.server.queue('listAttendanceCustomers', { json: all.slice(0, LIST_PAGE_SIZE) });
+    employee.server.queue('listAttendanceCustomers', { json: all.slice(LIST_PAGE_SIZE, 2 * LIST_PAGE_SIZE) });
+    const third = employee.server.hold('listAttendanceCustomers', { json: all.slice(2 * LIST_PAGE_SIZE) });
     const run = ServerUtils.readDataFromWeb();
 
-    await second.arrived;
-    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe('');
-    second.release();
+    await third.arrived;
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(
+      all[2 * LIST_PAGE_SIZE - 1]!.lastUpdateDate,
+    );
+    expect(await tableOf(Customer)).toHaveLength(2 * LIST_PAGE_SIZE);
+    third.release();
     await run;
     expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(all.at(-1)!.lastUpdateDate);
-    expect(await tableOf(Customer)).toHaveLength(LIST_PAGE_SIZE + 3);
+    expect(await tableOf(Customer)).toHaveLength(all.length);
   });
 
-  test('a merge that fails leaves the bookmark where it was, so the rows it did not store come again', async () => {
-    server.on(
-      'listAttendanceCustomers',
-      pagedList(() => rows('K', 2)),
-    );
-    await ServerUtils.readDataFromWeb();
-    const bookmark = await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate);
+  test('a long list is stored a batch at a time, each with its bookmark once its rows are stored', async () => {
+    ServerUtils.resetState();
+    const all = rows('K', SYNC_STORE_ROWS + LIST_PAGE_SIZE + 50);
+    const page = (n: number) => ({ json: all.slice((n - 1) * LIST_PAGE_SIZE, n * LIST_PAGE_SIZE) });
+    const lastOfBatch = SYNC_STORE_ROWS / LIST_PAGE_SIZE;
+    for (let n = 1; n < lastOfBatch; n++) employee.server.queue('listAttendanceCustomers', page(n));
+    const batchEnd = employee.server.hold('listAttendanceCustomers', page(lastOfBatch));
+    employee.server.queue('listAttendanceCustomers', page(lastOfBatch + 1));
+    const listEnd = employee.server.hold('listAttendanceCustomers', page(lastOfBatch + 2));
+    const run = ServerUtils.readDataFromWeb();
 
-    const db = await MyDatabaseUtils.helper().db;
-    await db.execute("CREATE TRIGGER full BEFORE INSERT ON customer BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-    server.on(
-      'listAttendanceCustomers',
-      pagedList(() => rows('K', LIST_PAGE_SIZE + 3)),
-    );
-    await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/disk full/);
-    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(bookmark);
+    await batchEnd.arrived;
+    expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(0);
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe('');
+    batchEnd.release();
 
-    await db.execute('DROP TRIGGER full');
-    await ServerUtils.readDataFromWeb();
-    expect(await tableOf(Customer)).toHaveLength(LIST_PAGE_SIZE + 3);
+    await listEnd.arrived;
+    expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(SYNC_STORE_ROWS);
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(
+      all[SYNC_STORE_ROWS - 1]!.lastUpdateDate,
+    );
+    listEnd.release();
+    await run;
+    expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(all.length);
+    expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(all.at(-1)!.lastUpdateDate);
   });
+
+  test.each([
+    { name: 'the first page', when: '1', storedAfter: 2 },
+    { name: 'the second page', when: "NEW.kelvaId = 'K103'", storedAfter: 2 + LIST_PAGE_SIZE },
+  ])(
+    'a merge that fails on $name leaves the bookmark after the rows stored, so the rest come again',
+    async ({ when, storedAfter }) => {
+      employee.server.on(
+        'listAttendanceCustomers',
+        pagedList(() => rows('K', 2)),
+      );
+      await ServerUtils.readDataFromWeb();
+
+      const db = await MyDatabaseUtils.helper().db;
+      await db.execute(
+        `CREATE TRIGGER full BEFORE INSERT ON customer WHEN ${when} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      );
+      const all = rows('K', LIST_PAGE_SIZE + 3);
+      employee.server.on(
+        'listAttendanceCustomers',
+        pagedList(() => all),
+      );
+      await expect(ServerUtils.readDataFromWeb()).rejects.toThrow(/disk full/);
+      expect(await tableOf(Customer)).toHaveLength(storedAfter);
+      expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe(
+        all[storedAfter - 1]!.lastUpdateDate,
+      );
+
+      await db.execute('DROP TRIGGER full');
+      await ServerUtils.readDataFromWeb();
+      expect(await tableOf(Customer)).toHaveLength(LIST_PAGE_SIZE + 3);
+    },
+  );
 
   // {"kelvaId":"C1","code":"C1","name1":"Müller","lastUpdateDate":"2026"} with "ü" as one ISO-8859-1 byte
   const latin1Page = Buffer.concat([
@@ -341,17 +419,20 @@ describe('failures', () => {
   ]);
 
   test('a JSON page without charset in ISO-8859-1 is stored intact', async () => {
-    server.on('listAttendanceCustomers', { headers: { 'Content-Type': 'application/json' }, body: latin1Page });
+    employee.server.on('listAttendanceCustomers', {
+      headers: { 'Content-Type': 'application/json' },
+      body: latin1Page,
+    });
     await ServerUtils.readDataFromWeb();
     expect(await tableOf(Customer)).toEqual([['C1', 'Müller']]);
   });
 
   test('a JSON page that declares UTF-8 and is not fails as a malformed page: the names stay', async () => {
-    server.on('listAttendanceCustomers', {
+    employee.server.on('listAttendanceCustomers', {
       json: [{ kelvaId: 'C1', code: 'C1', name2: 'Müller', lastUpdateDate: '2025' }],
     });
     await ServerUtils.readDataFromWeb();
-    server.on('listAttendanceCustomers', {
+    employee.server.on('listAttendanceCustomers', {
       headers: { 'Content-Type': 'application/json;charset=UTF-8' },
       body: latin1Page,
     });
@@ -361,13 +442,13 @@ describe('failures', () => {
     expect(JSON.stringify(stored)).not.toContain('\uFFFD');
     expect(await MySharedPrefUtil.getStringPref(PrefKeys.customerLastUpdateDate)).toBe('2025');
     // The failed page ended only that type.
-    expect(server.requests.at(-1)!.operation).toBe('listApprovalReasons');
+    expect(employee.server.requests.at(-1)!.operation).toBe('listApprovalReasons');
   });
 
   test('the count of each type is logged after its fetch', async () => {
     const lines: string[] = [];
     Logger.setSink((line) => lines.push(line));
-    server.on('listAttendanceCustomers', { json: rows('K', 12) });
+    employee.server.on('listAttendanceCustomers', { json: rows('K', 12) });
     await ServerUtils.readDataFromWeb();
     expect(lines).toContain('12 Customers From Kelva found');
     expect(lines).toContain('0 Approval Reasons From Kelva found');
@@ -386,22 +467,30 @@ describe('the stored result', () => {
   ];
   const tables = ['customer', 'project', 'vacation_type'];
 
-  // Pages as the server sends them: a server id twice in one page, stored ids, a row
-  // without a date, rows with members missing, Arabic texts.
+  // Pages as the server sends them: a server id twice in one page and again on a later
+  // page, stored ids, a row without a date, rows with members missing, Arabic texts.
   const customerPages = (): PagedRow[][] => {
     const first = rows('K', LIST_PAGE_SIZE);
     first[49] = { ...first[2]!, name2: 'K3 again', lastUpdateDate: first[49]!.lastUpdateDate };
     first[60] = { kelvaId: 'K61', code: 'C61', lastUpdateDate: first[60]!.lastUpdateDate };
     first[70] = { ...first[70]!, remarks: 'عميل مهم، الرياض' };
-    const second = rows('K', 30, LIST_PAGE_SIZE + 1);
+    const second = rows('K', LIST_PAGE_SIZE, LIST_PAGE_SIZE + 1);
     second[5] = { ...second[5]!, kelvaId: 'K2', name2: 'K2 changed' };
     second[6] = { ...second[6]!, kelvaId: 'K5', name2: 'K5 changed' };
-    return [first, second];
+    second[7] = { ...second[7]!, kelvaId: 'K61', name2: 'K61 on the second page' };
+    const third = rows('K', 30, 2 * LIST_PAGE_SIZE + 1);
+    third[0] = { ...third[0]!, kelvaId: 'K150', name2: 'K150 again' };
+    return [first, second, third];
   };
   const projectPages = (): PagedRow[][] => [
     [...rows('P', 2), { kelvaId: 'P3', code: 'P-3', name1: 'مشروع بلا تاريخ' } as unknown as PagedRow],
   ];
   const vacationTypePages = (): PagedRow[][] => [[...rows('V', 1), ...rows('V', 1, 3)]];
+  const longVacationTypePages = (): PagedRow[][] => {
+    const all = rows('V', LIST_PAGE_SIZE + 4);
+    return [all.slice(0, LIST_PAGE_SIZE), all.slice(LIST_PAGE_SIZE)];
+  };
+  const malformed = (page: PagedRow[]): PagedRow[] => page.map((r, i) => (i === 10 ? { ...r, kelvaId: null } : r));
 
   async function seedStoredRows(): Promise<void> {
     const helper = MyDatabaseUtils.helper();
@@ -412,7 +501,9 @@ describe('the stored result', () => {
     ]) {
       await helper.saveOrUpdate(Object.assign(new Customer(), { kelvaId, name2, remarks: 'old' }));
     }
-    for (const kelvaId of ['V1', 'V9']) await helper.saveOrUpdate(Object.assign(new VacationType(), { kelvaId }));
+    for (const kelvaId of ['V1', 'V9', 'V102']) {
+      await helper.saveOrUpdate(Object.assign(new VacationType(), { kelvaId }));
+    }
   }
 
   /** Every row of the tables, every column, and the bookmarks. */
@@ -440,28 +531,85 @@ describe('the stored result', () => {
     }
   }
 
-  test('a run stores exactly the rows and bookmarks that reading and saving row by row stores', async () => {
-    await seedStoredRows();
-    await rowByRow(Customer, customerPages());
-    await rowByRow(Project, projectPages());
-    await rowByRow(VacationType, vacationTypePages());
-    const expected = await snapshot();
+  /** Per list: what the server answers, page by page, and the pages that count as received. */
+  type Served = { answers: ScriptedAnswer[]; received: PagedRow[][] };
+  const inFull = (pages: PagedRow[][]): Served => ({ answers: pages.map((json) => ({ json })), received: pages });
+  const cases: { name: string; customers: Served; vacationTypes: Served; customerRequests: number }[] = [
+    {
+      name: 'customers in three pages, vacation types in one',
+      customers: inFull(customerPages()),
+      vacationTypes: inFull(vacationTypePages()),
+      customerRequests: 3,
+    },
+    {
+      name: 'a failed customer page in the middle',
+      customers: (([first]) => ({ answers: [{ json: first }, { status: 500 }], received: [first!] }))(customerPages()),
+      vacationTypes: inFull(vacationTypePages()),
+      customerRequests: 2,
+    },
+    {
+      name: 'a malformed customer page in the middle',
+      customers: (([first, second]) => ({
+        answers: [{ json: first }, { json: malformed(second!) }],
+        received: [first!],
+      }))(customerPages()),
+      vacationTypes: inFull(vacationTypePages()),
+      customerRequests: 2,
+    },
+    {
+      name: 'vacation types in two pages',
+      customers: inFull(customerPages()),
+      vacationTypes: inFull(longVacationTypePages()),
+      customerRequests: 3,
+    },
+    {
+      name: 'vacation types whose second page fails',
+      customers: inFull(customerPages()),
+      vacationTypes: (([first]) => ({ answers: [{ json: first }, { status: 503 }], received: [first!] }))(
+        longVacationTypePages(),
+      ),
+      customerRequests: 3,
+    },
+  ];
 
-    await store.dispose();
-    store = await freshStore();
-    ServerUtils.resetState();
-    await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+  const batches = [
+    { batch: 'every page', storeRows: LIST_PAGE_SIZE },
+    { batch: 'two pages and a half', storeRows: 2 * LIST_PAGE_SIZE + 50 },
+    { batch: `${SYNC_STORE_ROWS} rows`, storeRows: SYNC_STORE_ROWS },
+  ];
+  describe.each(batches)('stored in batches of $batch', ({ storeRows }) => {
+    test.each(cases)(
+      '$name: a run stores exactly the rows and bookmarks that reading and saving row by row stores',
+      async ({ customers, vacationTypes, customerRequests }) => {
+        await seedStoredRows();
+        await rowByRow(Customer, customers.received);
+        await rowByRow(Project, projectPages());
+        await rowByRow(VacationType, vacationTypes.received);
+        const expected = await snapshot();
+
+        await employee.newDevice();
+        ServerUtils.storeSyncBatchesOf(storeRows);
+        await seedStoredRows();
+        employee.server.queue('listAttendanceCustomers', ...customers.answers);
+        employee.server.queue('listAttendanceProjects', ...projectPages().map((json) => ({ json })));
+        employee.server.queue('listVacationTypes', ...vacationTypes.answers);
+        await ServerUtils.readDataFromWeb();
+
+        expect(employee.server.requestsFor('listAttendanceCustomers')).toHaveLength(customerRequests);
+        expect(employee.server.requestsFor('listVacationTypes')).toHaveLength(vacationTypes.answers.length);
+        const actual = await snapshot();
+        expect(actual).toEqual(expected);
+        expect(actual[PrefKeys.projectLastUpdateDate]).toBe(rows('P', 2)[1]!.lastUpdateDate);
+      },
+    );
+  });
+
+  test('the count of rows is what the pages hold: stored ids and repeats take over their rows', async () => {
     await seedStoredRows();
-    server.queue('listAttendanceCustomers', ...customerPages().map((json) => ({ json })));
-    server.queue('listAttendanceProjects', ...projectPages().map((json) => ({ json })));
-    server.queue('listVacationTypes', ...vacationTypePages().map((json) => ({ json })));
+    employee.server.queue('listAttendanceCustomers', ...customerPages().map((json) => ({ json })));
     await ServerUtils.readDataFromWeb();
-
-    expect(server.requestsFor('listAttendanceCustomers')).toHaveLength(2);
-    const actual = await snapshot();
-    expect(actual).toEqual(expected);
-    // three stored; 99 server ids on the first page, two of them stored; 28 new on the second
-    expect((actual['customer'] as unknown[]).length).toBe(3 + 97 + 28);
-    expect(actual[PrefKeys.projectLastUpdateDate]).toBe(rows('P', 2)[1]!.lastUpdateDate);
+    // three stored; 99 server ids on the first page, two of them stored; 97 new on the
+    // second (K2, K5 and K61 again); 29 new on the third (K150 again)
+    expect(await MyDatabaseUtils.searchFor(Customer)).toHaveLength(3 + 97 + 97 + 29);
   });
 });

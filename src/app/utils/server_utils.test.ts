@@ -2,8 +2,7 @@
 import { Logger } from '../../common/logger_utils';
 import type { RecordType } from '../../common/savable_entity';
 import type { ServiceResponse } from '../../common/service_utils';
-import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import { RecordingServer } from '../../test_support/recording_server';
+import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { Approval } from '../entities/approval';
 import { ApprovalReason } from '../entities/approval_reason';
 import { Attendance } from '../entities/attendance';
@@ -19,25 +18,8 @@ import { VacationType } from '../entities/vacation_type';
 import { ServerUtils } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 
-let server: RecordingServer;
-let store: FreshStore;
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  store = await freshStore({ deviceFingerprint: 'fp-host-ID42' });
-  ServerUtils.resetState();
-  server.clear();
-  server.otherwise({ json: {} });
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-});
-afterEach(async () => {
-  Logger.silence();
-  await store.dispose();
-});
+const employee = signedInEmployee({ platform: () => ({ deviceFingerprint: 'fp-host-ID42' }) });
+beforeEach(() => employee.server.otherwise({ json: {} }));
 
 async function signIn(values: { user?: string; pass?: string; userId?: string; employeeId?: string }) {
   if (values.user !== undefined) await MySharedPrefUtil.setStringPref(PrefKeys.username, values.user);
@@ -89,7 +71,7 @@ const referenceCase = (type: RecordType<ReferenceEntity>, operation: string): Op
 const operations: OperationCase[] = [
   {
     name: 'testLogin: only the given credentials',
-    call: () => ServerUtils.testLogin(server.url, 'typed', 'typed-pass'),
+    call: () => ServerUtils.testLogin(employee.server.url, 'typed', 'typed-pass'),
     operation: 'mobileLogin',
     form: () => [['user', 'typed'], ['pass', 'typed-pass'], appN],
   },
@@ -107,13 +89,14 @@ const operations: OperationCase[] = [
   },
   {
     name: 'fetchUserDataFromKelva: only the given credentials',
-    call: () => ServerUtils.fetchUserDataFromKelva(server.url, 'typed', 'typed-pass'),
+    call: () => ServerUtils.fetchUserDataFromKelva(employee.server.url, 'typed', 'typed-pass'),
     operation: 'fetchUserData',
     form: () => [['user', 'typed'], ['pass', 'typed-pass'], appN],
   },
   {
     name: 'updateAppBarItemsFromKelva: stored credentials, else the given ones',
-    call: () => ServerUtils.updateAppBarItemsFromKelva({ url: server.url, userName: 'arg', password: 'arg-pass' }),
+    call: () =>
+      ServerUtils.updateAppBarItemsFromKelva({ url: employee.server.url, userName: 'arg', password: 'arg-pass' }),
     operation: 'fetchESSAppBarItems',
     form: (c) => [
       ['user', c?.user ?? 'arg'],
@@ -236,8 +219,8 @@ describe('every operation sends its fields in order', () => {
     await signIn(stored);
     await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, 'DEV-1');
     await call();
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(employee.server.requests).toHaveLength(1);
+    const [request] = employee.server.requests;
     expect(request!.method).toBe('POST');
     expect(request!.url).toBe(`/mobileservlet?operation=${operation}`);
     expect(request!.form).toEqual(form(stored));
@@ -246,27 +229,27 @@ describe('every operation sends its fields in order', () => {
   test.each(operations)('$name, with nothing stored', async ({ call, form }) => {
     await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, 'DEV-1');
     await call();
-    expect(server.requests[0]!.form).toEqual(form({}));
+    expect(employee.server.requests[0]!.form).toEqual(form({}));
   });
 
   test('unset preferences go out as empty fields, not left out', async () => {
     await signIn({ user: 'ali' });
     await ServerUtils.listCharts();
-    expect(server.requests[0]!.rawBody.toString()).toBe('user=ali&pass=&userId=&employeeId=&appN=ess');
+    expect(employee.server.requests[0]!.rawBody.toString()).toBe('user=ali&pass=&userId=&employeeId=&appN=ess');
   });
 
   test('the stored address is joined unchanged: a trailing slash gives two', async () => {
-    await MySharedPrefUtil.setStringPref(PrefKeys.url, `${server.url}/`);
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, `${employee.server.url}/`);
     await ServerUtils.listCharts();
-    expect(server.requests[0]!.url).toBe('//mobileservlet?operation=listmcharts');
+    expect(employee.server.requests[0]!.url).toBe('//mobileservlet?operation=listmcharts');
   });
 
   test('an approval without a chosen reason or next step', async () => {
     const a = approval();
     a.approvalReasonIdOrCode = '';
     await ServerUtils.submitApprovalToKelva(a);
-    const names = server.requests[0]!.form.map(([name]) => name);
-    expect(server.requests[0]!.form).toContainEqual(['approvalReasonIdOrCode', '']);
+    const names = employee.server.requests[0]!.form.map(([name]) => name);
+    expect(employee.server.requests[0]!.form).toContainEqual(['approvalReasonIdOrCode', '']);
     expect(names).not.toContain('nextStepSequence');
     expect(names.at(-1)).toBe('appN');
   });
@@ -288,19 +271,19 @@ describe('bottom bar items', () => {
     { answer: { 1: 'Attendance', 2: 'Payroll', 3: 7, 4: 'Permission' }, expected: ['attendance', 'permission'] },
     { answer: {}, expected: [] },
   ])('answer $answer gives $expected', async ({ answer, expected }) => {
-    server.on('fetchESSAppBarItems', { json: answer });
+    employee.server.on('fetchESSAppBarItems', { json: answer });
     const response = await ServerUtils.updateAppBarItemsFromKelva();
     expect(response.hasError).toBe(false);
     expect(kinds()).toEqual(expected);
   });
 
   test('the same kinds again keep the items already shown; other kinds replace them', async () => {
-    server.on('fetchESSAppBarItems', { json: { 1: 'Attendance', 2: 'Vacation' } });
+    employee.server.on('fetchESSAppBarItems', { json: { 1: 'Attendance', 2: 'Vacation' } });
     const before = ServerUtils.barItems;
     await ServerUtils.updateAppBarItemsFromKelva();
     expect(ServerUtils.barItems).toBe(before);
 
-    server.on('fetchESSAppBarItems', { json: { 1: 'Attendance', 2: 'Dashboard' } });
+    employee.server.on('fetchESSAppBarItems', { json: { 1: 'Attendance', 2: 'Dashboard' } });
     await ServerUtils.updateAppBarItemsFromKelva();
     expect(ServerUtils.barItems).not.toBe(before);
     expect(kinds()).toEqual(['attendance', 'dashboard']);
@@ -309,7 +292,7 @@ describe('bottom bar items', () => {
   test('a failure is prefixed with "ERROR: " and leaves the items', async () => {
     const lines: string[] = [];
     Logger.setSink((line) => lines.push(line));
-    server.on('fetchESSAppBarItems', { status: 500, headers: { 'kelva-error-message': 'Wrong%20user' } });
+    employee.server.on('fetchESSAppBarItems', { status: 500, headers: { 'kelva-error-message': 'Wrong%20user' } });
     const response = await ServerUtils.updateAppBarItemsFromKelva();
     expect(response).toMatchObject({ hasError: true, message: 'ERROR: Wrong user' });
     expect(kinds()).toEqual(['attendance', 'vacation']);
@@ -318,8 +301,8 @@ describe('bottom bar items', () => {
 
   test('the given address is used instead of the stored one', async () => {
     await MySharedPrefUtil.setStringPref(PrefKeys.url, 'http://127.0.0.1:1');
-    server.on('fetchESSAppBarItems', { json: { 1: 'Dashboard' } });
-    await ServerUtils.updateAppBarItemsFromKelva({ url: server.url });
+    employee.server.on('fetchESSAppBarItems', { json: { 1: 'Dashboard' } });
+    await ServerUtils.updateAppBarItemsFromKelva({ url: employee.server.url });
     expect(kinds()).toEqual(['dashboard']);
   });
 });
@@ -328,7 +311,7 @@ describe('approvals and notifications counts', () => {
   test('absent before the first answer, then set from it', async () => {
     expect(ServerUtils.approvalsCount).toBeUndefined();
     expect(ServerUtils.notificationsCount).toBeUndefined();
-    server.on('fetchApprovalsNotificationsCount', { json: { approvalsCount: 4, notificationsCount: 12 } });
+    employee.server.on('fetchApprovalsNotificationsCount', { json: { approvalsCount: 4, notificationsCount: 12 } });
     expect((await ServerUtils.updateApprovalsAndNotificationsCount()).hasError).toBe(false);
     expect([ServerUtils.approvalsCount, ServerUtils.notificationsCount]).toEqual([4, 12]);
   });
@@ -342,7 +325,11 @@ describe('approvals and notifications counts', () => {
       message: '"approvalsCount" must be an integer, got string',
     },
   ])('$name leaves both counts as they were', async ({ answer, message }) => {
-    server.queue('fetchApprovalsNotificationsCount', { json: { approvalsCount: 1, notificationsCount: 2 } }, answer);
+    employee.server.queue(
+      'fetchApprovalsNotificationsCount',
+      { json: { approvalsCount: 1, notificationsCount: 2 } },
+      answer,
+    );
     await ServerUtils.updateApprovalsAndNotificationsCount();
     const response = await ServerUtils.updateApprovalsAndNotificationsCount();
     expect(response).toMatchObject({ hasError: true, message });
@@ -357,20 +344,20 @@ describe('answers', () => {
     { name: 'a boolean', answer: { json: true }, expected: undefined },
     { name: 'a failure', answer: { status: 500 }, expected: undefined },
   ])('createDeviceIdDocument with $name', async ({ answer, expected }) => {
-    server.on('createDeviceIdentifierDocument', answer);
+    employee.server.on('createDeviceIdentifierDocument', answer);
     expect(await ServerUtils.createDeviceIdDocument('fp')).toBe(expected);
   });
 
   test('a login answer is an object with text keys; a non-object is a failure', async () => {
-    server.queue('mobileLogin', { json: { mobileVerificationCodeOn: true } }, { json: 'yes' });
-    const ok: ServiceResponse<Record<string, unknown>> = await ServerUtils.testLogin(server.url, 'u', 'p');
+    employee.server.queue('mobileLogin', { json: { mobileVerificationCodeOn: true } }, { json: 'yes' });
+    const ok: ServiceResponse<Record<string, unknown>> = await ServerUtils.testLogin(employee.server.url, 'u', 'p');
     expect(ok.result).toEqual({ mobileVerificationCodeOn: true });
-    const bad = await ServerUtils.testLogin(server.url, 'u', 'p');
+    const bad = await ServerUtils.testLogin(employee.server.url, 'u', 'p');
     expect(bad).toMatchObject({ hasError: true, message: 'Expected a JSON object but got a string' });
   });
 
   test('a sent record is answered with its server id as text', async () => {
-    server.on('saveVacationReq', { body: 'VAC-900' });
+    employee.server.on('saveVacationReq', { body: 'VAC-900' });
     expect(await ServerUtils.sendEntityToKelva(vacation())).toMatchObject({ hasError: false, result: 'VAC-900' });
   });
 });

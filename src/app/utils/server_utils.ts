@@ -14,8 +14,8 @@ import {
   ServiceResponse,
   ServiceUtils,
 } from '../../common/service_utils';
+import { getPlatform } from '../../platform/registry';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
-import type { Approval } from '../entities/approval';
 import { ApprovalReason } from '../entities/approval_reason';
 import { Customer } from '../entities/customer';
 import { Lead } from '../entities/lead';
@@ -23,10 +23,30 @@ import { LeaveReason } from '../entities/leave_reason';
 import { Potential } from '../entities/potential';
 import { Project } from '../entities/project';
 import type { ReferenceEntity } from '../entities/reference_entity';
-import type { SendableEntity } from '../entities/sendable_kelva_entity';
 import { VacationType } from '../entities/vacation_type';
 import { DeviceInfo } from './device_info';
+import { ServerKeySupport } from './server_keys';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
+
+/**
+ * What a send needs of a record (`SendableEntity`, which sits above this layer and calls
+ * `sendEntityToKelva`): its class, the form field it goes under and its JSON text.
+ */
+export interface SentRecord {
+  typeName(): string;
+  calcJsonParamterName(): string;
+  toJsonAsync(): Promise<string>;
+}
+
+/** What a decision's send needs of its approval (`Approval`, which sits above this layer). */
+export interface DecidedApproval {
+  entityType: string;
+  id: string;
+  decision: string;
+  comment: string;
+  approvalReasonIdOrCode?: string;
+  nextStepSequence?: number | null;
+}
 
 /** One tab of the home screen's bottom bar. Two items are equal when their kinds are. */
 export class FABBottomAppBarItem {
@@ -53,14 +73,25 @@ const barItemOf: Readonly<Record<string, () => FABBottomAppBarItem>> = {
 
 const initialBarItems = () => [barItemOf['Attendance']!(), barItemOf['Vacation']!()];
 
+/**
+ * The pages of a list are stored in batches of at least this many rows (the last one of
+ * a list may be smaller), each dropped once stored: what a run holds is one batch, a few
+ * megabytes, however long the list. Each batch is one transaction, and a commit costs a disk
+ * flush of some milliseconds, so storing every page of 100 rows would make a long list
+ * several times slower.
+ */
+export const SYNC_STORE_ROWS = 5_000;
+
 /** Process-wide state of the catalogue. */
 const state: {
+  /** `SYNC_STORE_ROWS`; smaller in tests, to see batches with few rows. */
+  syncStoreRows: number;
   barItems: FABBottomAppBarItem[];
   approvalsCount?: number;
   notificationsCount?: number;
   /** The synchronisation that runs now, or the last one. */
   syncTail: Promise<void>;
-} = { barItems: initialBarItems(), syncTail: Promise.resolve() };
+} = { syncStoreRows: SYNC_STORE_ROWS, barItems: initialBarItems(), syncTail: Promise.resolve() };
 
 /**
  * What a run of the reference synchronisation reports as it goes: the list being read
@@ -191,21 +222,40 @@ export class ServerUtils {
     state.approvalsCount = undefined;
     state.notificationsCount = undefined;
     state.syncTail = Promise.resolve();
+    state.syncStoreRows = SYNC_STORE_ROWS;
+  }
+
+  /** Stores the pages of a list in batches of `rows` rows until the next `resetState` (tests). */
+  static storeSyncBatchesOf(rows: number): void {
+    state.syncStoreRows = rows;
   }
 
   static _operationUrl(serverUrl: string, operation: string): string {
     return `${serverUrl}/mobileservlet?operation=${operation}`;
   }
 
+  /** Posts, and takes note of what the signed-in server's answer said about idempotency keys. */
   private static async _post<T>(
     operation: string,
     params: Map<string, string>,
     reader: ResponseParser<T>,
     serverUrl?: string,
-    options?: PostOptions,
+    options: PostOptions & { key?: string } = {},
   ): Promise<ServiceResponse<T>> {
     const base = serverUrl ?? (await MySharedPrefUtil.getStringPref(PrefKeys.url));
-    return ServiceUtils.performPost(ServerUtils._operationUrl(base, operation), params, reader, options);
+    const url = ServerUtils._operationUrl(base, operation);
+    const { key, ...postOptions } = options;
+    const honoured = await ServerKeySupport.honoursKeys(base);
+    // A browser asks a server on another origin before it sends a header of ours, and
+    // refuses the request when the server does not allow it: there the key goes only to
+    // a server that has said it honours keys (and so allows them).
+    const sendKey = key !== undefined && (honoured || !getPlatform().requestOrigin.crossOrigin(url));
+    if (sendKey) postOptions.idempotencyKey = key;
+    const response = await ServiceUtils.performPost(url, params, reader, postOptions);
+    if (sendKey && honoured) response.repeatable = true;
+    // only the signed-in server is remembered: a sign-in that fails leaves nothing behind
+    if (serverUrl === undefined) await ServerKeySupport.note(base, response);
+    return response;
   }
 
   /** Appends "user", "pass", "userId", "employeeId" from the stored values (empty when unset). */
@@ -339,8 +389,11 @@ export class ServerUtils {
     return ServerUtils._post('listEmployeeApprovals', params, ResponseReaders.jsonObject);
   }
 
-  /** Sends the approver's decision; the answer is a JSON boolean. */
-  static async submitApprovalToKelva(approval: Approval): Promise<ServiceResponse<unknown>> {
+  /**
+   * Sends the approver's decision; the answer is a JSON boolean. `key` is the decision's
+   * idempotency key, the same for every press of one decision screen.
+   */
+  static async submitApprovalToKelva(approval: DecidedApproval, key?: string): Promise<ServiceResponse<unknown>> {
     const params = await ServerUtils._commonParams([
       ['elementEntityType', approval.entityType],
       ['elementEntityId', approval.id],
@@ -351,7 +404,7 @@ export class ServerUtils {
     if (approval.nextStepSequence !== undefined && approval.nextStepSequence !== null) {
       params.set('nextStepSequence', String(approval.nextStepSequence));
     }
-    return ServerUtils._post('submitApprovalReq', params, ResponseReaders.jsonValue);
+    return ServerUtils._post('submitApprovalReq', params, ResponseReaders.jsonValue, undefined, { key });
   }
 
   /** A page of notifications: "totalRecordsCount" and "subjects". */
@@ -401,8 +454,8 @@ export class ServerUtils {
 
   // ---- records
 
-  static _sendOperationOf(record: SendableEntity): string {
-    // By class name: importing the record classes here would close an import cycle.
+  static _sendOperationOf(record: SentRecord): string {
+    // By class name: the record classes stand above this layer.
     switch (record.typeName()) {
       case 'Vacation':
         return 'saveVacationReq';
@@ -415,17 +468,23 @@ export class ServerUtils {
 
   /**
    * Posts a record; the answer text is the record's server id. An answer that cannot be an
-   * id is a failure; the wait for the answer is the long one of record sends.
+   * id is a failure; the wait for the answer is the long one of record sends. `body` is the
+   * record's JSON text as kept for sending (its JSON now when not given), `key` the
+   * idempotency key of a record the server has no id for yet.
    */
-  static async sendEntityToKelva(record: SendableEntity): Promise<ServiceResponse<string>> {
+  static async sendEntityToKelva(
+    record: SentRecord,
+    { body, key }: { body?: string; key?: string } = {},
+  ): Promise<ServiceResponse<string>> {
     const params = new Map<string, string>([
       ['deviceId', await MySharedPrefUtil.getStringPref(PrefKeys.deviceCode)],
       ['deviceFingerprint', (await DeviceInfo.getDeviceInfo()).deviceFingerprint],
-      [record.calcJsonParamterName(), await record.toJsonAsync()],
+      [record.calcJsonParamterName(), body ?? (await record.toJsonAsync())],
     ]);
     await ServerUtils.addCommonParams(params);
     return ServerUtils._post(ServerUtils._sendOperationOf(record), params, recordIdReader, undefined, {
       answerTimeoutMs: ServiceUtils.recordAnswerTimeoutMs,
+      key,
     });
   }
 
@@ -468,32 +527,67 @@ export class ServerUtils {
     try {
       for (const { type, logText } of referenceTypes) {
         report({ kind: 'list', list: type.typeName, rows: 0 });
-        // Vacation types come in full every time: only a comparison tells what changed.
-        const before = type === VacationType ? await MyDatabaseUtils.helper().findAll(type) : undefined;
-        // The bookmark is stored only once the rows before it are: a run cut short (a
-        // failed merge, the app closed between two pages) asks for those rows again.
-        const bookmark = new HeldBookmark();
-        const records = await ServerUtils._calcKelvaEntities(
-          type,
-          type === VacationType ? true : readAll,
-          report,
-          bookmark,
-        );
-        Logger.log(`${records.length}${logText}`);
-        await ServerUtils._updateDBEntities(records, type);
-        if (bookmark.date !== undefined) {
-          await MySharedPrefUtil.setStringPref(new type().calcLastUpdateSPKey(), bookmark.date);
-        }
-        changedRows += before && records.length > 0 ? countChangedRows(before, records) : records.length;
+        const count =
+          type === VacationType
+            ? await ServerUtils._syncVacationTypes(report)
+            : await ServerUtils._syncInBatches(type, readAll, report);
+        Logger.log(`${count.fetched}${logText}`);
+        changedRows += count.changed;
       }
       await MySharedPrefUtil.setBoolPref(PrefKeys.repeatBugFixed, true);
       if (!failed) await MySharedPrefUtil.setStringPref(PrefKeys.lastSyncAt, new Date().toISOString());
     } catch (error) {
+      // Only the local store gets here (a full disk): what a server sends ends its list only.
       report({ kind: 'failed', message: String(error), problem: error });
       throw error;
     } finally {
       report({ kind: 'done', changedRows });
     }
+  }
+
+  /**
+   * A type that deletes nothing: the pages are merged in batches as they arrive and then
+   * dropped, so a long list never sits in memory. The bookmark follows each batch once
+   * its rows are stored; a run cut short asks again after the last batch stored.
+   */
+  private static async _syncInBatches(
+    type: RecordType<ReferenceEntity>,
+    readAll: boolean,
+    report: SyncObserver,
+  ): Promise<{ fetched: number; changed: number }> {
+    const helper = MyDatabaseUtils.helper();
+    const key = new type().calcLastUpdateSPKey();
+    let pending: ReferenceEntity[] = [];
+    let pendingDate: string | undefined;
+    const store = async () => {
+      await helper.saveAllByKelvaId(type, pending);
+      if (pendingDate !== undefined) await MySharedPrefUtil.setStringPref(key, pendingDate);
+      pending = [];
+      pendingDate = undefined;
+    };
+    const fetched = await ServerUtils._forEachPage(type, readAll, report, async (records, date) => {
+      for (let i = 0; i < records.length; i++) pending.push(records[i]!);
+      if (date !== undefined) pendingDate = date;
+      if (pending.length >= state.syncStoreRows) await store();
+    });
+    await store();
+    return { fetched, changed: fetched };
+  }
+
+  /**
+   * Vacation types come in full every time and the stored ones missing from the answer
+   * are deleted, so the whole list is read before anything is stored; only a comparison
+   * tells what changed.
+   */
+  private static async _syncVacationTypes(report: SyncObserver): Promise<{ fetched: number; changed: number }> {
+    const before = await MyDatabaseUtils.helper().findAll(VacationType);
+    const bookmark = new HeldBookmark();
+    const records = await ServerUtils._calcKelvaEntities(VacationType, true, report, bookmark);
+    await ServerUtils._updateDBEntities(records, VacationType);
+    if (bookmark.date !== undefined) {
+      await MySharedPrefUtil.setStringPref(new VacationType().calcLastUpdateSPKey(), bookmark.date);
+    }
+    return { fetched: records.length, changed: records.length > 0 ? countChangedRows(before, records) : 0 };
   }
 
   /** When a run last read every list without a failure; undefined before the first. */
@@ -593,8 +687,8 @@ export class ServerUtils {
   }
 
   /**
-   * Every page of one type. Reading a row moves the type's bookmark to its date, so each
-   * further page is asked for after the last row received.
+   * Every page of one type, gathered. Without `held` the type's bookmark follows each
+   * page read, as the rows' dates move it.
    */
   static async _calcKelvaEntities<T extends ReferenceEntity>(
     type: RecordType<T>,
@@ -604,35 +698,65 @@ export class ServerUtils {
     held?: HeldBookmark,
   ): Promise<T[]> {
     const pref = MySharedPrefUtil.prefInstance;
-    const blank = new type();
-    const key = blank.calcLastUpdateSPKey();
-    const startDate = await pref.getStringPref(key);
-    const readPage = await ServerUtils._listReader(blank);
+    const key = new type().calcLastUpdateSPKey();
     const records: T[] = [];
-    let sentDate = readAll ? '' : startDate;
+    await ServerUtils._forEachPage(type, readAll, report, async (page, date) => {
+      for (let i = 0; i < page.length; i++) records.push(page[i]!);
+      if (date === undefined) return;
+      if (held) held.date = date;
+      else await pref.setStringPref(key, date);
+    });
+    return records;
+  }
+
+  /**
+   * Reads the pages of one type, each asked for after the last date of the page before,
+   * and hands each page's records and last date (undefined when none of its rows has
+   * one) to `take`. A failed request or a page that cannot be read ends the list: that
+   * page gives nothing and the bookmark stays after the pages taken. Only `take` can
+   * throw. Gives the number of records taken.
+   */
+  private static async _forEachPage<T extends ReferenceEntity>(
+    type: RecordType<T>,
+    readAll: boolean,
+    report: SyncObserver | undefined,
+    take: (records: T[], date: string | undefined) => Promise<void>,
+  ): Promise<number> {
+    const blank = new type();
+    const readPage = await ServerUtils._listReader(blank);
+    const fail = (message: string, problem: unknown) => {
+      Logger.log(`ERROR: ${message}`);
+      report?.({ kind: 'failed', list: type.typeName, message, problem });
+    };
+    let bookmark = await MySharedPrefUtil.getStringPref(blank.calcLastUpdateSPKey());
+    let sentDate = readAll ? '' : bookmark;
+    let taken = 0;
     for (;;) {
       const response = await readPage(sentDate);
       if (response.hasError) {
-        Logger.log(`ERROR: ${errorText(response)}`);
-        report?.({ kind: 'failed', list: type.typeName, message: errorText(response), problem: response });
-        return records;
+        fail(errorText(response), response);
+        return taken;
       }
       const rows = response.result ?? [];
+      const page = new HeldBookmark();
+      let records: T[];
       try {
-        fromJsonRows(type, rows, held ?? pref, records);
+        records = fromJsonRows(type, rows, page);
       } catch (e) {
-        // None of this type's rows will be merged: the bookmark they moved goes back, or
-        // the next run would ask only for rows after them and never store them.
-        if (!held) await pref.setStringPref(key, startDate);
-        throw e;
+        // Storing the rows before the bad one would move the bookmark past rows never
+        // read: the page counts as not received, and the next run asks for it again.
+        fail(String(e), e);
+        return taken;
       }
-      report?.({ kind: 'list', list: type.typeName, rows: records.length });
-      if (rows.length < LIST_PAGE_SIZE) return records;
-      const bookmark = held ? (held.date ?? startDate) : await pref.getStringPref(key);
+      await take(records, page.date);
+      taken += records.length;
+      report?.({ kind: 'list', list: type.typeName, rows: taken });
+      if (rows.length < LIST_PAGE_SIZE) return taken;
+      if (page.date !== undefined) bookmark = page.date;
       // A full page that does not move the bookmark would be asked for again and again.
       if (bookmark === sentDate) {
         Logger.log(`ERROR: ${type.typeName} paging did not advance past "${sentDate}"`);
-        return records;
+        return taken;
       }
       sentDate = bookmark;
     }

@@ -31,6 +31,10 @@ export const PrefKeys = {
   language: 'sp_language',
   /** When the reference lists were last read without a failure (ISO text); kept across sign-out. */
   lastSyncAt: 'sp_last_sync_at',
+  /** Per server address, whether its last answer said it honours idempotency keys (JSON); kept across sign-out. */
+  serversHonouringKeys: 'sp_servers_honouring_keys',
+  /** The colour scheme chosen in the settings: "system" (the default), "light" or "dark"; kept across sign-out. */
+  themeMode: 'sp_theme_mode',
 } as const;
 
 /** Kept in the secure store, never in the plain one. */

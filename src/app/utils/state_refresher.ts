@@ -1,6 +1,6 @@
 /**
- * How the background attendance sender asks the open attendance list and archive to
- * reload after it has marked a record as sent.
+ * How the background sender asks the open attendance list and archive (and the request
+ * lists) to reload after it has marked a record as sent.
  */
 export class StateRefresher {
   /** Reloads the archive of sent attendance; set by that screen each time it is drawn. */
@@ -11,11 +11,18 @@ export class StateRefresher {
   archiveListActive = false;
   /** True while the attendance list is open. */
   attendanceListActive = false;
+  /** Reload the vacation and permission lists that are open; each adds itself while shown. */
+  readonly requestListRefreshers = new Set<() => void>();
 
   /** Reloads whichever of the two lists is open. */
   refreshActiveLists(): void {
     if (this.archiveListActive) this.archiveListRefresher?.();
     if (this.attendanceListActive) this.attendanceListRefresher?.();
+  }
+
+  /** Reloads the request lists that are open. */
+  refreshRequestLists(): void {
+    for (const refresh of this.requestListRefreshers) refresh();
   }
 }
 

@@ -1,38 +1,14 @@
 /** @jest-environment node */
-import { Logger } from '../../common/logger_utils';
-import { type FreshStore, freshStore } from '../../test_support/fresh_store';
-import {
-  pagedList,
-  type PagedRow,
-  RecordingServer,
-  type ScriptedAnswer,
-  unusedAddress,
-} from '../../test_support/recording_server';
+import { pagedList, type PagedRow, type ScriptedAnswer, unusedAddress } from '../../test_support/recording_server';
+import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { i18n, tr } from '../i18n';
 import { problemText } from './failure_text';
 import { LIST_PAGE_SIZE, ServerUtils, type SyncEvent } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 import { SyncProgress } from './sync_progress';
 
-let server: RecordingServer;
-let store: FreshStore;
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  store = await freshStore();
-  ServerUtils.resetState();
-  server.clear();
-  server.otherwise({ json: [] });
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-});
-afterEach(async () => {
-  Logger.silence();
-  await store.dispose();
-});
+const employee = signedInEmployee();
+beforeEach(() => employee.server.otherwise({ json: [] }));
 
 function rows(prefix: string, count: number, name = 'name'): PagedRow[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -54,11 +30,11 @@ const LISTS = ['Customer', 'Project', 'Potential', 'Lead', 'LeaveReason', 'Vacat
 
 test('each list reports its start and its rows page by page, and the end the rows that changed', async () => {
   const customers = rows('K', LIST_PAGE_SIZE + 3);
-  server.on(
+  employee.server.on(
     'listAttendanceCustomers',
     pagedList(() => customers),
   );
-  server.on('listVacationTypes', { json: rows('V', 2) });
+  employee.server.on('listVacationTypes', { json: rows('V', 2) });
 
   const events = await run();
   expect(events).toEqual([
@@ -79,7 +55,7 @@ test.each([
   ['one renamed', [...rows('V', 1), ...rows('V', 2, 'renamed').slice(1)], 1],
   ['one gone, one new', [rows('V', 1)[0]!, { ...rows('W', 1)[0]! }], 2],
 ])('vacation types, read in full every time: %s changes %p rows', async (_name, second, changed) => {
-  server.queue('listVacationTypes', { json: rows('V', 2) }, { json: second });
+  employee.server.queue('listVacationTypes', { json: rows('V', 2) }, { json: second });
   await run();
   const events = await run();
   expect(events.at(-1)).toEqual({ kind: 'done', changedRows: changed });
@@ -98,21 +74,23 @@ test('without a server every list fails: the failure is told once, with its mess
 });
 
 test("the server's refusal is told with the server's message", async () => {
-  server.on('listAttendanceCustomers', { status: 500, headers: { 'kelva-error-message': 'Server busy' } });
+  employee.server.on('listAttendanceCustomers', { status: 500, headers: { 'kelva-error-message': 'Server busy' } });
   const events = await run();
   expect(events.filter((event) => event.kind === 'failed')).toEqual([
     { kind: 'failed', list: 'Customer', message: 'Server busy', problem: expect.anything() },
   ]);
 });
 
-test('a row that cannot be read ends the run: told as a failure, and the run is over', async () => {
-  server.on('listAttendanceProjects', { json: [{ kelvaId: 'P1', code: 5 }] });
-  const events: SyncEvent[] = [];
-  await expect(ServerUtils.readDataFromWeb((event) => events.push(event))).rejects.toThrow(/code/);
+test('a row that cannot be read is told as the failure of its list, and the run goes on', async () => {
+  employee.server.on('listAttendanceProjects', { json: [{ kelvaId: 'P1', code: 5 }] });
+  employee.server.on('listVacationTypes', { json: rows('V', 2) });
+  const events = await run();
   expect(events.filter((event) => event.kind === 'failed')).toEqual([
-    { kind: 'failed', message: expect.stringMatching(/code/), problem: expect.any(TypeError) },
+    { kind: 'failed', list: 'Project', message: expect.stringMatching(/code/), problem: expect.any(TypeError) },
   ]);
-  expect(events.at(-1)).toEqual({ kind: 'done', changedRows: 0 });
+  expect(events).toContainEqual({ kind: 'list', list: 'ApprovalReason', rows: 0 });
+  expect(events.at(-1)).toEqual({ kind: 'done', changedRows: 2 });
+  expect(await ServerUtils.lastSyncAt()).toBeUndefined();
 });
 
 test('with "sp_dont_read_from_kelva_on_start_app" on, a run reports nothing', async () => {
@@ -136,12 +114,12 @@ describe("the strip's failure line in the user's language", () => {
   const bad =
     (operation: string, row: Record<string, unknown>): (() => void) =>
     () => {
-      server.on(operation, { json: [row] });
+      employee.server.on(operation, { json: [row] });
     };
   const answer =
     (operation: string, scripted: ScriptedAnswer): (() => void) =>
     () => {
-      server.on(operation, scripted);
+      employee.server.on(operation, scripted);
     };
 
   test.each([

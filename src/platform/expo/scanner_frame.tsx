@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { PlatformError } from '../platform_error';
 import type { ScannerTexts } from '../types';
@@ -53,7 +53,19 @@ export function useScanRequest(prepare: (texts: ScannerTexts) => Promise<void>) 
   };
 }
 
-/** The scanner's full-screen page: title, the camera, a hint and the close button. */
+/** A button of the scanner page in the kit theme's primary colour, on the page's black in either scheme. */
+export function useScannerButton() {
+  const { colors } = useTheme();
+  return {
+    button: [scannerStyles.button, { backgroundColor: colors.primary }],
+    text: [scannerStyles.buttonText, { color: colors.onPrimary }],
+  };
+}
+
+/**
+ * The scanner's full-screen page: title, the camera, a hint and the close button. It is
+ * black with white text in both schemes, as a camera's view is.
+ */
 export function ScannerFrame(props: {
   texts: ScannerTexts;
   onClose: () => void;
@@ -61,6 +73,7 @@ export function ScannerFrame(props: {
   footer?: ReactNode;
 }) {
   const { texts, onClose, children, footer } = props;
+  const closeButton = useScannerButton();
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} aria-label={texts.title} testID="qrScanner">
       <View style={styles.page}>
@@ -68,8 +81,8 @@ export function ScannerFrame(props: {
         <View style={styles.camera}>{children}</View>
         <Text style={styles.hint}>{texts.hint}</Text>
         {footer}
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.button} testID="qrScannerClose">
-          <Text style={styles.buttonText}>{texts.close}</Text>
+        <Pressable accessibilityRole="button" onPress={onClose} style={closeButton.button} testID="qrScannerClose">
+          <Text style={closeButton.text}>{texts.close}</Text>
         </Pressable>
       </View>
     </Modal>
@@ -79,15 +92,13 @@ export function ScannerFrame(props: {
 export const scannerStyles = StyleSheet.create({
   button: {
     alignSelf: 'center',
-    // the app's deep orange, dark enough for white text at 4.5:1
-    backgroundColor: '#D44014',
     borderRadius: 30,
     minHeight: 48,
     marginTop: 16,
     paddingHorizontal: 28,
     paddingVertical: 12,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonText: { fontSize: 16 },
   message: { color: '#FFFFFF', fontSize: 16, padding: 24, textAlign: 'center' },
 });
 
@@ -96,6 +107,4 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20, textAlign: 'center', marginBottom: 16 },
   camera: { flex: 1, overflow: 'hidden', borderRadius: 8, justifyContent: 'center' },
   hint: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 16 },
-  button: scannerStyles.button,
-  buttonText: scannerStyles.buttonText,
 });

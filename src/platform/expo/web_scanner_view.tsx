@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScanRequest } from './scanner';
-import { ScannerFrame, scannerStyles } from './scanner_frame';
+import { ScannerFrame, scannerStyles, useScannerButton } from './scanner_frame';
 
 // The QR decoder's WebAssembly is served with the app instead of being fetched from a CDN.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset, not a module
@@ -76,6 +76,7 @@ export function WebScannerView({
 }) {
   const [camera, setCamera] = useState<'checking' | 'none' | 'ready' | 'refused'>('checking');
   const [pictureMessage, setPictureMessage] = useState<string>();
+  const fromImageButton = useScannerButton();
 
   // A new scan checks the camera anew.
   useEffect(() => {
@@ -117,10 +118,10 @@ export function WebScannerView({
           <Pressable
             accessibilityRole="button"
             onPress={() => void fromPicture()}
-            style={scannerStyles.button}
+            style={fromImageButton.button}
             testID="qrScannerFromImage"
           >
-            <Text style={scannerStyles.buttonText}>{texts.fromImage}</Text>
+            <Text style={fromImageButton.text}>{texts.fromImage}</Text>
           </Pressable>
         </>
       }

@@ -1,5 +1,6 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
@@ -8,6 +9,7 @@ import type {
   BiometricsPort,
   ClipboardPort,
   ConnectivityPort,
+  FileSharePort,
   GeolocationPort,
   KeyValuePort,
   LocalNotificationsPort,
@@ -26,6 +28,7 @@ import { createScriptedGeolocation } from './geolocation';
 import { createRecordingNotifications } from './local_notifications';
 import {
   createRecordingClipboard,
+  createRecordingFileShare,
   createRecordingUrlLauncher,
   createScriptedBiometrics,
   createScriptedConnectivity,
@@ -101,21 +104,46 @@ export function createNodeSql(databaseDir: string): SqlPort {
   };
 }
 
-/** In memory, or kept in a JSON file so that a second process start sees the values. */
-export function createNodeKeyValue(file?: string): KeyValuePort {
-  let values: Record<string, string> = {};
-  if (file) {
-    try {
-      values = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
-    } catch {
-      values = {};
-    }
+/** What a preference file holds: texts by key. Anything else is not ours to read as empty. */
+function readPreferenceFile(file: string): Record<string, string> {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (e) {
+    if ((e as { code?: unknown }).code === 'ENOENT') return {};
+    throw e;
   }
+  let values: unknown;
+  try {
+    values = JSON.parse(text);
+  } catch (e) {
+    throw new Error(`The preference file ${file} does not hold valid JSON (${String(e)})`);
+  }
+  if (
+    typeof values !== 'object' ||
+    values === null ||
+    Array.isArray(values) ||
+    !Object.values(values).every((value) => typeof value === 'string')
+  ) {
+    throw new Error(`The preference file ${file} does not hold an object of texts`);
+  }
+  return values as Record<string, string>;
+}
+
+/**
+ * In memory, or kept in a JSON file so that a second process start sees the values. The
+ * file is written whole to a temporary file in its folder and renamed over the old one,
+ * so a process killed while writing leaves the old values or the new ones, never half.
+ */
+export function createNodeKeyValue(file?: string): KeyValuePort {
+  const values: Record<string, string> = file ? readPreferenceFile(file) : {};
+  let writes = 0;
   const persist = () => {
-    if (file) {
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, JSON.stringify(values));
-    }
+    if (!file) return;
+    mkdirSync(dirname(file), { recursive: true });
+    const temporary = join(dirname(file), `.${basename(file)}.${process.pid}.${writes++}.tmp`);
+    writeFileSync(temporary, JSON.stringify(values));
+    renameSync(temporary, file);
   };
   return {
     async getItem(key) {
@@ -168,6 +196,10 @@ export interface NodePlatformOptions {
   push?: PushPort;
   /** Defaults to no application store. */
   storeReview?: StoreReviewPort;
+  /** Defaults to a file share that keeps what it was handed. */
+  fileShare?: FileSharePort;
+  /** Defaults to a store in memory (a test's restart hands the same one on, as a device keeps its own). */
+  secureStore?: SecureStorePort;
   /** The fingerprint this device sends; "node-test-device" when not given. */
   deviceFingerprint?: string;
 }
@@ -176,7 +208,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
   return {
     sql: createNodeSql(options.databaseDir),
     keyValue: createNodeKeyValue(options.preferencesFile),
-    secureStore: createMemorySecureStore(),
+    secureStore: options.secureStore ?? createMemorySecureStore(),
     geolocation: options.geolocation ?? createScriptedGeolocation(),
     localNotifications: options.localNotifications ?? createRecordingNotifications(),
     connectivity: options.connectivity ?? createScriptedConnectivity(),
@@ -186,6 +218,10 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     urlLauncher: options.urlLauncher ?? createRecordingUrlLauncher(),
     push: options.push ?? unavailablePush,
     storeReview: options.storeReview ?? unavailableStoreReview,
+    fileShare: options.fileShare ?? createRecordingFileShare(),
     deviceInfo: { deviceFingerprint: async () => options.deviceFingerprint ?? 'node-test-device' },
+    randomId: { randomUUID },
+    // Node is no browser: nothing asks a server before a request with a header of ours.
+    requestOrigin: { crossOrigin: () => false },
   };
 }

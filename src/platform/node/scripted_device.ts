@@ -5,8 +5,10 @@ import type {
   ClipboardPort,
   ConnectionType,
   ConnectivityPort,
+  FileSharePort,
   ScannerPort,
   ScannerTexts,
+  TextFile,
   UrlLauncherPort,
 } from '../types';
 
@@ -107,6 +109,24 @@ export function createRecordingUrlLauncher(schemes = ['http', 'https', 'mailto',
     },
     async open(url) {
       port.opened.push(url);
+    },
+  };
+  return port;
+}
+
+/** A file share that keeps every file it was handed, with the title it was offered under. */
+export interface RecordingFileShare extends FileSharePort {
+  shared: { file: TextFile; dialogTitle: string }[];
+  /** When set, every share fails with it. */
+  refuse?: PlatformError;
+}
+
+export function createRecordingFileShare(): RecordingFileShare {
+  const port: RecordingFileShare = {
+    shared: [],
+    async shareTextFile(file, dialogTitle) {
+      if (port.refuse) throw port.refuse;
+      port.shared.push({ file, dialogTitle });
     },
   };
   return port;

@@ -1,6 +1,5 @@
-import { buildTheme, contrastRatio, DEEP_ORANGE_DARK } from '../../theme';
+import { buildTheme, contrastRatio } from '../../theme';
 
-const theme = buildTheme('en');
 const AA = 4.5;
 
 /** `base` under a layer of `over` at `alpha`, as a hovered or pressed button shades its ground. */
@@ -17,11 +16,20 @@ function shaded(base: string, over: string, alpha: number): string {
 }
 
 // the kit shades a text button with its text colour: 12% pressed, half of that hovered
-it.each([
-  ['at rest', 0],
-  ['hovered', 0.06],
-  ['pressed', 0.12],
-])('the dark orange of dialog and picker buttons keeps 4.5:1 on the dialog surface %s', (_state, alpha) => {
-  const surface = theme.colors.elevation.level3;
-  expect(contrastRatio(DEEP_ORANGE_DARK, shaded(surface, DEEP_ORANGE_DARK, alpha))).toBeGreaterThanOrEqual(AA);
-});
+it.each(
+  (['light', 'dark'] as const).flatMap((scheme) =>
+    (
+      [
+        ['at rest', 0],
+        ['hovered', 0.06],
+        ['pressed', 0.12],
+      ] as const
+    ).map(([state, alpha]) => [scheme, state, alpha] as const),
+  ),
+)(
+  'in the %s scheme, the orange of dialog and picker buttons keeps 4.5:1 on the dialog surface %s',
+  (scheme, _state, alpha) => {
+    const { primary, elevation } = buildTheme('en', scheme).colors;
+    expect(contrastRatio(primary, shaded(elevation.level3, primary, alpha))).toBeGreaterThanOrEqual(AA);
+  },
+);

@@ -70,9 +70,22 @@ test('a choice sets the value, tells onDropDownChanged, and is handed to the sav
   fireEvent.press(screen.getByTestId('decision'));
   fireEvent.press(screen.getByTestId('decisionItem1'));
   expect(onDropDownChanged).toHaveBeenCalledWith('Reject');
-  expect(validator).not.toHaveBeenCalled();
+  // a field the user changed is checked from then on
+  expect(validator).toHaveBeenLastCalledWith('Reject');
   fireEvent.press(screen.getByText('submit'));
   expect(validator).toHaveBeenCalledWith('Reject');
   expect(onSaved).toHaveBeenCalledWith('Reject');
   expect(within(screen.getByTestId('decision')).getByText('Reject it')).toBeTruthy();
+});
+
+test('the error of a send attempt goes as soon as a choice is made', () => {
+  const onValid = jest.fn();
+  show({ validator: requiredValidator, onValid });
+  fireEvent.press(screen.getByText('submit'));
+  expect(screen.getByText(tr('required_approval_decision'))).toBeTruthy();
+  fireEvent.press(screen.getByTestId('decision'));
+  fireEvent.press(screen.getByTestId('decisionItem0'));
+  expect(screen.queryByText(tr('required_approval_decision'))).toBeNull();
+  fireEvent.press(screen.getByText('submit'));
+  expect(onValid).toHaveBeenLastCalledWith(true);
 });

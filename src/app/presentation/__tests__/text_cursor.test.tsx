@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildTheme, contrastRatio, cursorColorFor, WHITE } from '../../theme';
+import { buildTheme, contrastRatio, cursorColorFor } from '../../theme';
 import { requiredFieldValidator } from '../../utils/common_utils';
 import { FormTextField } from '../../utils/common_widget';
 import { FormController } from '../../utils/form_controller';
@@ -13,12 +13,15 @@ const VISIBLE = 3;
 
 describe('the text cursor of a field', () => {
   it.each([
-    ['a field', false],
-    ['a field showing an error', true],
-  ])('shows on %s and on the white page around it', (_name, error) => {
-    const cursor = cursorColorFor(theme, error);
-    expect(contrastRatio(cursor, theme.colors.surfaceVariant)).toBeGreaterThanOrEqual(VISIBLE);
-    expect(contrastRatio(cursor, WHITE)).toBeGreaterThanOrEqual(VISIBLE);
+    ['a field', 'light', false],
+    ['a field showing an error', 'light', true],
+    ['a field', 'dark', false],
+    ['a field showing an error', 'dark', true],
+  ] as const)('shows on %s and on the page around it, in the %s scheme', (_name, scheme, error) => {
+    const schemeTheme = buildTheme('en', scheme);
+    const cursor = cursorColorFor(schemeTheme, error);
+    expect(contrastRatio(cursor, schemeTheme.colors.surfaceVariant)).toBeGreaterThanOrEqual(VISIBLE);
+    expect(contrastRatio(cursor, schemeTheme.colors.background)).toBeGreaterThanOrEqual(VISIBLE);
   });
 
   it('is the one the field is drawn with, before and after a failed validation', () => {

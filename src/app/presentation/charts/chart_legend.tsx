@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useChartTheme } from './chart_theme';
+
 export interface LegendEntry {
   text: string;
   color: string;
@@ -11,12 +13,13 @@ export interface LegendEntry {
  * a column of entries (pie) or entries that wrap along a row (bar).
  */
 export function ChartLegend({ entries, layout }: { entries: LegendEntry[]; layout: 'column' | 'row' }) {
+  const colors = useChartTheme();
   return (
     <View style={layout === 'column' ? styles.column : styles.row} testID="chartLegend">
       {entries.map((entry, index) => (
         <View key={index} style={styles.entry}>
           <View style={[styles.swatch, { backgroundColor: entry.color }]} />
-          <Text style={styles.text}>{entry.text}</Text>
+          <Text style={[styles.text, { color: colors.text }]}>{entry.text}</Text>
         </View>
       ))}
     </View>
@@ -28,5 +31,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
   entry: { flexDirection: 'row', alignItems: 'center', margin: 4 },
   swatch: { width: 12, height: 12, borderRadius: 6, marginEnd: 6 },
-  text: { color: '#000000', fontSize: 12 },
+  text: { fontSize: 12 },
 });

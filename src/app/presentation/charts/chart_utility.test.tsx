@@ -30,7 +30,9 @@ describe('the HTML text', () => {
       <>{ChartUtility.fetchChartWidgetByType(chart({ chartType: ' HTML ', htmlEnglish: '<p>Only English</p>' }))}</>,
     );
     expect(screen.getByTestId('htmlView')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType('RNCWebView' as never).props.source).toEqual({ html: '<p>Only English</p>' });
+    expect(screen.UNSAFE_getByType('RNCWebView' as never).props.source.html).toContain(
+      '<body><p>Only English</p></body>',
+    );
   });
 });
 

@@ -1,84 +1,84 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import type { pieDataItem } from 'react-native-gifted-charts';
-// by path: the package's index brings every chart kind into the dashboard's download
-import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
-import { Text as SvgText } from 'react-native-svg';
+import Svg, { G, Path, Polyline, Text as SvgText } from 'react-native-svg';
 
 import type { Chart } from '../../entities/chart';
 import { useLanguageFont } from '../../theme';
 import { ChartLegend } from './chart_legend';
 import { textColorOn } from './chart_text_color';
+import { useChartTheme } from './chart_theme';
+import { pieLayout } from './pie_layout';
 
 /** The ring is 100 wide; a pie too small for that is drawn full. */
 const RING_WIDTH = 100;
 const MAX_RADIUS = 160;
-const INSIDE_LABEL_SIZE = 12;
-const OUTSIDE_LABEL_SIZE = 20;
+/** Labels inside the slices and outside them alike: the size of the app's small texts. */
+const LABEL_SIZE = 12;
 /** A slice narrower than this share of the whole has its label outside, on a leader line. */
 const OUTSIDE_SHARE = 0.07;
-/** Room beside the pie for the outside labels and their lines. */
-const OUTSIDE_ROOM = 64;
 
-/** The pie of a "PieChart" or "ThreeDPieChart": a ring with labels on its arcs, the legend above it. */
+/**
+ * The pie of a "PieChart" or "ThreeDPieChart": a ring with a label on each slice, or
+ * beside a slice too narrow for it, and the legend above it. The pie is drawn here rather
+ * than by the chart library, whose outside labels sat on their lines, ran into one another
+ * and ran off the screen in a right-to-left page.
+ */
 export function PieChartView({ chart }: { chart: Chart }) {
   const fontFamily = useLanguageFont();
+  const colors = useChartTheme();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   const [series] = chart.getPieSeries();
   const points = series?.data ?? [];
-  const total = points.reduce((sum, point) => sum + Math.max(series!.measure(point), 0), 0);
   const legend = points.map((point) => ({ text: series!.domain(point), color: series!.color(point) }));
-  const data: pieDataItem[] = points.map((point) => {
-    const color = series!.color(point);
-    const label = series!.label(point);
-    const outside = total > 0 && series!.measure(point) / total < OUTSIDE_SHARE;
-    return outside
-      ? {
-          value: series!.measure(point),
-          color,
-          text: '',
-          externalLabelComponent: () => (
-            <SvgText fontSize={OUTSIDE_LABEL_SIZE} fontFamily={fontFamily} fill="#000000">
-              {label}
-            </SvgText>
-          ),
-        }
-      : {
-          value: series!.measure(point),
-          color,
-          text: label,
-          textColor: textColorOn(color),
-          textSize: INSIDE_LABEL_SIZE,
-          labelLineConfig: { color: 'transparent' },
-        };
-  });
-  const anyOutside = data.some((item) => item.externalLabelComponent);
-  const room = anyOutside ? OUTSIDE_ROOM : 0;
-  const radius = Math.max(Math.min(width / 2 - 8 - room, MAX_RADIUS), 0);
-  const innerRadius = Math.max(radius - RING_WIDTH, 0);
+  const layout = pieLayout(
+    points.map((point) => ({ value: series!.measure(point), label: series!.label(point) })),
+    {
+      width: Math.max(width - 16, 0),
+      maxRadius: MAX_RADIUS,
+      ringWidth: RING_WIDTH,
+      fontSize: LABEL_SIZE,
+      outsideShare: OUTSIDE_SHARE,
+    },
+  );
+  const fill = (index: number) => series!.color(points[index]!);
 
   return (
     <View style={styles.frame} onLayout={onLayout} testID="pieChart">
       <ChartLegend entries={legend} layout="column" />
-      {radius > 0 && data.length > 0 ? (
+      {layout.slices.length > 0 ? (
         <View style={styles.pie}>
-          <PieChart
-            data={data}
-            radius={radius}
-            donut={innerRadius > 0}
-            innerRadius={innerRadius}
-            showText
-            textSize={INSIDE_LABEL_SIZE}
-            // the arc labels are SVG texts: without a font of their own they take the browser's
-            font={fontFamily}
-            labelsPosition={innerRadius > 0 ? 'outward' : 'mid'}
-            showExternalLabels={anyOutside}
-            extraRadius={room}
-            labelLineConfig={{ length: 8, tailLength: 12, labelComponentWidth: 48, labelComponentHeight: 20 }}
-            isAnimated
-          />
+          <Svg width={layout.width} height={layout.height}>
+            {layout.slices.map((slice) => (
+              <Path key={slice.index} d={slice.path} fill={fill(slice.index)} testID="pieSlice" />
+            ))}
+            <G fontFamily={fontFamily} fontSize={LABEL_SIZE}>
+              {layout.labels.map((label) => (
+                <G key={label.index}>
+                  {label.line ? (
+                    <Polyline
+                      points={label.line.map(([x, y]) => `${x},${y}`).join(' ')}
+                      fill="none"
+                      stroke={colors.line}
+                      strokeWidth={1}
+                    />
+                  ) : null}
+                  <SvgText
+                    x={label.x}
+                    // the baseline a third of the size under the middle: the text centred on its line
+                    y={label.y + LABEL_SIZE * 0.35}
+                    textAnchor={label.anchor}
+                    fill={label.inside ? textColorOn(fill(label.index)) : colors.text}
+                    fontFamily={fontFamily}
+                    fontSize={LABEL_SIZE}
+                  >
+                    {label.text}
+                  </SvgText>
+                </G>
+              ))}
+            </G>
+          </Svg>
         </View>
       ) : null}
     </View>
@@ -87,5 +87,6 @@ export function PieChartView({ chart }: { chart: Chart }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, padding: 8 },
-  pie: { alignItems: 'center', marginTop: 8 },
+  // the labels are placed by their anchors: the drawing keeps its own left-to-right order
+  pie: { alignItems: 'center', marginTop: 8, direction: 'ltr' },
 });

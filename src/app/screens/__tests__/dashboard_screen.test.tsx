@@ -1,20 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
-import { RecordingServer } from '../../../test_support/recording_server';
-import { renderPages } from '../../../test_support/render_pages';
+import { renderPages, settleScreen } from '../../../test_support/render_pages';
+import { signedInEmployee } from '../../../test_support/signed_in_employee';
 import { ChartsData } from '../../entities/charts_data';
-import { i18n } from '../../i18n';
 import { navigationRef } from '../../navigation_ref';
 import { CHART_PAGE } from '../../page_names';
 import { resetColorsMap } from '../../utils/common_utils';
-import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { DashboardPage } from '../dashboard_screen';
 import { ChartDetailPage } from '../details_screens/chart_detail_screen';
-
-let store: FreshStore;
-let server: RecordingServer;
 
 const header = { values: ['Label', 'Value', 'Category'] };
 const pie = (code: string, title: string, type = 'PieChart') => ({
@@ -33,10 +27,16 @@ const table = {
   data: [header, { values: ['Eid', '1 Shawwal', '4'] }, { values: ['National Day', '23 September', '1'] }],
   parameterMap: { Category: 'Holidays' },
 };
-const html = { code: 'NEWS', chartType: 'HTML', chartTitle: 'News', headerNames: [], htmlEnglish: '<p>Only English</p>' };
+const html = {
+  code: 'NEWS',
+  chartType: 'HTML',
+  chartTitle: 'News',
+  headerNames: [],
+  htmlEnglish: '<p>Only English</p>',
+};
 
 function answerCharts(...elements: object[]) {
-  server.queue('listmcharts', { json: { mainGroupCode: 'HR', elements } });
+  employee.server.queue('listmcharts', { json: { mainGroupCode: 'HR', elements } });
 }
 
 function setWindow(width: number, height: number) {
@@ -58,24 +58,17 @@ async function entries() {
   return found;
 }
 
-beforeEach(async () => {
-  store = await freshStore();
-  server = await RecordingServer.start();
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
-  await MySharedPrefUtil.setStringPref(PrefKeys.password, 'demo');
+const employee = signedInEmployee({
+  login: { user: 'demo', password: 'demo' },
+  language: 'en',
+  // the lists finish drawing their rows and the last loads their answers
+  settle: () => settleScreen(100),
+});
+beforeEach(() => {
   ChartsData.reset();
   resetColorsMap();
-  await i18n.changeLanguage('en');
 });
-
-afterEach(async () => {
-  // the lists finish drawing their rows and the last loads their answers
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  setWindow(750, 1334);
-  await server.close();
-  await store.dispose();
-});
+afterEach(() => setWindow(750, 1334));
 
 describe('tablet (shorter side 600 or more)', () => {
   beforeEach(() => setWindow(1024, 768));
@@ -95,7 +88,7 @@ describe('tablet (shorter side 600 or more)', () => {
       'Leaves',
     ]);
     expect(screen.getByTestId('chartListItem-selected')).toHaveTextContent(/Holidays/);
-    expect(server.requestsFor('listmcharts')).toHaveLength(1);
+    expect(employee.server.requestsFor('listmcharts')).toHaveLength(1);
 
     // the table: three columns, one row per data row after the first
     const rows = pane.getAllByTestId('tableChartRow');
@@ -134,7 +127,7 @@ describe('phone (shorter side under 600)', () => {
     expect(screen.queryByTestId('noChartSelected')).toBeNull();
 
     // the next load fails: the error is shown and the charts of this load stay
-    server.queue('listmcharts', { status: 400, headers: { 'kelva-error-message': 'charts are resting' } });
+    employee.server.queue('listmcharts', { status: 400, headers: { 'kelva-error-message': 'charts are resting' } });
     fireEvent.press(await screen.findByText('Balance'));
     expect(await screen.findByTestId('chartDetailScreen')).toBeOnTheScreen();
     expect(screen.getByTestId('titleBarTitle')).toHaveTextContent('Balance');
@@ -142,7 +135,7 @@ describe('phone (shorter side under 600)', () => {
 
     act(() => navigationRef.goBack());
     expect(await screen.findByTestId('dialogText')).toHaveTextContent('charts are resting');
-    await waitFor(() => expect(server.requestsFor('listmcharts')).toHaveLength(2));
+    await waitFor(() => expect(employee.server.requestsFor('listmcharts')).toHaveLength(2));
     expect(await entries()).toHaveLength(2);
   });
 });

@@ -10,15 +10,8 @@ import { i18n, tr } from '../../i18n';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { LoginScreen, resetLoginScreenMemory } from '../login_screen';
 
-const fixture = new SignInFixture();
-
-beforeAll(() => fixture.startServer());
-afterAll(() => fixture.stopServer());
-beforeEach(async () => {
-  await fixture.freshDevice();
-  resetLoginScreenMemory();
-});
-afterEach(() => fixture.dispose());
+const fixture = SignInFixture.forEachTest();
+beforeEach(() => resetLoginScreenMemory());
 
 const FIELDS = ['loginUrl', 'loginUserName', 'loginPassword', 'loginDeviceCode'] as const;
 

@@ -3,21 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PlatformError } from '../../../platform/platform_error';
 import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
 import { loginPreferences, SignInFixture } from '../../../test_support/sign_in_fixture';
-import { tr } from '../../i18n';
+import { i18n, tr } from '../../i18n';
 import { navigationRef } from '../../navigation_ref';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { SettingsScreen } from '../settings_screens';
 
-const fixture = new SignInFixture();
-
-beforeAll(() => fixture.startServer());
-afterAll(() => fixture.stopServer());
-beforeEach(async () => {
-  await fixture.freshDevice();
-  await fixture.storeLogin('demo', 'demo');
-  await MySharedPrefUtil.setStringPref(PrefKeys.deviceCode, 'DEMO-DEVICE');
-});
-afterEach(() => fixture.dispose());
+const fixture = SignInFixture.forEachTest({ user: 'demo', password: 'demo', deviceCode: 'DEMO-DEVICE' });
+afterEach(() => i18n.changeLanguage('en'));
 
 const FIELDS = ['settingsUrl', 'settingsUserName', 'settingsPassword', 'settingsDeviceCode'];
 
@@ -62,6 +54,17 @@ test('an empty password shows "required_field" and stores nothing, not even the 
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(await MySharedPrefUtil.getBoolPref(PrefKeys.dontReadFromKelvaOnStartApp)).toBe(false);
   expect(fixture.connectivity.probes).toBe(0);
+});
+
+test('the required message goes as soon as the field has a value again, and follows the language', async () => {
+  await showSettings();
+  fireEvent.changeText(screen.getByTestId('settingsPassword'), '');
+  fireEvent.press(screen.getByTestId('settingsSaveButton'));
+  expect(screen.getByTestId('settingsPasswordError')).toHaveTextContent(tr('required_field'));
+  await act(() => i18n.changeLanguage('ar'));
+  expect(screen.getByTestId('settingsPasswordError')).toHaveTextContent(i18n.t('required_field', { lng: 'ar' }));
+  fireEvent.changeText(screen.getByTestId('settingsPassword'), 'demo');
+  expect(screen.queryByTestId('settingsPasswordError')).toBeNull();
 });
 
 describe('QR scan from the title bar', () => {

@@ -5,17 +5,11 @@ import { SignInFixture } from '../../../test_support/sign_in_fixture';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { MySplashScreen, SPLASH_PAUSE_MS } from '../splash_screen';
 
-const fixture = new SignInFixture();
+const fixture = SignInFixture.forEachTest();
 const realSetTimeout = setTimeout;
 const realSleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
-beforeAll(() => fixture.startServer());
-afterAll(() => fixture.stopServer());
-beforeEach(() => fixture.freshDevice());
-afterEach(async () => {
-  jest.useRealTimers();
-  await fixture.dispose();
-});
+afterEach(() => jest.useRealTimers());
 
 const pages = { '/': MySplashScreen, '/home': RouteProbe, '/login': RouteProbe, '/verificationcode': RouteProbe };
 

@@ -7,17 +7,9 @@ import { ServerUtils } from '../../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { typeIntoBoxes, VerificationCodeScreen } from '../verification_code_screen';
 
-const fixture = new SignInFixture();
-
-beforeAll(() => fixture.startServer());
-afterAll(() => fixture.stopServer());
-beforeEach(async () => {
-  await fixture.freshDevice();
-  await fixture.storeLogin('verify', 'verify', { verificationOn: true });
-  // the login test that sends a code, as the login screen ran it
-  await ServerUtils.testLogin(fixture.url, 'verify', 'verify');
-});
-afterEach(() => fixture.dispose());
+const fixture = SignInFixture.forEachTest({ user: 'verify', password: 'verify', flags: { verificationOn: true } });
+// the login test that sends a code, as the login screen ran it
+beforeEach(() => ServerUtils.testLogin(fixture.url, 'verify', 'verify'));
 
 async function showScreen() {
   renderPages({ pages: { '/verificationcode': VerificationCodeScreen, '/home': RouteProbe } });

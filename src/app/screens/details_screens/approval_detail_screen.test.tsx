@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import en from '../../../../assets/i18n/en.json';
-import { Logger } from '../../../common/logger_utils';
 import { createScriptedConnectivity, type ScriptedConnectivity } from '../../../platform/node/scripted_device';
-import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
-import { formOf, RecordingServer } from '../../../test_support/recording_server';
-import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
+import { formOf } from '../../../test_support/recording_server';
+import { renderPages, RouteProbe, routeStack, settleScreen } from '../../../test_support/render_pages';
+import { signedInEmployee } from '../../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../../database/helpers/database_utils';
 import { Approval } from '../../entities/approval';
 import { ApprovalReason } from '../../entities/approval_reason';
@@ -13,11 +12,8 @@ import { i18n, tr } from '../../i18n';
 import { pushNamed } from '../../navigation_ref';
 import { APPROVAL_DETAIL_PAGE } from '../../page_names';
 import { ServerUtils } from '../../utils/server_utils';
-import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { ApprovalDetailPage } from './approval_detail_screen';
 
-let store: FreshStore;
-let server: RecordingServer;
 let connectivity: ScriptedConnectivity;
 
 function approval(fields: Partial<Approval> = {}): Approval {
@@ -31,23 +27,15 @@ function approval(fields: Partial<Approval> = {}): Approval {
   );
 }
 
-beforeEach(async () => {
-  if (!process.env.KELVA_TEST_LOGS) Logger.silence();
-  connectivity = createScriptedConnectivity();
-  store = await freshStore({ connectivity });
-  ServerUtils.resetState();
-  server = await RecordingServer.start();
-  server.on('submitApprovalReq', { json: true });
-  server.on('fetchApprovalsNotificationsCount', { json: { approvalsCount: 4, notificationsCount: 1 } });
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
-  await i18n.changeLanguage('en');
+const employee = signedInEmployee({
+  login: { user: 'demo' },
+  language: 'en',
+  platform: () => ({ connectivity: (connectivity = createScriptedConnectivity()) }),
+  settle: settleScreen,
 });
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await server.close();
-  await store.dispose();
+beforeEach(() => {
+  employee.server.on('submitApprovalReq', { json: true });
+  employee.server.on('fetchApprovalsNotificationsCount', { json: { approvalsCount: 4, notificationsCount: 1 } });
 });
 
 async function storeReasons() {
@@ -73,7 +61,7 @@ async function openDecision(record: Approval) {
 }
 
 const decisionField = () => screen.getByTestId('approvalDecisionsKey');
-const sent = () => server.requestsFor('submitApprovalReq').map(formOf);
+const sent = () => employee.server.requestsFor('submitApprovalReq').map(formOf);
 
 /** Picks an entry; a menu still opening ignores presses, so the press is repeated until the field shows it. */
 async function choose(field: string, index: number, label: string) {
@@ -149,7 +137,7 @@ describe('sending', () => {
       }),
     ]);
     expect(screen.getByTestId('toast')).toHaveTextContent(en.txt_approval_result);
-    expect(server.requestsFor('fetchApprovalsNotificationsCount')).toHaveLength(1);
+    expect(employee.server.requestsFor('fetchApprovalsNotificationsCount')).toHaveLength(1);
     expect(ServerUtils.approvalsCount).toBe(4);
   });
 
@@ -167,7 +155,10 @@ describe('sending', () => {
 
   it('a refusal: the error, then the form with the decision and comment kept and the reason empty', async () => {
     await storeReasons();
-    server.queue('submitApprovalReq', { status: 409, headers: { 'kelva-error-message': 'This item has moved' } });
+    employee.server.queue('submitApprovalReq', {
+      status: 409,
+      headers: { 'kelva-error-message': 'This item has moved' },
+    });
     await openDecision(approval());
     await choose('approvalDecisionsKey', 3, en.EscalateToSupervisor);
     await choose('approvalReason', 0, 'AR-01 | Within budget');
@@ -179,7 +170,7 @@ describe('sending', () => {
     expect(screen.getByTestId('approvalComment').props.value).toBe('Over my limit');
     expect(within(screen.getByTestId('approvalReason')).getByText(en.approval_reason)).toBeOnTheScreen();
     expect(routeStack()).toEqual(['/approvals', APPROVAL_DETAIL_PAGE]);
-    expect(server.requestsFor('fetchApprovalsNotificationsCount')).toHaveLength(0);
+    expect(employee.server.requestsFor('fetchApprovalsNotificationsCount')).toHaveLength(0);
 
     // sending again without touching the reason sends none
     fireEvent.press(screen.getByTestId('dialogClose'));
@@ -191,13 +182,49 @@ describe('sending', () => {
       comment: 'Over my limit',
       approvalReasonIdOrCode: '',
     });
+    // one decision on one screen: one idempotency key, for every press
+    const keys = employee.server.requestsFor('submitApprovalReq').map((request) => request.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('a lost answer from a server that honours keys: asked once more with the same key, the screen closes', async () => {
+    const honoured = { 'kelva-idempotency': 'honoured' };
+    employee.server.on('fetchApprovalsNotificationsCount', {
+      json: { approvalsCount: 1, notificationsCount: 0 },
+      headers: honoured,
+    });
+    await ServerUtils.updateApprovalsAndNotificationsCount();
+    employee.server.queue('submitApprovalReq', { drop: 'beforeAnswer' }, { json: true, headers: honoured });
+    await openDecision(approval());
+    await send();
+    await waitFor(() => expect(routeStack()).toEqual(['/approvals']));
+    const keys = employee.server.requestsFor('submitApprovalReq').map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(screen.queryByTestId('dialogText')).toBeNull();
+  });
+
+  it('both answers lost from a server that honours keys: not "may already have it", but to press send again', async () => {
+    const honoured = { 'kelva-idempotency': 'honoured' };
+    employee.server.on('fetchApprovalsNotificationsCount', {
+      json: { approvalsCount: 1, notificationsCount: 0 },
+      headers: honoured,
+    });
+    await ServerUtils.updateApprovalsAndNotificationsCount();
+    employee.server.queue('submitApprovalReq', { drop: 'beforeAnswer' }, { drop: 'beforeAnswer' });
+    await openDecision(approval());
+    await send();
+    const [explanation] = ((await screen.findByTestId('dialogText')).props.children as string).split('\n');
+    expect(explanation).toBe(en.error_decision_not_confirmed);
+    expect(routeStack()).toEqual(['/approvals', APPROVAL_DETAIL_PAGE]);
   });
 
   it.each(['en', 'ar'])(
     'a connection lost before the answer, in %s: the server may have the decision, the details below, the form kept',
     async (language) => {
       await i18n.changeLanguage(language);
-      server.queue('submitApprovalReq', { drop: 'beforeAnswer' });
+      employee.server.queue('submitApprovalReq', { drop: 'beforeAnswer' });
       await openDecision(approval());
       await send();
       const [explanation, detail, ...more] = ((await screen.findByTestId('dialogText')).props.children as string).split(
@@ -224,7 +251,7 @@ describe('sending', () => {
   });
 
   it('a second press while the first is under way sends nothing more', async () => {
-    server.on('submitApprovalReq', { json: true, delayMs: 200 });
+    employee.server.on('submitApprovalReq', { json: true, delayMs: 200 });
     await openDecision(approval());
     const button = screen.getByTestId('approvalSendButton');
     fireEvent.press(button);

@@ -5,13 +5,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Logger } from '../../../common/logger_utils';
 import { errorText } from '../../../common/service_utils';
-import { Approval } from '../../entities/approval';
+import { Approval, submitDecision } from '../../entities/approval';
 import type { ApprovalReason } from '../../entities/approval_reason';
-import { routeArguments } from '../../navigation_ref';
+import { newSendKey } from '../../entities/record_sending';
+import { type PageProps, routeArguments } from '../../navigation_ref';
 import { ApprovalViewWidgets } from '../../presentation/approval_view';
 import { Dialogs } from '../../presentation/dialogs';
+import { readableColumn } from '../../presentation/readable_width';
 import { BusyView, type SendEnd, useSendFlow } from '../../presentation/send_flow';
-import type { PageProps } from '../../routes';
+import { usePageGround } from '../../theme';
 import { checkConnectionAndShowSnackBarIfFailed, getCommonButtonShape, showToast } from '../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar, useForm } from '../../utils/common_widget';
 import { failureText } from '../../utils/failure_text';
@@ -31,6 +33,7 @@ export function _updateCurrentApprovalDecisionSelected(approval: Approval): stri
 /** `ApprovalDetailScreen`: the decision, an optional reason and comment for one inbox item. */
 export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const navigation = useNavigation();
   const form = useForm();
   const reasons = useApprovalReasons();
@@ -38,10 +41,13 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
   const { busy, press } = useSendFlow(() => navigation.goBack());
   const selectedDecision = useRef<string | undefined>(undefined);
   const selectedReason = useRef<ApprovalReason | undefined>(undefined);
+  /** The decision's idempotency key: made at the first press, the same for every press after a failure. */
+  const decisionKey = useRef<string | undefined>(undefined);
 
   const _sendApprovalToServer = async (): Promise<SendEnd> => {
     approval.applyChoices(selectedDecision.current ?? '', comment, selectedReason.current);
-    const response = await ServerUtils.submitApprovalToKelva(approval);
+    decisionKey.current ??= newSendKey();
+    const response = await submitDecision(approval, decisionKey.current);
     if (response.hasError) {
       Logger.log(`ERROR: ${errorText(response)}`);
       void Dialogs.errorDialog(failureText(response, { decisionSend: true }));
@@ -66,7 +72,11 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
     });
 
   const buildChildrenOfList = () => (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="approvalFormKey">
+    <ScrollView
+      contentContainerStyle={[styles.list, readableColumn]}
+      keyboardShouldPersistTaps="handled"
+      testID="approvalFormKey"
+    >
       <ApprovalViewWidgets approval={approval} />
       <View style={styles.gap} />
       <ApprovalDecisionsBox
@@ -92,7 +102,7 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
   );
 
   return (
-    <View style={styles.page} testID="detailScaffoldKey">
+    <View style={[styles.page, ground]} testID="detailScaffoldKey">
       <KelvaAppBar title={t('submit_approval')} />
       {busy ? <BusyView /> : buildChildrenOfList()}
     </View>
@@ -106,7 +116,7 @@ export function ApprovalDetailPage({ route }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   list: { paddingHorizontal: 16, paddingVertical: 16 },
   gap: { height: 16 },
 });

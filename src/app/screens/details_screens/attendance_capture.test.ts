@@ -5,8 +5,8 @@ import {
   placemark,
   type ScriptedGeolocation,
 } from '../../../platform/node/geolocation';
-import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
-import { formOf, RecordingServer } from '../../../test_support/recording_server';
+import { formOf } from '../../../test_support/recording_server';
+import { signedInEmployee } from '../../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../../database/helpers/database_utils';
 import { Attendance } from '../../entities/attendance';
 import { Customer } from '../../entities/customer';
@@ -23,8 +23,6 @@ import {
   RelatedCandidates,
 } from './attendance_capture';
 
-let store: FreshStore;
-let server: RecordingServer;
 let geo: ScriptedGeolocation;
 let reminders: string[];
 
@@ -37,22 +35,18 @@ const reminder: CheckOutReminder = {
   },
 };
 
-beforeEach(async () => {
-  geo = createScriptedGeolocation({
-    position: geoPosition(24.5, 46.5, 8),
-    placemarks: [placemark({ name: 'HQ', locality: 'Riyadh', country: 'SA' })],
-  });
-  store = await freshStore({ geolocation: geo });
-  server = await RecordingServer.start();
-  server.on('saveAttendance', { body: 'K-100' });
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'amal');
-  reminders = [];
+const employee = signedInEmployee({
+  login: { user: 'amal' },
+  platform: () => ({
+    geolocation: (geo = createScriptedGeolocation({
+      position: geoPosition(24.5, 46.5, 8),
+      placemarks: [placemark({ name: 'HQ', locality: 'Riyadh', country: 'SA' })],
+    })),
+  }),
 });
-
-afterEach(async () => {
-  await server.close();
-  await store.dispose();
+beforeEach(() => {
+  employee.server.on('saveAttendance', { body: 'K-100' });
+  reminders = [];
 });
 
 function form(fields: Partial<CaptureForm> = {}): CaptureForm {
@@ -85,7 +79,7 @@ async function openRecord(fields: Partial<Attendance> = {}): Promise<Attendance>
 }
 
 function sentJson(): Record<string, unknown> {
-  const requests = server.requestsFor('saveAttendance');
+  const requests = employee.server.requestsFor('saveAttendance');
   return JSON.parse(formOf(requests[requests.length - 1]!).crmAttendance!) as Record<string, unknown>;
 }
 
@@ -209,7 +203,7 @@ describe('the four press cases', () => {
       relatedToEntityType: 'Lead',
       relatedToEntityId: 4,
     });
-    server.on('saveAttendance', { body: 'K-9' });
+    employee.server.on('saveAttendance', { body: 'K-9' });
     const { record } = await press(form({ screenRecord: open, forgetAttendance: true, remarks: 'went home' }));
 
     expect(record).not.toBe(open);
@@ -246,7 +240,7 @@ describe('location problems', () => {
     Object.assign(geo.script, script);
     const result = await press(form());
     expect(result.outcome).toEqual(outcome);
-    expect(server.requestsFor('saveAttendance')).toHaveLength(0);
+    expect(employee.server.requestsFor('saveAttendance')).toHaveLength(0);
     expect(await MyDatabaseUtils.findAll(Attendance)).toHaveLength(0);
     expect(reminders).toEqual([]);
   });
@@ -276,7 +270,7 @@ describe('location problems', () => {
 
 describe('server answers', () => {
   it('a refusal keeps nothing and gives the server text', async () => {
-    server.on('saveAttendance', { status: 500, headers: { 'kelva-error-message': 'closed%20today' } });
+    employee.server.on('saveAttendance', { status: 500, headers: { 'kelva-error-message': 'closed%20today' } });
     const { outcome } = await press(form());
     expect(outcome).toEqual({ kind: 'sent', messages: ['closed today'], popEditScreen: false });
     expect(await MyDatabaseUtils.findAll(Attendance)).toHaveLength(0);
@@ -284,7 +278,7 @@ describe('server answers', () => {
   });
 
   it('a 401 with saving without connection keeps the check-in unsent and starts the reminder', async () => {
-    server.on('saveAttendance', { status: 401, headers: { 'kelva-error-message': 'offline' } });
+    employee.server.on('saveAttendance', { status: 401, headers: { 'kelva-error-message': 'offline' } });
     await MySharedPrefUtil.setBoolPref(PrefKeys.saveEAttendanceWithoutConnection, true);
     const { outcome } = await press(form());
     expect(outcome).toEqual({ kind: 'sent', messages: ['offline'], popEditScreen: true });
@@ -346,8 +340,7 @@ describe('related-to search', () => {
     const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
     return candidates
       .filter(
-        (c) =>
-          needle.length === 0 || [c.code, c.name1, c.name2].some((v) => (v ?? '').toLowerCase().includes(needle)),
+        (c) => needle.length === 0 || [c.code, c.name1, c.name2].some((v) => (v ?? '').toLowerCase().includes(needle)),
       )
       .sort((a, b) => order(a.code ?? '', b.code ?? ''))
       .slice(0, 10);
@@ -442,7 +435,7 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 function sentRecords(): Record<string, unknown>[] {
-  return server
+  return employee.server
     .requestsFor('saveAttendance')
     .map((r) => JSON.parse(formOf(r).crmAttendance!) as Record<string, unknown>);
 }
@@ -456,7 +449,7 @@ describe('sends of one record take turns with the background sender', () => {
     ['a forgotten check-out', true],
   ])('%s pressed while the sender posts the check-in waits, then carries its server id', async (_name, forget) => {
     const onScreen = await unsentCheckIn();
-    const held = server.hold('saveAttendance', { body: 'K-1' });
+    const held = employee.server.hold('saveAttendance', { body: 'K-1' });
     const run = sendNotSentAttendance();
     await held.arrived;
 
@@ -481,7 +474,7 @@ describe('sends of one record take turns with the background sender', () => {
 
   it('a sender run that starts while the check-out is on its way sends nothing more', async () => {
     const onScreen = await unsentCheckIn();
-    const held = server.hold('saveAttendance', { body: 'K-2' });
+    const held = employee.server.hold('saveAttendance', { body: 'K-2' });
     const checkOut = press(form({ screenRecord: onScreen }));
     await held.arrived;
 
@@ -500,7 +493,7 @@ describe('sends of one record take turns with the background sender', () => {
 
   it('a time-out while the sender posts the check-in keeps the server id and sent mark it stored', async () => {
     const onList = await unsentCheckIn();
-    const held = server.hold('saveAttendance', { body: 'K-3' });
+    const held = employee.server.hold('saveAttendance', { body: 'K-3' });
     const run = sendNotSentAttendance();
     await held.arrived;
 

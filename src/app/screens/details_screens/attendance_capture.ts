@@ -166,13 +166,16 @@ export function prepareRecordToSend(form: CaptureForm): Attendance {
 
 /**
  * Stamps the record with the current position, sends and stores it, and starts or
- * cancels the check-out reminder. Without a position nothing is sent or saved.
+ * cancels the check-out reminder. Without a position nothing is sent or saved; without a
+ * network (`offline`) the stamp is kept on the device, unsent, and the reminder goes as
+ * after a send.
  */
 export async function completeMissionSendRequest(
   record: Attendance,
   checkedOut: boolean,
   reminder: CheckOutReminder,
   allowedHours: number,
+  { offline = false }: { offline?: boolean } = {},
 ): Promise<CaptureOutcome> {
   const location = await LocationUtils.findCurrentLocationName();
   if (location.errorMessage) return { kind: 'locationMessage', message: location.errorMessage };
@@ -185,7 +188,7 @@ export async function completeMissionSendRequest(
 
   // Waits for a send of the same row that is on its way (the background sender) and takes
   // the server id it stored, so a check-out updates the server's record.
-  const result = await record.sendToKelvaAndSaveToDB();
+  const result = await record.sendToKelvaAndSaveToDB({ offline });
   const popEditScreen = result.PopEditScreen === true;
   if (popEditScreen) {
     if (!record.checkedOut) await reminder.showCheckOutNotify(allowedHours);

@@ -5,9 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { Chart } from '../../entities/chart';
 import { ChartsData } from '../../entities/charts_data';
-import { routeArguments } from '../../navigation_ref';
+import { type PageProps, routeArguments } from '../../navigation_ref';
 import { ChartUtility } from '../../presentation/charts/chart_utility';
-import type { PageProps } from '../../routes';
 import { KelvaAppBar } from '../../utils/common_widget';
 
 /** How the dashboard hands a newly chosen chart to its embedded chart screen. */
@@ -63,7 +62,11 @@ function NoChartSelected() {
 export function ChartDetailScreen({ embedded, chart: given, ref }: ChartDetailScreenProps) {
   // Each choice draws the group anew, so it scrolls to the new choice even within one group.
   const [choice, setChoice] = useState({ chart: given, count: 0 });
-  useImperativeHandle(ref, () => ({ setChart: (chart) => setChoice((last) => ({ chart, count: last.count + 1 })) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ setChart: (chart) => setChoice((last) => ({ chart, count: last.count + 1 })) }),
+    [],
+  );
   const { chart } = choice;
   const view = chart ? <Fragment key={choice.count}>{createDetailView(chart)}</Fragment> : null;
 

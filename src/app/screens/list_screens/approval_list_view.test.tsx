@@ -1,19 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import en from '../../../../assets/i18n/en.json';
-import { Logger } from '../../../common/logger_utils';
-import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
-import { formOf, RecordingServer } from '../../../test_support/recording_server';
-import { renderPages, RouteProbe } from '../../../test_support/render_pages';
+import { formOf } from '../../../test_support/recording_server';
+import { renderPages, RouteProbe, settleScreen } from '../../../test_support/render_pages';
+import { signedInEmployee } from '../../../test_support/signed_in_employee';
 import { i18n } from '../../i18n';
 import { navigationRef } from '../../navigation_ref';
 import { APPROVAL_DETAIL_PAGE } from '../../page_names';
-import { ServerUtils } from '../../utils/server_utils';
-import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { ApprovalListView } from './approval_list_view';
-
-let store: FreshStore;
-let server: RecordingServer;
 
 /** A server item; `n` makes its id and code. */
 function item(n: number, extra: Record<string, unknown> = {}, element: Record<string, unknown> = {}) {
@@ -35,21 +29,7 @@ function item(n: number, extra: Record<string, unknown> = {}, element: Record<st
 
 const page = (total: number, values: unknown[]) => ({ json: { totalRecordsCount: total, values } });
 
-beforeEach(async () => {
-  if (!process.env.KELVA_TEST_LOGS) Logger.silence();
-  store = await freshStore();
-  ServerUtils.resetState();
-  server = await RecordingServer.start();
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
-  await i18n.changeLanguage('en');
-});
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await server.close();
-  await store.dispose();
-});
+const employee = signedInEmployee({ login: { user: 'demo' }, language: 'en', settle: settleScreen });
 
 async function showInbox() {
   renderPages({ pages: { '/approvals': ApprovalListView, [APPROVAL_DETAIL_PAGE]: RouteProbe } });
@@ -57,7 +37,8 @@ async function showInbox() {
 }
 
 const titles = () => screen.queryAllByTestId('approvalTitle').map((title) => title.props.children as string);
-const startPages = () => server.requestsFor('listEmployeeApprovals').map((request) => formOf(request).startPage);
+const startPages = () =>
+  employee.server.requestsFor('listEmployeeApprovals').map((request) => formOf(request).startPage);
 const snackBar = () => screen.findByTestId('snackBar', { includeHiddenElements: true });
 
 describe('what an entry shows', () => {
@@ -66,7 +47,7 @@ describe('what an entry shows', () => {
     { language: 'ar', titles: ['أمر شراء | C1 - شراء 1', 'أمر شراء | C2', 'أمر شراء'] },
   ])('titles in $language; only a non-empty summary gets the HTML view', async ({ language, titles: expected }) => {
     await i18n.changeLanguage(language);
-    server.on(
+    employee.server.on(
       'listEmployeeApprovals',
       page(3, [
         item(1, { summary: '<p>Laptops</p>' }),
@@ -81,7 +62,7 @@ describe('what an entry shows', () => {
   });
 
   it('no approvals: the empty view', async () => {
-    server.on('listEmployeeApprovals', page(0, []));
+    employee.server.on('listEmployeeApprovals', page(0, []));
     await showInbox();
     expect(await screen.findByTestId('emptyList')).toHaveTextContent(`${en.approvals}${en.no_approvals}`, {
       exact: false,
@@ -89,7 +70,7 @@ describe('what an entry shows', () => {
   });
 
   it('a malformed answer shows the error in place of the list', async () => {
-    server.on('listEmployeeApprovals', page(1, [item(1, {}, { id: 5 })]));
+    employee.server.on('listEmployeeApprovals', page(1, [item(1, {}, { id: 5 })]));
     await showInbox();
     expect(await screen.findByTestId('listError')).toHaveTextContent(
       /^Error : TypeError: Approval "id" must be a text/,
@@ -99,7 +80,7 @@ describe('what an entry shows', () => {
 
 describe('paging', () => {
   it('16 in all: next shows page 2 by asking for startPage "1"; previous goes back; none before the first', async () => {
-    server.on('listEmployeeApprovals', (request) =>
+    employee.server.on('listEmployeeApprovals', (request) =>
       formOf(request).startPage === '0'
         ? page(
             16,
@@ -109,7 +90,10 @@ describe('paging', () => {
     );
     await showInbox();
     await waitFor(() => expect(titles()[0]).toBe('Purchase order | C1 - Buy 1'));
-    expect(formOf(server.requestsFor('listEmployeeApprovals')[0]!)).toMatchObject({ startPage: '0', pageSize: '15' });
+    expect(formOf(employee.server.requestsFor('listEmployeeApprovals')[0]!)).toMatchObject({
+      startPage: '0',
+      pageSize: '15',
+    });
 
     fireEvent.press(screen.getByTestId('previousPage'));
     expect(await snackBar()).toHaveTextContent(en.error_no_previous);
@@ -130,7 +114,7 @@ describe('paging', () => {
   });
 
   it('15 in all: no next page, and nothing is asked for', async () => {
-    server.on(
+    employee.server.on(
       'listEmployeeApprovals',
       page(
         15,
@@ -146,8 +130,11 @@ describe('paging', () => {
   });
 
   it('"refresh" asks for the current page again; a failed answer keeps the entries and shows the error', async () => {
-    server.queue('listEmployeeApprovals', page(2, [item(1), item(2)]));
-    server.on('listEmployeeApprovals', { status: 500, headers: { 'kelva-error-message': 'Inbox closed for audit' } });
+    employee.server.queue('listEmployeeApprovals', page(2, [item(1), item(2)]));
+    employee.server.on('listEmployeeApprovals', {
+      status: 500,
+      headers: { 'kelva-error-message': 'Inbox closed for audit' },
+    });
     await showInbox();
     await waitFor(() => expect(titles()).toHaveLength(2));
     fireEvent.press(screen.getByTestId('pagedListMenu'));
@@ -158,8 +145,8 @@ describe('paging', () => {
   });
 
   it('only the latest request is shown: a slow earlier answer is dropped', async () => {
-    server.queue('listEmployeeApprovals', { ...page(1, [item(1)]), delayMs: 400 });
-    server.on('listEmployeeApprovals', page(1, [item(2)]));
+    employee.server.queue('listEmployeeApprovals', { ...page(1, [item(1)]), delayMs: 400 });
+    employee.server.on('listEmployeeApprovals', page(1, [item(2)]));
     await showInbox();
     fireEvent.press(screen.getByTestId('pagedListMenu'));
     fireEvent.press(await screen.findByText(en.refresh));
@@ -196,7 +183,7 @@ describe('opening the decision screen', () => {
       decision: 'Reject',
     },
   ])('by $how, with the decision "$decision"', async ({ act: open, decision }) => {
-    server.on('listEmployeeApprovals', page(1, [item(1, { nextStepSequence: 2 })]));
+    employee.server.on('listEmployeeApprovals', page(1, [item(1, { nextStepSequence: 2 })]));
     await showInbox();
     await screen.findByTestId('approvalCard');
     open();
@@ -206,7 +193,7 @@ describe('opening the decision screen', () => {
   });
 
   it('coming back reloads the current page', async () => {
-    server.on('listEmployeeApprovals', (request) =>
+    employee.server.on('listEmployeeApprovals', (request) =>
       page(16, formOf(request).startPage === '0' ? Array.from({ length: 15 }, (_, i) => item(i + 1)) : [item(16)]),
     );
     await showInbox();

@@ -1,116 +1,58 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { Logger } from '../../../common/logger_utils';
-import { errorText } from '../../../common/service_utils';
 import { Approval } from '../../entities/approval';
 import { isArabic } from '../../i18n';
-import { pushNamed } from '../../navigation_ref';
 import { APPROVAL_DETAIL_PAGE } from '../../page_names';
 import { ApprovalSwipeRow } from '../../presentation/approval_swipe_row';
 import { ApprovalViewWidgets } from '../../presentation/approval_view';
-import { Dialogs } from '../../presentation/dialogs';
-import { GestureRoot } from '../../presentation/gesture_root';
-import { EmptyListView, listBody, useLatestRequest, useListQuery } from '../../presentation/list_kit';
-import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
-import { pageRequest, readTotalRecordsCount } from '../../presentation/paging';
-import { KelvaAppBar } from '../../utils/common_widget';
-import { failureText, ShownError } from '../../utils/failure_text';
+import type { OpenOnTop } from '../../presentation/list_kit';
+import { PagedListScreen, type PagedSource } from '../../presentation/paged_list_screen';
 import { ServerUtils } from '../../utils/server_utils';
 
-/** `ApprovalListView`: the approvals waiting for the signed-in employee, page by page. */
-export function ApprovalListView() {
-  const { t, i18n } = useTranslation();
-  const navigation = useNavigation();
-  const paging = usePaging();
-  const { pageIndex, total } = paging;
-  /** The approvals of the last successful load: a failed one leaves them on screen. */
-  const held = useRef<Approval[]>([]);
-  const begin = useLatestRequest();
-  const redrawOnReturn = useRef(false);
+const approvalPages: PagedSource<Approval> = {
+  fetchPage: (startPage, pageSize) => ServerUtils.listApprovals(startPage, pageSize),
+  readItems: (result) => Approval.fromJsonResults(result?.['values']),
+  foundText: 'approvals was found',
+  testID: 'approvalsScaffoldKey',
+  emptyIcon: 'verified-user',
+};
 
-  const query = useCallback(
-    async (page: number) => {
-      const isLatest = begin();
-      const { startPage, pageSize } = pageRequest(page);
-      const response = await ServerUtils.listApprovals(startPage, pageSize);
-      // An answer overtaken by a later request changes nothing.
-      if (!isLatest()) return held.current;
-      if (response.hasError) {
-        Logger.log(`ERROR: ${errorText(response)}`);
-        void Dialogs.errorDialog(failureText(response));
-        return held.current;
-      }
-      let count: number;
-      let approvals: Approval[];
-      try {
-        count = readTotalRecordsCount(response.result);
-        approvals = Approval.fromJsonResults(response.result?.['values']);
-      } catch (e) {
-        throw new ShownError(e);
-      }
-      total.current = count;
-      held.current = approvals;
-      Logger.log(`${approvals.length} approvals was found`);
-      return approvals;
-    },
-    [begin, total],
-  );
-  const { load, redraw } = useListQuery(query, 0, pageIndex);
-
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!redrawOnReturn.current) return;
-        redrawOnReturn.current = false;
-        redraw();
-      }),
-    [navigation, redraw],
-  );
-
-  const _onCardTap = (approval: Approval) => {
-    redrawOnReturn.current = true;
-    pushNamed(APPROVAL_DETAIL_PAGE, approval);
-  };
-
-  const _createDismissibleListViewItem = (approval: Approval) => (
+/** One entry: a tap opens the decision screen, a swipe opens it with its decision chosen. */
+function _createDismissibleListViewItem(approval: Approval, openOnTop: OpenOnTop, rightToLeft: boolean) {
+  const _onCardTap = () => void openOnTop(APPROVAL_DETAIL_PAGE, approval);
+  return (
     <ApprovalSwipeRow
-      rightToLeft={isArabic(i18n.language)}
+      rightToLeft={rightToLeft}
       onDecision={(decision) => {
         approval.decision = decision;
-        _onCardTap(approval);
+        _onCardTap();
       }}
       testID={`approvalItem-${approval.entityType}-${approval.id}`}
     >
-      <Card style={styles.card} onPress={() => _onCardTap(approval)} testID="approvalCard">
+      <Card style={styles.card} onPress={_onCardTap} testID="approvalCard">
         <Card.Content>
           <ApprovalViewWidgets approval={approval} />
         </Card.Content>
       </Card>
     </ApprovalSwipeRow>
   );
+}
 
-  const body = listBody(
-    load,
-    t('reading_approvals'),
-    _createDismissibleListViewItem,
-    <EmptyListView icon="verified-user" title={t('approvals')} lines={[t('no_approvals')]} />,
-  );
-
+/** `ApprovalListView`: the approvals waiting for the signed-in employee, page by page. */
+export function ApprovalListView() {
+  const { t, i18n } = useTranslation();
+  const rightToLeft = isArabic(i18n.language);
   return (
-    <GestureRoot style={styles.page} testID="approvalsScaffoldKey">
-      <KelvaAppBar title={t('approvals')}>
-        <PagedListActions pageIndex={pageIndex} onPrevious={paging.previous} onNext={paging.next} onRefresh={redraw} />
-      </KelvaAppBar>
-      {body}
-    </GestureRoot>
+    <PagedListScreen<Approval>
+      source={approvalPages}
+      texts={{ title: t('approvals'), loading: t('reading_approvals'), empty: t('no_approvals') }}
+      renderItem={(approval, openOnTop) => _createDismissibleListViewItem(approval, openOnTop, rightToLeft)}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
   card: { borderRadius: 4 },
 });

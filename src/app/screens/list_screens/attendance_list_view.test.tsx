@@ -10,6 +10,7 @@ import { Attendance } from '../../entities/attendance';
 import { Customer } from '../../entities/customer';
 import { i18n, tr } from '../../i18n';
 import { navigationRef } from '../../navigation_ref';
+import { buildTheme } from '../../theme';
 import { sendNotSentAttendance } from '../../utils/attendance_sender';
 import { CHECK_OUT_NOTIFICATION_ID, NotificationUtil } from '../../utils/notifications_helper';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
@@ -207,7 +208,7 @@ describe('open attendance list', () => {
       await waitFor(() =>
         expect(within(screen.getByTestId(`attendanceCard-${record.id}`)).getByTestId('attendanceSentIcon')).toHaveStyle(
           {
-            color: 'green',
+            color: buildTheme('en').colors.success,
           },
         ),
       );
@@ -284,5 +285,77 @@ describe('archive', () => {
     await waitFor(() => expect(cardIds()).toHaveLength(1));
     screen.unmount();
     expect(stateRefresher().archiveListActive).toBe(false);
+  });
+});
+
+describe('records the server does not have yet', () => {
+  let server: RecordingServer;
+  beforeEach(async () => {
+    server = await RecordingServer.start();
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
+  });
+  afterEach(() => server.close());
+
+  const card = (record: Attendance) => screen.findByTestId(`attendanceCard-${record.id}`);
+
+  it.each([
+    ['waiting to be sent', { sendState: '' }, 'sendState-waiting', en.send_state_pending, false],
+    [
+      'maybe on a server that does not honour keys',
+      { sendState: 'unsureUnkeyed' },
+      'sendState-unsure',
+      en.send_state_unsure,
+      true,
+    ],
+    [
+      'refused by the server',
+      { sendState: 'refused', sendMessage: 'Unknown customer' },
+      'sendState-refused',
+      'The server refused it: Unknown customer',
+      true,
+    ],
+  ])(
+    'a record %s says so; only one that waits for the user offers to send again or discard',
+    async (_name, fields, testID, text, actions) => {
+      const record = await stored({ sendKey: 'key-1', ...fields });
+      const sent = await stored({ isSent: true, kelvaId: 'K-1' });
+      await showList();
+      const line = within(await card(record)).getByTestId(testID);
+      expect(within(line).getByTestId('sendStateText')).toHaveTextContent(text);
+      expect(within(line).queryByTestId('sendAgainButton') !== null).toBe(actions);
+      expect(within(line).queryByTestId('discardButton') !== null).toBe(actions);
+      expect(within(await card(sent)).queryByTestId(/^sendState-/)).toBeNull();
+    },
+  );
+
+  it('"send again" sends it with its own key; the card then shows it sent', async () => {
+    server.on('saveAttendance', { body: 'K-9' });
+    const record = await stored({ sendKey: 'key-2', sendState: 'unsureUnkeyed' });
+    await showList();
+    fireEvent.press(within(await card(record)).getByTestId('sendAgainButton'));
+    await waitFor(() => expect(screen.getByTestId('snackBar')).toHaveTextContent(en.record_sent_again));
+    await waitFor(async () => expect(within(await card(record)).getByTestId('attendanceSentIcon')).toBeOnTheScreen());
+    expect(server.requestsFor('saveAttendance').map((request) => request.headers['idempotency-key'])).toEqual([
+      'key-2',
+    ]);
+    expect(within(await card(record)).queryByTestId(/^sendState-/)).toBeNull();
+  });
+
+  it.each([
+    ['kept', 'discardCancel', 1],
+    ['discarded, with its check-out reminder', 'discardConfirm', 0],
+  ])('"discard" asks first; %s', async (_name, answer, left) => {
+    const record = await stored({ sendKey: 'key-3', sendState: 'refused', sendMessage: 'No' });
+    await new NotificationUtil({ t: tr }).showCheckOutNotify(8);
+    const notifications = store.platform.localNotifications as RecordingNotifications;
+    await showList();
+    fireEvent.press(within(await card(record)).getByTestId('discardButton'));
+    expect(await screen.findByTestId('dialogTitle')).toHaveTextContent(en.discard_record_title);
+    fireEvent.press(screen.getByTestId(answer));
+    await waitFor(() => expect(screen.queryByTestId('dialogTitle')).toBeNull());
+    await waitFor(async () => expect(await MyDatabaseUtils.findAll(Attendance)).toHaveLength(left));
+    if (left === 0) await waitFor(() => expect(screen.getByTestId('emptyList')).toBeOnTheScreen());
+    expect(notifications.scheduled.size).toBe(left);
+    expect(server.requests).toHaveLength(0);
   });
 });

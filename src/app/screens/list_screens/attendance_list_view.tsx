@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -9,19 +8,17 @@ import { Attendance } from '../../entities/attendance';
 import { tr } from '../../i18n';
 import { LiteralTexts } from '../../i18n/literal_texts';
 import { pushNamed, replaceNamed } from '../../navigation_ref';
+import { ATTENDANCE_CHECK_OUT_PAGE, ATTENDANCE_LIST_PAGE } from '../../page_names';
 import { AttendanceListViewUtils, isCheckOutTimeOver } from '../../presentation/attendance_list_view_utils';
 import { Dialogs } from '../../presentation/dialogs';
-import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
-import { WHITE } from '../../theme';
+import { EmptyListView, listBody, useListQuery, useOpenOnTop } from '../../presentation/list_kit';
+import { useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { NotificationUtil } from '../../utils/notifications_helper';
 import { allowedCheckOutHours } from '../../utils/sign_in_utils';
 import { stateRefresher } from '../../utils/state_refresher';
 
-/** The stack page of the capture screen opened for an open record. */
-export const ATTENDANCE_CHECK_OUT_PAGE = 'attendanceCheckOut';
-/** The stack page of the open list as a page of its own (the drawer's entry). */
-export const ATTENDANCE_LIST_PAGE = 'attendanceList';
+export { ATTENDANCE_CHECK_OUT_PAGE, ATTENDANCE_LIST_PAGE };
 
 export interface AttendanceListViewProps {
   /** A page of its own (title bar and add button) rather than a home tab. */
@@ -33,8 +30,7 @@ export interface AttendanceListViewProps {
 /** The open attendance: neither checked out nor timed out, oldest first. */
 export function AttendanceListView({ standalone = false, drawId = 0 }: AttendanceListViewProps) {
   const { t } = useTranslation();
-  const navigation = useNavigation();
-  const redrawOnReturn = useRef(false);
+  const { colors } = useKelvaTheme();
   /** A tap waits for the allowed hours; a second tap meanwhile must not open the record twice. */
   const tapping = useRef(false);
   const notifications = useRef<NotificationUtil | undefined>(undefined);
@@ -59,15 +55,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
     stateRefresher().attendanceListRefresher = redraw;
   });
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!redrawOnReturn.current) return;
-        redrawOnReturn.current = false;
-        redraw();
-      }),
-    [navigation, redraw],
-  );
+  const openOnTop = useOpenOnTop(redraw);
 
   const onCardTap = async (attendance: Attendance) => {
     if (tapping.current) return;
@@ -82,8 +70,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
   const _onCardTap = async (attendance: Attendance) => {
     const hours = await allowedCheckOutHours();
     if (hours === undefined || !isCheckOutTimeOver(attendance, hours)) {
-      redrawOnReturn.current = true;
-      pushNamed(ATTENDANCE_CHECK_OUT_PAGE, attendance);
+      openOnTop(ATTENDANCE_CHECK_OUT_PAGE, attendance);
       return;
     }
     try {
@@ -99,7 +86,13 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
 
   const _createListViewItem = (attendance: Attendance) => (
     <Card style={styles.card} onPress={() => void onCardTap(attendance)} testID={`attendanceCard-${attendance.id}`}>
-      <Card.Content>{AttendanceListViewUtils.buildCardChildren(attendance, t)}</Card.Content>
+      <Card.Content>
+        {AttendanceListViewUtils.buildCardChildren(attendance, t, {
+          onChanged: redraw,
+          // a discarded check-in takes its check-out reminder with it
+          onDiscarded: () => void reminder().cancelCheckOutNotify(),
+        })}
+      </Card.Content>
     </Card>
   );
 
@@ -121,8 +114,8 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
       {body}
       <FAB
         icon="plus"
-        color={WHITE}
-        style={styles.fab}
+        color={colors.onFab}
+        style={[styles.fab, { backgroundColor: colors.fab }]}
         onPress={() => void openAttendanceDetailIfNoneOpen(replaceNamed)}
         accessibilityLabel={t('btn_new')}
         testID="addAttendanceFloatingHeroTag"
@@ -135,9 +128,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
  * The add actions of attendance — home's centre button (on top) and the open list's own
  * button (in its place): one open attendance at a time, so they refuse while one exists.
  */
-export async function openAttendanceDetailIfNoneOpen(
-  open: (route: string) => boolean = pushNamed,
-): Promise<void> {
+export async function openAttendanceDetailIfNoneOpen(open: (route: string) => boolean = pushNamed): Promise<void> {
   if (await Attendance.findIfActiveAttendance()) {
     void Dialogs.errorDialog(tr('error_there_are_active_attendance'));
     return;

@@ -11,7 +11,7 @@ import { ChartsData } from '../../entities/charts_data';
 import { Dialogs } from '../../presentation/dialogs';
 import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
 import type { MaterialIconName } from '../../presentation/notify_icon_widget';
-import { DEEP_ORANGE } from '../../theme';
+import { useKelvaTheme } from '../../theme';
 import { failureText, ShownError } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
 
@@ -71,6 +71,7 @@ export interface ChartListViewProps {
 /** The server's charts, one card each, loaded anew at every draw. */
 export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: ChartListViewProps) {
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const query = useCallback(async () => {
     const count = await listChartsFuture();
     Logger.log(`${count} dashboards was found`);
@@ -81,7 +82,7 @@ export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: Ch
   const _createListViewItem = (chart: Chart) => {
     const selected = selectedChart !== undefined && isSameChart(chart, selectedChart);
     const icon = fetchIcon(chart.chartType);
-    const color = selected ? DEEP_ORANGE : undefined;
+    const color = selected ? colors.primary : undefined;
     return (
       <Card style={styles.card}>
         <List.Item
@@ -98,7 +99,7 @@ export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: Ch
             ) : null
           }
           onPress={() => onChartSelected(chart)}
-          style={selected ? styles.selected : undefined}
+          style={selected ? { backgroundColor: colors.selectedRow } : undefined}
           accessibilityState={{ selected }}
           testID={selected ? 'chartListItem-selected' : 'chartListItem'}
         />
@@ -122,5 +123,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   card: { margin: 5 },
   icon: { justifyContent: 'center' },
-  selected: { backgroundColor: 'rgba(255, 87, 34, 0.12)' },
 });

@@ -33,7 +33,7 @@ export function HistoryListView() {
 
   const _createListViewItem = (attendance: Attendance) => (
     <Card style={styles.card} testID={`historyCard-${attendance.id}`}>
-      <Card.Content>{AttendanceListViewUtils.buildCardChildren(attendance, t)}</Card.Content>
+      <Card.Content>{AttendanceListViewUtils.buildCardChildren(attendance, t, { onChanged: redraw })}</Card.Content>
     </Card>
   );
 

@@ -1,37 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { Logger } from '../../../common/logger_utils';
-import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
-import { RecordingServer, type ScriptedAnswer, unusedAddress } from '../../../test_support/recording_server';
-import { renderPages } from '../../../test_support/render_pages';
+import { type ScriptedAnswer, unusedAddress } from '../../../test_support/recording_server';
+import { renderPages, settleScreen } from '../../../test_support/render_pages';
+import { signedInEmployee } from '../../../test_support/signed_in_employee';
 import { ChartsData } from '../../entities/charts_data';
 import { i18n, tr } from '../../i18n';
-import { ServerUtils } from '../../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { ApprovalListView } from './approval_list_view';
 import { ChartListView } from './chart_list_view';
 import { NotificationListView } from './notification_list_view';
 
-let store: FreshStore;
-let server: RecordingServer;
-
-beforeEach(async () => {
-  if (!process.env.KELVA_TEST_LOGS) Logger.silence();
-  store = await freshStore();
-  ServerUtils.resetState();
-  ChartsData.reset();
-  server = await RecordingServer.start();
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
-});
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await server.close();
-  await store.dispose();
-  await i18n.changeLanguage('en');
-});
+const employee = signedInEmployee({ login: { user: 'demo' }, settle: settleScreen });
+beforeEach(() => ChartsData.reset());
+afterEach(() => i18n.changeLanguage('en'));
 
 function Charts() {
   return <ChartListView onChartSelected={() => undefined} />;
@@ -99,14 +81,14 @@ describe.each(lists)('$name', ({ operation, Page, malformed, en, ar }) => {
   ])(
     "an answer it cannot read, in $language: the reader's own words in place of the list",
     async ({ language, text }) => {
-      server.on(operation, malformed);
+      employee.server.on(operation, malformed);
       await show(Page, language);
       expect((await screen.findByTestId('listError')).props.children).toBe(text);
     },
   );
 
   it.each(['en', 'ar'])("the server's message, in %s: shown as it came", async (language) => {
-    server.on(operation, { status: 500, headers: { 'kelva-error-message': 'Closed for audit' } });
+    employee.server.on(operation, { status: 500, headers: { 'kelva-error-message': 'Closed for audit' } });
     await show(Page, language);
     expect(await dialogText()).toBe('Closed for audit');
   });
@@ -120,7 +102,7 @@ describe.each(lists)('$name', ({ operation, Page, malformed, en, ar }) => {
     {
       name: 'an answer that is no JSON',
       arrange: async () => {
-        server.on(operation, { body: 'oops', headers: { 'content-type': 'text/plain' } });
+        employee.server.on(operation, { body: 'oops', headers: { 'content-type': 'text/plain' } });
       },
       explanation: 'error_bad_answer',
     },

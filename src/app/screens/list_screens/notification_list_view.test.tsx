@@ -1,60 +1,47 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../../../assets/i18n/en.json';
-import { Logger } from '../../../common/logger_utils';
-import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
-import { formOf, RecordingServer } from '../../../test_support/recording_server';
-import { renderPages } from '../../../test_support/render_pages';
-import { i18n } from '../../i18n';
+import { formOf } from '../../../test_support/recording_server';
+import { renderPages, settleScreen } from '../../../test_support/render_pages';
+import { signedInEmployee } from '../../../test_support/signed_in_employee';
 import { ServerUtils } from '../../utils/server_utils';
-import { MySharedPrefUtil, PrefKeys } from '../../utils/shared_pref_utils';
 import { NotificationListView } from './notification_list_view';
-
-let store: FreshStore;
-let server: RecordingServer;
 
 const page = (total: number, subjects: unknown[]) => ({ json: { totalRecordsCount: total, subjects } });
 const subjectsOf = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => `<p>Notice ${from + i}</p>`);
 
-beforeEach(async () => {
-  if (!process.env.KELVA_TEST_LOGS) Logger.silence();
-  store = await freshStore();
-  ServerUtils.resetState();
-  server = await RecordingServer.start();
-  server.on('fetchApprovalsNotificationsCount', { json: { approvalsCount: 2, notificationsCount: 0 } });
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setStringPref(PrefKeys.username, 'demo');
-  await i18n.changeLanguage('en');
-});
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await server.close();
-  await store.dispose();
-});
+const employee = signedInEmployee({ login: { user: 'demo' }, language: 'en', settle: settleScreen });
+beforeEach(() =>
+  employee.server.on('fetchApprovalsNotificationsCount', { json: { approvalsCount: 2, notificationsCount: 0 } }),
+);
 
 async function showNotifications() {
   renderPages({ pages: { '/notifications': NotificationListView } });
   await act(async () => undefined);
 }
 
-/** The HTML of the cards shown, in order. */
+/** The server HTML of the cards shown, in order: the body of each card's page. */
 const shown = () =>
   screen
     .queryAllByTestId('htmlView')
-    .map((view) => (view.findByType('RNCWebView' as never).props as { source: { html: string } }).source.html);
-const startPages = () => server.requestsFor('readEmployeeNotifications').map((request) => formOf(request).startPage);
-const counted = () => server.requestsFor('fetchApprovalsNotificationsCount').length;
+    .map((view) => (view.findByType('RNCWebView' as never).props as { source: { html: string } }).source.html)
+    .map((page) => /<body>([\s\S]*)<\/body>/.exec(page)?.[1]);
+const startPages = () =>
+  employee.server.requestsFor('readEmployeeNotifications').map((request) => formOf(request).startPage);
+const counted = () => employee.server.requestsFor('fetchApprovalsNotificationsCount').length;
 const snackBar = () => screen.findByTestId('snackBar', { includeHiddenElements: true });
 
 it('16 in all: page 2 asks for startPage "1"; each successful load refreshes the counts', async () => {
-  server.on('readEmployeeNotifications', (request) =>
+  employee.server.on('readEmployeeNotifications', (request) =>
     formOf(request).startPage === '0' ? page(16, subjectsOf(1, 15)) : page(16, subjectsOf(16, 1)),
   );
   await showNotifications();
   await waitFor(() => expect(shown()[0]).toBe('<p>Notice 1</p>'));
-  expect(formOf(server.requestsFor('readEmployeeNotifications')[0]!)).toMatchObject({ startPage: '0', pageSize: '15' });
+  expect(formOf(employee.server.requestsFor('readEmployeeNotifications')[0]!)).toMatchObject({
+    startPage: '0',
+    pageSize: '15',
+  });
   await waitFor(() => expect(counted()).toBe(1));
   expect(ServerUtils.approvalsCount).toBe(2);
 
@@ -71,7 +58,7 @@ it('16 in all: page 2 asks for startPage "1"; each successful load refreshes the
 });
 
 it('15 in all: no next page', async () => {
-  server.on('readEmployeeNotifications', page(15, subjectsOf(1, 15)));
+  employee.server.on('readEmployeeNotifications', page(15, subjectsOf(1, 15)));
   await showNotifications();
   await waitFor(() => expect(shown()[0]).toBe('<p>Notice 1</p>'));
   fireEvent.press(screen.getByTestId('nextPage'));
@@ -80,8 +67,8 @@ it('15 in all: no next page', async () => {
 });
 
 it('a failed reload keeps the subjects, shows the error and leaves the counts alone', async () => {
-  server.queue('readEmployeeNotifications', page(2, subjectsOf(1, 2)));
-  server.on('readEmployeeNotifications', { status: 500, headers: { 'kelva-error-message': 'Try later' } });
+  employee.server.queue('readEmployeeNotifications', page(2, subjectsOf(1, 2)));
+  employee.server.on('readEmployeeNotifications', { status: 500, headers: { 'kelva-error-message': 'Try later' } });
   await showNotifications();
   await waitFor(() => expect(shown()).toHaveLength(2));
   await waitFor(() => expect(counted()).toBe(1));
@@ -105,14 +92,14 @@ it.each([
     text: /^Error : TypeError: "totalRecordsCount"/,
   },
 ])('$name: the error in place of the list, counts not refreshed', async ({ answer, text }) => {
-  server.on('readEmployeeNotifications', answer);
+  employee.server.on('readEmployeeNotifications', answer);
   await showNotifications();
   expect(await screen.findByTestId('listError')).toHaveTextContent(text);
   expect(counted()).toBe(0);
 });
 
 it('no subjects: the empty view', async () => {
-  server.on('readEmployeeNotifications', page(0, []));
+  employee.server.on('readEmployeeNotifications', page(0, []));
   await showNotifications();
   expect(await screen.findByTestId('emptyList')).toHaveTextContent(`${en.notifications}${en.no_notifications}`, {
     exact: false,

@@ -1,84 +1,45 @@
-import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { Logger } from '../../../common/logger_utils';
-import { errorText } from '../../../common/service_utils';
-import { Dialogs } from '../../presentation/dialogs';
 import { HtmlView } from '../../presentation/html_view';
-import { EmptyListView, listBody, useLatestRequest, useListQuery } from '../../presentation/list_kit';
-import { PagedListActions, usePaging } from '../../presentation/paged_list_actions';
-import { pageRequest, readSubjects, readTotalRecordsCount } from '../../presentation/paging';
-import { KelvaAppBar } from '../../utils/common_widget';
-import { failureText, ShownError } from '../../utils/failure_text';
+import { PagedListScreen, type PagedSource } from '../../presentation/paged_list_screen';
+import { readSubjects } from '../../presentation/paging';
 import { ServerUtils } from '../../utils/server_utils';
 
-/** `NotificationListView`: the server's notifications of the signed-in employee, page by page. */
-export function NotificationListView() {
-  const { t } = useTranslation();
-  const paging = usePaging();
-  const { pageIndex, total } = paging;
-  /** The subjects of the last successful load: a failed one leaves them on screen. */
-  const held = useRef<string[]>([]);
-  const begin = useLatestRequest();
+/** `listNotificationFuture`: each successful page also refreshes the home badges' counts. */
+const listNotificationFuture: PagedSource<string> = {
+  fetchPage: (startPage, pageSize) => ServerUtils.listNotifications(startPage, pageSize),
+  readItems: readSubjects,
+  afterLoad: () => ServerUtils.updateApprovalsAndNotificationsCount(),
+  foundText: 'notifications was found',
+  testID: 'notificationScreenScaffold',
+  emptyIcon: 'notifications',
+};
 
-  const listNotificationFuture = useCallback(
-    async (page: number) => {
-      const isLatest = begin();
-      const { startPage, pageSize } = pageRequest(page);
-      const response = await ServerUtils.listNotifications(startPage, pageSize);
-      // An answer overtaken by a later request changes nothing.
-      if (!isLatest()) return held.current;
-      if (response.hasError) {
-        Logger.log(`ERROR: ${errorText(response)}`);
-        void Dialogs.errorDialog(failureText(response));
-        return held.current;
-      }
-      let count: number;
-      let subjects: string[];
-      try {
-        count = readTotalRecordsCount(response.result);
-        subjects = readSubjects(response.result);
-      } catch (e) {
-        throw new ShownError(e);
-      }
-      total.current = count;
-      held.current = subjects;
-      await ServerUtils.updateApprovalsAndNotificationsCount();
-      Logger.log(`${subjects.length} notifications was found`);
-      return subjects;
-    },
-    [begin, total],
-  );
-  const { load, redraw } = useListQuery(listNotificationFuture, 0, pageIndex);
-
-  const _createListViewItem = (subject: string) => (
+/** A card has no action of its own; links in the subject open outside the app. */
+function _createListViewItem(subject: string) {
+  return (
     <Card style={styles.card} testID="notificationCard">
       <Card.Content>
         <HtmlView html={subject} />
       </Card.Content>
     </Card>
   );
+}
 
-  const body = listBody(
-    load,
-    t('reading_notifications'),
-    _createListViewItem,
-    <EmptyListView icon="notifications" title={t('notifications')} lines={[t('no_notifications')]} />,
-  );
-
+/** `NotificationListView`: the server's notifications of the signed-in employee, page by page. */
+export function NotificationListView() {
+  const { t } = useTranslation();
   return (
-    <View style={styles.page} testID="notificationScreenScaffold">
-      <KelvaAppBar title={t('notifications')}>
-        <PagedListActions pageIndex={pageIndex} onPrevious={paging.previous} onNext={paging.next} onRefresh={redraw} />
-      </KelvaAppBar>
-      {body}
-    </View>
+    <PagedListScreen<string>
+      source={listNotificationFuture}
+      texts={{ title: t('notifications'), loading: t('reading_notifications'), empty: t('no_notifications') }}
+      renderItem={_createListViewItem}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
   card: { margin: 5 },
 });

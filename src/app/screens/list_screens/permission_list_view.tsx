@@ -4,8 +4,7 @@ import { Permission } from '../../entities/permission';
 import { PermissionCard } from '../../presentation/leave_request_cards';
 import { RequestListView, type RequestListViewProps } from './request_list_view';
 
-/** The stack page of the permission list as a page of its own (the drawer's entry). */
-export const PERMISSION_LIST_PAGE = 'permissionList';
+export { PERMISSION_LIST_PAGE } from '../../page_names';
 
 /** The permission requests sent from this device. */
 export function PermissionListView(props: RequestListViewProps) {
@@ -25,7 +24,7 @@ export function PermissionListView(props: RequestListViewProps) {
         title: t('permission_requests'),
         addRoute: '/permissionDetail',
         addTestID: 'addPermisionFloatingHeroTag',
-        renderCard: (permission) => <PermissionCard permission={permission} />,
+        renderCard: (permission, redraw) => <PermissionCard permission={permission} onChanged={redraw} />,
       }}
     />
   );

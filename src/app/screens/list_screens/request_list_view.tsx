@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -7,10 +6,16 @@ import { FAB } from 'react-native-paper';
 import { Logger } from '../../../common/logger_utils';
 import type { RecordType } from '../../../common/savable_entity';
 import { SendableEntity } from '../../entities/sendable_kelva_entity';
-import { pushNamed } from '../../navigation_ref';
-import { EmptyListView, type EmptyListViewProps, listBody, useListQuery } from '../../presentation/list_kit';
-import { WHITE } from '../../theme';
+import {
+  EmptyListView,
+  type EmptyListViewProps,
+  listBody,
+  useListQuery,
+  useOpenOnTop,
+} from '../../presentation/list_kit';
+import { useKelvaTheme } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
+import { stateRefresher } from '../../utils/state_refresher';
 
 export interface RequestListViewProps {
   /** A page of its own (title bar and add button) rather than a home tab. */
@@ -28,7 +33,8 @@ interface RequestListConfig<T extends SendableEntity> {
   title: string;
   addRoute: string;
   addTestID: string;
-  renderCard: (record: T) => ReactNode;
+  /** `redraw` reads the list again (after "send again" or "discard" of a record still to send). */
+  renderCard: (record: T, redraw: () => void) => ReactNode;
 }
 
 /**
@@ -40,11 +46,10 @@ export function RequestListView<T extends SendableEntity>({
   drawId = 0,
   config,
 }: RequestListViewProps & { config: RequestListConfig<T> }) {
-  const navigation = useNavigation();
-  const redrawOnReturn = useRef(false);
   const { type, foundText } = config;
 
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const query = useCallback(async () => {
     const records = await SendableEntity.findEntities(type);
     Logger.log(`${records.length} ${foundText}`);
@@ -52,17 +57,23 @@ export function RequestListView<T extends SendableEntity>({
   }, [type, foundText]);
   const { load, redraw } = useListQuery(query, drawId);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!redrawOnReturn.current) return;
-        redrawOnReturn.current = false;
-        redraw();
-      }),
-    [navigation, redraw],
-  );
+  const openOnTop = useOpenOnTop(redraw);
 
-  const body = listBody(load, config.loadingText, config.renderCard, <EmptyListView {...config.empty} />);
+  // the background sender redraws the lists that are shown once it has sent a request
+  useEffect(() => {
+    const refreshers = stateRefresher().requestListRefreshers;
+    refreshers.add(redraw);
+    return () => {
+      refreshers.delete(redraw);
+    };
+  }, [redraw]);
+
+  const body = listBody(
+    load,
+    config.loadingText,
+    (record: T) => config.renderCard(record, redraw),
+    <EmptyListView {...config.empty} />,
+  );
   if (!standalone) return <View style={styles.page}>{body}</View>;
   return (
     <View style={styles.page}>
@@ -70,10 +81,10 @@ export function RequestListView<T extends SendableEntity>({
       {body}
       <FAB
         icon="plus"
-        color={WHITE}
-        style={styles.fab}
+        color={colors.onFab}
+        style={[styles.fab, { backgroundColor: colors.fab }]}
         onPress={() => {
-          redrawOnReturn.current = pushNamed(config.addRoute);
+          openOnTop(config.addRoute);
         }}
         accessibilityLabel={t('btn_new')}
         testID={config.addTestID}

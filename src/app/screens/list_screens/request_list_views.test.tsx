@@ -12,6 +12,7 @@ import { VacationType } from '../../entities/vacation_type';
 import { i18n } from '../../i18n';
 import { navigationRef } from '../../navigation_ref';
 import { referenceLine } from '../../utils/leave_request_utils';
+import { stateRefresher } from '../../utils/state_refresher';
 import { PermissionListView, StandalonePermissionListPage } from './permission_list_view';
 import { StandaloneVacationListPage, VacationListView } from './vacation_list_view';
 
@@ -176,5 +177,28 @@ describe('permission list', () => {
     expect(screen.getByTestId('titleBarTitle')).toHaveTextContent(en.permission_requests);
     fireEvent.press(screen.getByTestId('addPermisionFloatingHeroTag'));
     await waitFor(() => expect(routeStack()).toEqual(['/home', '/permissionDetail']));
+  });
+});
+
+describe('requests the server does not have yet', () => {
+  it.each([
+    ['vacation', EmbeddedVacations, (): Vacation | Permission => new Vacation()],
+    ['permission', EmbeddedPermissions, (): Vacation | Permission => new Permission()],
+  ] as const)('a %s that may be on the server says so, and the list follows the sender', async (kind, page, make) => {
+    const record = make();
+    Object.assign(record, { sendKey: 'key-1', sendState: 'unsureUnkeyed' });
+    await save(record);
+    await show(page);
+    const card = await screen.findByTestId(`${kind}Card-${record.id}`);
+    expect(within(card).getByTestId('sendStateText')).toHaveTextContent(en.send_state_unsure);
+    expect(within(card).getByTestId('sendAgainButton')).toBeOnTheScreen();
+
+    // the background sender has sent it: the list that is shown reads again
+    Object.assign(record, { isSent: true, kelvaId: 'REQ-1', sendState: '' });
+    await save(record);
+    act(() => stateRefresher().refreshRequestLists());
+    await waitFor(() => expect(screen.queryByTestId('sendStateText')).toBeNull());
+    screen.unmount();
+    expect(stateRefresher().requestListRefreshers.size).toBe(0);
   });
 });

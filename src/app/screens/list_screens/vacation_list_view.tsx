@@ -4,8 +4,7 @@ import { Vacation } from '../../entities/vacation';
 import { VacationCard } from '../../presentation/leave_request_cards';
 import { RequestListView, type RequestListViewProps } from './request_list_view';
 
-/** The stack page of the vacation list as a page of its own (the drawer's entry). */
-export const VACATION_LIST_PAGE = 'vacationList';
+export { VACATION_LIST_PAGE } from '../../page_names';
 
 /** The vacation requests sent from this device. */
 export function VacationListView(props: RequestListViewProps) {
@@ -21,7 +20,7 @@ export function VacationListView(props: RequestListViewProps) {
         title: t('create_vacation_req'),
         addRoute: '/vacationDetail',
         addTestID: 'addVacationFloatingHeroTag',
-        renderCard: (vacation) => <VacationCard vacation={vacation} />,
+        renderCard: (vacation, redraw) => <VacationCard vacation={vacation} onChanged={redraw} />,
       }}
     />
   );

@@ -1,10 +1,12 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { addHours } from 'date-fns/addHours';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import { getLocales } from 'expo-localization';
 
+import { createRecordingFileShare } from '../../../platform/node/scripted_device';
+import { PlatformError } from '../../../platform/platform_error';
 import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
 import { renderPages } from '../../../test_support/render_pages';
 import { MyDatabaseUtils } from '../../database/helpers/database_utils';
@@ -15,8 +17,11 @@ import { MyHoursScreen } from './my_hours_screen';
 import { axisTop, dayKey, wholeHours } from './week_card';
 
 let store: FreshStore;
+const share = createRecordingFileShare();
 beforeEach(async () => {
-  store = await freshStore();
+  share.shared = [];
+  share.refuse = undefined;
+  store = await freshStore({ fileShare: share });
 });
 afterEach(async () => {
   await i18n.changeLanguage('en');
@@ -56,6 +61,31 @@ test('in Arabic the page and its figures are Arabic', async () => {
   renderPages({ pages: { myHours: MyHoursScreen }, language: 'ar' });
   expect(await screen.findByTestId('myHoursWeek-0-total')).toHaveTextContent('هذا الأسبوع: 0 س 0 د');
   expect(screen.getByText('ساعات عملي')).toBeTruthy();
+});
+
+describe('the file of the shown weeks', () => {
+  it('is handed over once per press, as a CSV file under the page title', async () => {
+    renderPages({ pages: { myHours: MyHoursScreen } });
+    await screen.findByTestId('myHoursWeek-0');
+    const button = screen.getByLabelText(tr('my_hours_export'));
+    // a second press while the first file is on its way makes no second file
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(share.shared.map(({ file, dialogTitle }) => [file.mimeType, dialogTitle])).toEqual([
+      ['text/csv', 'My hours'],
+    ]);
+  });
+
+  it('a device that cannot take it says so in the language', async () => {
+    share.refuse = new PlatformError('unavailable', 'This device cannot share files.');
+    await i18n.changeLanguage('ar');
+    renderPages({ pages: { myHours: MyHoursScreen }, language: 'ar' });
+    await screen.findByTestId('myHoursWeek-0');
+    fireEvent.press(screen.getByLabelText(tr('my_hours_export')));
+    expect(await screen.findByTestId('dialogText')).toHaveTextContent(tr('my_hours_export_failed'));
+  });
 });
 
 describe('the hours axis', () => {

@@ -4,10 +4,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { Logger } from '../../../common/logger_utils';
 import { Attendance } from '../../entities/attendance';
+import { Dialogs } from '../../presentation/dialogs';
 import { listBody, mapLoad, useListQuery } from '../../presentation/list_kit';
+import { usePageGround } from '../../theme';
 import { KelvaAppBar } from '../../utils/common_widget';
 import { computeMyHours, firstDayOfWeek, hoursLocaleTag, type WeekHours } from '../../utils/my_hours';
+import { shareMyHours } from '../../utils/my_hours_export';
 import { hoursTexts, WeekCard } from './week_card';
 
 /** An open record keeps counting while the page is shown. */
@@ -21,6 +25,7 @@ const searchAll = () => Attendance.searchAll();
  */
 export function MyHoursScreen() {
   const { t, i18n } = useTranslation();
+  const ground = usePageGround();
   const { load, redraw } = useListQuery(searchAll, 0);
   const [now, setNow] = useState(() => new Date());
 
@@ -54,6 +59,21 @@ export function MyHoursScreen() {
     [load, now, localeTag],
   );
 
+  // one file at a time: a second press while the first is on its way does nothing
+  const exporting = useRef(false);
+  const exportFile = async () => {
+    if (exporting.current) return;
+    exporting.current = true;
+    try {
+      await shareMyHours(now, localeTag);
+    } catch (error) {
+      Logger.error(`my hours file: ${String(error)}`);
+      void Dialogs.errorDialog(t('my_hours_export_failed'));
+    } finally {
+      exporting.current = false;
+    }
+  };
+
   const card = ({ week, position }: { week: WeekHours; position: number }) => {
     const duration = texts.duration(week.workedMs);
     const title =
@@ -64,13 +84,23 @@ export function MyHoursScreen() {
   };
 
   return (
-    <View style={styles.page} testID="myHoursScreen">
-      <KelvaAppBar title={t('my_hours')} />
+    <View style={[styles.page, ground]} testID="myHoursScreen">
+      <KelvaAppBar
+        title={t('my_hours')}
+        actions={[
+          {
+            icon: 'file-export-outline',
+            onPress: () => void exportFile(),
+            accessibilityLabel: t('my_hours_export'),
+            testID: 'myHoursExport',
+          },
+        ]}
+      />
       {listBody(weeks, t('reading_my_hours'), card, null)}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1 },
 });

@@ -1,14 +1,16 @@
 import type { TFunction } from 'i18next';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-// by path: the package's index brings every chart kind into the dashboard's download
-import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 import { Card, Text } from 'react-native-paper';
 
-import { DEEP_ORANGE, GREY, useLanguageFont } from '../../theme';
+import { isArabic } from '../../i18n';
+import { BarPlot } from '../../presentation/charts/bar_plot';
+import { useChartTheme } from '../../presentation/charts/chart_theme';
+import { useKelvaTheme } from '../../theme';
 import { type DayHours, hoursAndMinutes, type HoursMark, type WeekHours } from '../../utils/my_hours';
 
 const HOUR = 3_600_000;
-const OPEN_BAR = '#FFAB91';
 
 /** Texts of the week: durations, day names and marks in the page's language and locale. */
 export interface HoursTexts {
@@ -66,6 +68,7 @@ export function dayKey(day: Date): string {
 }
 
 function DayLine({ day, texts }: { day: DayHours; texts: HoursTexts }) {
+  const { colors } = useKelvaTheme();
   const key = dayKey(day.start);
   return (
     <View style={styles.dayLine} testID={`myHoursDay-${key}`}>
@@ -74,7 +77,11 @@ function DayLine({ day, texts }: { day: DayHours; texts: HoursTexts }) {
         <Text testID={`myHoursDayTotal-${key}`}>{texts.duration(day.workedMs)}</Text>
       </View>
       {day.marks.map((mark, index) => (
-        <Text key={`${mark}-${index}`} style={styles.mark} testID={`myHoursMark-${key}-${mark}`}>
+        <Text
+          key={`${mark}-${index}`}
+          style={[styles.mark, { color: colors.error }]}
+          testID={`myHoursMark-${key}-${mark}`}
+        >
           {texts.mark[mark]}
         </Text>
       ))}
@@ -82,7 +89,12 @@ function DayLine({ day, texts }: { day: DayHours; texts: HoursTexts }) {
   );
 }
 
-/** One week: its total, a bar per day and the figures per day. */
+/** A week with neither worked time nor a marked record: its title line is all it shows. */
+export function isEmptyWeek(week: WeekHours): boolean {
+  return week.workedMs === 0 && week.days.every((day) => day.marks.length === 0);
+}
+
+/** One week: its total, a bar per day and the figures per day; an empty week its total alone. */
 export function WeekCard({
   week,
   title,
@@ -94,19 +106,21 @@ export function WeekCard({
   texts: HoursTexts;
   testID: string;
 }) {
-  const fontFamily = useLanguageFont();
-  // the library draws its axis texts with plain text components, outside the kit's fonts
-  const axisLabel = { ...styles.axisLabel, fontFamily };
+  const { i18n } = useTranslation();
+  const colors = useChartTheme();
+  const [width, setWidth] = useState(0);
   const hours = week.days.map((day) => day.workedMs / HOUR);
-  const data = week.days.map((day, index) => ({
-    value: hours[index]!,
+  const empty = isEmptyWeek(week);
+  const groups = week.days.map((day, index) => ({
     label: texts.dayShort(day.start),
-    frontColor: day.marks.includes('open') ? OPEN_BAR : DEEP_ORANGE,
-    topLabelComponent: () => (
-      <Text style={styles.barLabel} testID={`myHoursBar-${dayKey(day.start)}`}>
-        {hours[index]! > 0 ? clockFigure(day.workedMs) : ''}
-      </Text>
-    ),
+    bars: [
+      {
+        value: hours[index]!,
+        color: day.marks.includes('open') ? colors.openHoursBar : colors.hoursBar,
+        valueText: hours[index]! > 0 ? clockFigure(day.workedMs) : '',
+        valueTestID: `myHoursBar-${dayKey(day.start)}`,
+      },
+    ],
   }));
   return (
     <Card style={styles.card} testID={testID}>
@@ -114,28 +128,32 @@ export function WeekCard({
         <Text variant="titleMedium" testID={`${testID}-total`}>
           {title}
         </Text>
-        <View style={styles.chart} testID="myHoursChart">
-          <BarChart
-            data={data}
-            maxValue={axisTop(hours)}
-            noOfSections={AXIS_SECTIONS}
-            barWidth={26}
-            spacing={14}
-            initialSpacing={10}
-            height={140}
-            xAxisLabelTextStyle={axisLabel}
-            yAxisTextStyle={axisLabel}
-            // whole hours on the axis, however many decimals the day's figures have
-            formatYLabel={wholeHours}
-            disablePress
-            isAnimated={false}
-            // the chart fades its labels in after this delay, on a timer of its own that nothing cancels
-            animationDuration={0}
-          />
-        </View>
-        {week.days.map((day) => (
-          <DayLine key={day.start.getTime()} day={day} texts={texts} />
-        ))}
+        {empty ? null : (
+          <>
+            <View
+              style={styles.chart}
+              onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+              testID="myHoursChart"
+            >
+              {width > 0 ? (
+                <BarPlot
+                  groups={groups}
+                  rtl={isArabic(i18n.language)}
+                  width={width}
+                  height={140}
+                  sections={AXIS_SECTIONS}
+                  maxValue={axisTop(hours)}
+                  // whole hours on the axis, however many decimals the day's figures have
+                  formatYLabel={wholeHours}
+                  animated={false}
+                />
+              ) : null}
+            </View>
+            {week.days.map((day) => (
+              <DayLine key={day.start.getTime()} day={day} texts={texts} />
+            ))}
+          </>
+        )}
       </Card.Content>
     </Card>
   );
@@ -143,11 +161,9 @@ export function WeekCard({
 
 const styles = StyleSheet.create({
   card: { margin: 8 },
-  chart: { marginVertical: 12, alignItems: 'center' },
-  axisLabel: { color: GREY, fontSize: 11 },
-  barLabel: { fontSize: 9, color: GREY, marginBottom: 2 },
+  chart: { marginVertical: 12 },
   dayLine: { paddingVertical: 4 },
   dayRow: { flexDirection: 'row', justifyContent: 'space-between' },
   dayName: { flexShrink: 1, marginEnd: 8 },
-  mark: { color: '#C32C37', fontSize: 12, marginStart: 8 },
+  mark: { fontSize: 12, marginStart: 8 },
 });

@@ -17,14 +17,13 @@ import {
   type ScriptedBiometrics,
   type ScriptedConnectivity,
 } from '../../../../platform/node/scripted_device';
-import { type FreshStore, freshStore } from '../../../../test_support/fresh_store';
-import { formOf, RecordingServer } from '../../../../test_support/recording_server';
+import { formOf } from '../../../../test_support/recording_server';
 import { renderPages, RouteProbe, routeStack } from '../../../../test_support/render_pages';
+import { signedInEmployee } from '../../../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../../../database/helpers/database_utils';
 import { Attendance } from '../../../entities/attendance';
 import { Customer } from '../../../entities/customer';
 import { Lead } from '../../../entities/lead';
-import { i18n } from '../../../i18n';
 import { navigationRef, pushNamed } from '../../../navigation_ref';
 import { blankRecordRoute } from '../../../routes';
 import { MySharedPrefUtil, PrefKeys } from '../../../utils/shared_pref_utils';
@@ -33,8 +32,6 @@ import { AttendanceCheckOutPage, AttendanceDetailScreen } from './attendance_det
 
 jest.setTimeout(15_000);
 
-let store: FreshStore;
-let server: RecordingServer;
 let geo: ScriptedGeolocation;
 let connectivity: ScriptedConnectivity;
 let biometrics: ScriptedBiometrics;
@@ -42,25 +39,21 @@ let notifications: RecordingNotifications;
 
 const NewAttendancePage = blankRecordRoute(() => new Attendance(), AttendanceDetailScreen);
 
-beforeEach(async () => {
-  geo = createScriptedGeolocation({
-    position: geoPosition(24.71, 46.67, 9),
-    placemarks: [placemark({ name: 'Tower', locality: 'Riyadh', country: 'Saudi Arabia' })],
-  });
-  connectivity = createScriptedConnectivity('wifi');
-  biometrics = createScriptedBiometrics({ success: true });
-  notifications = createRecordingNotifications();
-  store = await freshStore({ geolocation: geo, connectivity, biometrics, localNotifications: notifications });
-  server = await RecordingServer.start();
-  server.on('saveAttendance', { body: 'K-41' });
-  await MySharedPrefUtil.setStringPref(PrefKeys.url, server.url);
-  await MySharedPrefUtil.setIntPref(PrefKeys.checkoutAllowedHours, 8);
-  await i18n.changeLanguage('en');
+const employee = signedInEmployee({
+  language: 'en',
+  platform: () => ({
+    geolocation: (geo = createScriptedGeolocation({
+      position: geoPosition(24.71, 46.67, 9),
+      placemarks: [placemark({ name: 'Tower', locality: 'Riyadh', country: 'Saudi Arabia' })],
+    })),
+    connectivity: (connectivity = createScriptedConnectivity('wifi')),
+    biometrics: (biometrics = createScriptedBiometrics({ success: true })),
+    localNotifications: (notifications = createRecordingNotifications()),
+  }),
 });
-
-afterEach(async () => {
-  await server.close();
-  await store.dispose();
+beforeEach(async () => {
+  employee.server.on('saveAttendance', { body: 'K-41' });
+  await MySharedPrefUtil.setIntPref(PrefKeys.checkoutAllowedHours, 8);
 });
 
 async function showNew() {
@@ -98,7 +91,9 @@ async function storeCustomers(codes: string[]) {
 
 const savedAttendance = () => MyDatabaseUtils.findAll(Attendance);
 const sentAttendance = () =>
-  server.requestsFor('saveAttendance').map((r) => JSON.parse(formOf(r).crmAttendance!) as Record<string, unknown>);
+  employee.server
+    .requestsFor('saveAttendance')
+    .map((r) => JSON.parse(formOf(r).crmAttendance!) as Record<string, unknown>);
 const snackBarText = () => screen.getByTestId('snackBar');
 
 describe('what the screen shows', () => {
@@ -227,13 +222,22 @@ describe('pressing the button', () => {
     expect(screen.getByTestId('checkButton')).toBeOnTheScreen();
   });
 
-  it('without a connection says so and keeps the form', async () => {
+  it('without a connection the check-in is kept on the phone with its time and position, and it says so', async () => {
     connectivity.type = 'none';
     await showNew();
     fireEvent.press(screen.getByTestId('checkButton'));
-    await waitFor(() => expect(snackBarText()).toHaveTextContent(en.no_connection_available));
-    expect(screen.getByTestId('checkButton')).toBeOnTheScreen();
-    expect(geo.calls).toEqual([]);
+    await waitFor(() => expect(snackBarText()).toHaveTextContent(en.record_saved_on_phone));
+    await screen.findByTestId('routeProbe', {}, { timeout: 5000 });
+    expect(employee.server.requestsFor('saveAttendance')).toHaveLength(0);
+    const [kept] = await savedAttendance();
+    expect(kept).toMatchObject({
+      isSent: false,
+      attendanceLat: 24.71,
+      attendanceAddress: expect.stringContaining('Tower'),
+    });
+    expect(kept!.attendanceAt).toBeInstanceOf(Date);
+    // the reminder goes as after any check-in
+    expect(notifications.scheduled.size).toBe(1);
   });
 
   it.each([
@@ -248,12 +252,12 @@ describe('pressing the button', () => {
     await waitFor(() => expect(snackBarText()).toHaveTextContent(text));
     expect(await screen.findByTestId('checkButton')).toBeOnTheScreen();
     expect(screen.getByTestId('remarks').props.value).toBe('kept');
-    expect(server.requestsFor('saveAttendance')).toHaveLength(0);
+    expect(employee.server.requestsFor('saveAttendance')).toHaveLength(0);
     expect(await savedAttendance()).toHaveLength(0);
   });
 
   it('a server refusal shows its text and gives the form back', async () => {
-    server.on('saveAttendance', { status: 500, headers: { 'kelva-error-message': 'Attendance closed' } });
+    employee.server.on('saveAttendance', { status: 500, headers: { 'kelva-error-message': 'Attendance closed' } });
     await showNew();
     fireEvent.press(screen.getByTestId('checkButton'));
     await waitFor(() => expect(snackBarText()).toHaveTextContent('Attendance closed'));
@@ -291,7 +295,7 @@ describe('one send per press', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await screen.findByTestId('routeProbe', {}, { timeout: 5000 });
-    expect(server.requestsFor('saveAttendance')).toHaveLength(1);
+    expect(employee.server.requestsFor('saveAttendance')).toHaveLength(1);
     expect(await savedAttendance()).toHaveLength(1);
   });
 
@@ -321,7 +325,7 @@ describe('one send per press', () => {
     fireEvent.press(screen.getByTestId('checkButton'));
     await act(async () => hold.release());
     await screen.findByTestId('routeProbe', {}, { timeout: 5000 });
-    expect(server.requestsFor('saveAttendance')).toHaveLength(1);
+    expect(employee.server.requestsFor('saveAttendance')).toHaveLength(1);
     expect(biometrics.reasons.length + connectivity.probes).toBe(pending === 'biometrics' ? 2 : 1);
   });
 });
@@ -346,7 +350,7 @@ describe('returning home', () => {
     const [open] = await Attendance.searchForNotFinishedAttendance();
     await sendFrom(ATTENDANCE_CHECK_OUT_PAGE, open);
     await sendFrom('/attendanceDetail');
-    expect(server.requestsFor('saveAttendance')).toHaveLength(3);
+    expect(employee.server.requestsFor('saveAttendance')).toHaveLength(3);
     expect(screen.getByTestId('routeProbe')).toHaveTextContent(/^\/home \{"returned":\d+\}$/);
     // The home page the user started from, not a new one in its place.
     expect(navigationRef.getRootState()?.routes[0]?.key).toBe(homeKey);

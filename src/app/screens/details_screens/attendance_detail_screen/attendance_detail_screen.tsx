@@ -4,12 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ObjectChecker } from '../../../../common/object_checker';
 import { Attendance } from '../../../entities/attendance';
-import { routeArguments } from '../../../navigation_ref';
+import { type PageProps, routeArguments } from '../../../navigation_ref';
 import { CheckboxRow } from '../../../presentation/checkbox_row';
 import { TextClockWidget } from '../../../presentation/clock_widget';
 import { OutlinedTextField } from '../../../presentation/outlined_field';
+import { readableColumn } from '../../../presentation/readable_width';
 import { BusyView, useSendFlow } from '../../../presentation/send_flow';
-import type { PageProps } from '../../../routes';
+import { usePageGround } from '../../../theme';
 import { getCommonButtonShape } from '../../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar } from '../../../utils/common_widget';
 import { RelatedToPicker, useRelatedToPicker } from './related_to_picker';
@@ -29,6 +30,7 @@ function hasText(value: string | undefined): boolean {
 /** Every press takes one stamp: time, position and address, sent and stored. */
 export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) {
   const { t } = useTranslation();
+  const ground = usePageGround();
   const hasServerId = hasText(record.kelvaId);
   const hasLocalId = record.id !== undefined && record.id !== null;
   const picker = useRelatedToPicker(!hasServerId);
@@ -46,7 +48,7 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
   const buttonText = hasLocalId || forgetAttendance ? t('btn_check_out') : t('btn_check_in');
 
   const buildChildrenOfList = () => (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={[styles.list, readableColumn]} keyboardShouldPersistTaps="handled">
       <TextClockWidget />
       {hasServerId ? null : <RelatedToPicker picker={picker} />}
       <CheckboxRow
@@ -70,7 +72,7 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
   );
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, ground]}>
       <KelvaAppBar title={t('attendance_detail_title')} />
       {busy ? <BusyView /> : buildChildrenOfList()}
     </View>
@@ -84,7 +86,7 @@ export function AttendanceCheckOutPage({ route }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   gap: { height: 20 },
   buttonGap: { height: 22 },

@@ -8,7 +8,7 @@ import { LiteralTexts } from '../../../i18n/literal_texts';
 import { DropDownFormField } from '../../../presentation/dropdown_form_field';
 import { useLatestRequest } from '../../../presentation/list_kit';
 import { OutlinedTextField } from '../../../presentation/outlined_field';
-import { GREY } from '../../../theme';
+import { useKelvaTheme } from '../../../theme';
 import { Constants } from '../../../utils/app_constants';
 import { getName, nameEntityArabicName } from '../../../utils/common_utils';
 import { buildLoadingDataIndicator } from '../../../utils/common_widget';
@@ -82,6 +82,7 @@ export type RelatedToPickerState = ReturnType<typeof useRelatedToPicker>;
 
 function RelatedToSearch({ picker, list }: { picker: RelatedToPickerState; list: RelatedCandidates }) {
   const { t } = useTranslation();
+  const { colors } = useKelvaTheme();
   const offers = picker.offersShown ? matchingCandidates(list, picker.searchText) : [];
   return (
     <View>
@@ -93,7 +94,7 @@ function RelatedToSearch({ picker, list }: { picker: RelatedToPickerState; list:
         testID="relatedToSearch"
       />
       {offers.length > 0 ? (
-        <View style={styles.offers} testID="relatedToOffers">
+        <View style={[styles.offers, { borderColor: colors.outline }]} testID="relatedToOffers">
           {offers.map((entity, index) => (
             <Pressable
               key={`${entity.code}-${index}`}
@@ -139,7 +140,7 @@ export function RelatedToPicker({ picker }: { picker: RelatedToPickerState }) {
 
 const styles = StyleSheet.create({
   gap: { height: 20 },
-  offers: { borderWidth: 1, borderColor: GREY, borderTopWidth: 0 },
+  offers: { borderWidth: 1, borderTopWidth: 0 },
   // a full target for a finger, however short the name
   offerTarget: { minHeight: 48, justifyContent: 'center' },
   offer: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 12 },

@@ -6,7 +6,7 @@ import type { Attendance } from '../../../entities/attendance';
 import { tr } from '../../../i18n';
 import { pushNamed } from '../../../navigation_ref';
 import type { SendEnd } from '../../../presentation/send_flow';
-import { checkConnectionAndShowSnackBarIfFailed, showSnackBar } from '../../../utils/common_utils';
+import { isConnectedToNetwork, showSnackBar } from '../../../utils/common_utils';
 import { LocalAuthUtils } from '../../../utils/local_auth_utils';
 import { NotificationUtil } from '../../../utils/notifications_helper';
 import { MySharedPrefUtil, PrefKeys } from '../../../utils/shared_pref_utils';
@@ -37,7 +37,8 @@ function finish(outcome: CaptureOutcome): SendEnd {
 
 /**
  * The send of one press, for `useSendFlow`: the biometric check when switched on, the
- * connection probe, then the busy view and the stamp sent and stored.
+ * connection probe, then the busy view and the stamp sent and stored. Without a network
+ * the stamp is kept on the device with its true time and position, to be sent later.
  */
 export function useCaptureSend(values: () => CaptureFormValues) {
   const allowedHours = useRef(0);
@@ -50,7 +51,7 @@ export function useCaptureSend(values: () => CaptureFormValues) {
     });
   }, []);
 
-  const onCheckButtonPressed = async (): Promise<SendEnd> => {
+  const onCheckButtonPressed = async (offline: boolean): Promise<SendEnd> => {
     const form = values();
     const toSend = prepareRecordToSend({
       screenRecord: form.record,
@@ -61,7 +62,9 @@ export function useCaptureSend(values: () => CaptureFormValues) {
     });
     allowedHours.current = await MySharedPrefUtil.getIntPref(PrefKeys.checkoutAllowedHours);
     const reminder = notifications.current as NotificationUtil;
-    return finish(await completeMissionSendRequest(toSend, toSend.checkedOut, reminder, allowedHours.current));
+    return finish(
+      await completeMissionSendRequest(toSend, toSend.checkedOut, reminder, allowedHours.current, { offline }),
+    );
   };
 
   return async (showBusy: () => void): Promise<SendEnd> => {
@@ -75,8 +78,8 @@ export function useCaptureSend(values: () => CaptureFormValues) {
         return 'stay';
       }
     }
-    if (!(await checkConnectionAndShowSnackBarIfFailed())) return 'stay';
+    const offline = !(await isConnectedToNetwork());
     showBusy();
-    return onCheckButtonPressed();
+    return onCheckButtonPressed(offline);
   };
 }

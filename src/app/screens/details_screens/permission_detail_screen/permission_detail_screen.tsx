@@ -1,100 +1,76 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
 
-import { LeaveReason } from '../../../entities/leave_reason';
 import type { Permission } from '../../../entities/permission';
-import { returnHome } from '../../../navigation_ref';
-import { Dialogs } from '../../../presentation/dialogs';
-import { useReferenceList } from '../../../presentation/reference_drop_down';
-import { BusyView, type SendEnd, useSendFlow } from '../../../presentation/send_flow';
-import { checkConnectionAndShowSnackBarIfFailed, showSnackBar } from '../../../utils/common_utils';
-import { KelvaAppBar, useForm } from '../../../utils/common_widget';
+import { DateFieldButton, TimeFieldButton } from '../../../presentation/date_time_pickers';
+import { DropDownFormField } from '../../../presentation/dropdown_form_field';
+import { Constants } from '../../../utils/app_constants';
 import {
   acceptsFromTime,
   acceptsToTime,
   fillPermission,
   initialPermissionTimes,
+  permissionReasonEntryLabel,
 } from '../../../utils/leave_request_utils';
-import { PermissionForm } from './permission_form';
+import { CheckedPairFields, RequestFormScreen, required } from '../request_form/request_form_screen';
+import { type CommonRequestValues, useCheckedPair, useRequestForm } from '../request_form/use_request_form';
 
 export interface PermissionDetailScreenProps {
   /** A new, empty request: sent requests are never opened again. */
   record: Permission;
 }
 
-/** The request for a short leave within one day. */
+/** The date picker opens at the current moment, not at the date chosen. */
+const now = () => new Date();
+
+/** The request for a short leave within one day: a date, a from and a to time, a type. */
 export function PermissionDetailScreen({ record }: PermissionDetailScreenProps) {
   const { t } = useTranslation();
-  const navigation = useNavigation();
-  const form = useForm();
-  const [times, setTimes] = useState(() => initialPermissionTimes(new Date()));
+  const [opened] = useState(() => initialPermissionTimes(new Date()));
+  const [date, setDate] = useState(opened.date);
   const [permissionType, setPermissionType] = useState<string>();
-  const [reason, setReason] = useState<LeaveReason>();
-  const [remarks, setRemarks] = useState(record.remarks ?? '');
-  const reasons = useReferenceList(LeaveReason);
-  // A sent request returns to the page that opened the form: home, or the drawer's list.
-  const { busy: isPressed, press } = useSendFlow(() => (navigation.canGoBack() ? navigation.goBack() : returnHome()));
+  // `buildTimePickers`: the from time opens at the current moment, the to time at its own value.
+  const times = useCheckedPair(
+    () => [opened.fromTime, opened.toTime],
+    [
+      { accepts: acceptsFromTime, refusalKey: 'validate_from_time' },
+      { accepts: acceptsToTime, refusalKey: 'validate_to_time' },
+    ],
+  );
+  const [fromTime, toTime] = times.pair;
 
-  const onFromTimePicked = (picked: Date) => {
-    if (!acceptsFromTime(picked, times.toTime)) {
-      showSnackBar(t('validate_from_time'));
-      return;
-    }
-    setTimes({ ...times, fromTime: picked });
-  };
-
-  const onToTimePicked = (picked: Date) => {
-    if (!acceptsToTime(picked, times.fromTime)) {
-      showSnackBar(t('validate_to_time'));
-      return;
-    }
-    setTimes({ ...times, toTime: picked });
-  };
-
-  /** A request the server refused is not kept; the form comes back as it was filled. */
-  const completeVacationSendRequest = async (): Promise<SendEnd> => {
-    fillPermission(record, { ...times, permissionType, reason, remarks });
-    const result = await record.sendToKelvaAndSaveToDB();
-    for (const message of result.messages) void Dialogs.errorDialog(message);
-    return result.PopEditScreen ? 'leave' : 'stay';
-  };
-
-  const checkInternetConnection = async (showBusy: () => void): Promise<SendEnd> => {
-    if (!form.validate()) return 'stay';
-    form.save();
-    if (!(await checkConnectionAndShowSnackBarIfFailed())) return 'stay';
-    showBusy();
-    return completeVacationSendRequest();
-  };
+  const onSendButtonPressed = (common: CommonRequestValues) =>
+    fillPermission(record, { date, fromTime, toTime, permissionType, ...common });
+  const request = useRequestForm(record, onSendButtonPressed);
 
   return (
-    <View style={styles.page}>
-      <KelvaAppBar title={t('create_permission_req')} />
-      {isPressed ? (
-        <BusyView />
-      ) : (
-        <PermissionForm
-          form={form}
-          {...times}
-          onDatePicked={(date) => setTimes({ ...times, date })}
-          onFromTimePicked={onFromTimePicked}
-          onToTimePicked={onToTimePicked}
-          permissionType={permissionType}
-          onPermissionTypeChanged={setPermissionType}
-          reasons={reasons}
-          reason={reason}
-          onReasonChanged={setReason}
-          remarks={remarks}
-          onRemarksChanged={setRemarks}
-          onSendPressed={() => press(checkInternetConnection)}
-        />
-      )}
-    </View>
+    <RequestFormScreen
+      title={t('create_permission_req')}
+      request={request}
+      reasonField={{
+        label: t('permission_reason'),
+        entryLabel: (reason) => permissionReasonEntryLabel(reason),
+        fieldKey: 'permissionReason',
+      }}
+      testID="permissionForm"
+    >
+      <DateFieldButton label={t('pick_date')} value={date} openAt={now} onConfirm={setDate} testID="permissionDate" />
+      <CheckedPairFields
+        Field={TimeFieldButton}
+        pair={times}
+        labels={[t('pick_from_time'), t('pick_to_time')]}
+        testIDs={['fromTime', 'toTime']}
+        firstOpensNow
+      />
+      <DropDownFormField<string>
+        decoration={{ label: t('permission_type') }}
+        initialValue={permissionType}
+        items={Constants.permissionTypes.map((type) => ({ value: type, child: t(type) }))}
+        fieldKey="permissionType"
+        form={request.form}
+        validator={required(t('required_permission_type'))}
+        onDropDownChanged={setPermissionType}
+      />
+    </RequestFormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -3,16 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { NOT_NARROWER_THAN_ITS_WORDS } from '../../../presentation/content_width';
-import { GREY } from '../../../theme';
+import { useKelvaTheme } from '../../../theme';
 import { remainingBalanceText, type VacationPeriod } from '../../../utils/leave_request_utils';
 
 function PeriodRow({ label, value, testID }: { label: string; value: string; testID: string }) {
   const { t } = useTranslation();
+  const grey = { color: useKelvaTheme().colors.onSurfaceVariant };
   return (
     <View style={styles.row}>
-      <Text style={[styles.side, styles.label, NOT_NARROWER_THAN_ITS_WORDS]}>{label}</Text>
+      <Text style={[styles.side, grey, styles.label, NOT_NARROWER_THAN_ITS_WORDS]}>{label}</Text>
       <Text style={[styles.value, NOT_NARROWER_THAN_ITS_WORDS]} testID={testID}>{` ${value} `}</Text>
-      <Text style={[styles.side, styles.unit, NOT_NARROWER_THAN_ITS_WORDS]}>{t('day')}</Text>
+      <Text style={[styles.side, grey, styles.unit, NOT_NARROWER_THAN_ITS_WORDS]}>{t('day')}</Text>
     </View>
   );
 }
@@ -40,7 +41,7 @@ export function PeriodCard({ shown }: { shown: VacationPeriod }) {
 const styles = StyleSheet.create({
   content: { padding: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  side: { color: GREY, fontSize: 16 },
+  side: { fontSize: 16 },
   label: { flex: 6 },
   value: { flex: 3, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
   unit: { flex: 1 },
