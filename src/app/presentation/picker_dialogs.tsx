@@ -2,7 +2,8 @@ import { type ComponentProps, type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, IconButton, Modal, Portal, Text } from 'react-native-paper';
-import { DatePickerInput, TimePicker } from 'react-native-paper-dates';
+import { TimePicker } from 'react-native-paper-dates';
+import DatePickerInput from 'react-native-paper-dates/lib/module/Date/DatePickerInputWithoutModal';
 
 import { useKelvaTheme } from '../theme';
 import { CustomFlatButton, iconTarget } from '../utils/common_widget';
@@ -162,7 +163,6 @@ export function DateDialog({
             onChangeText={setTypedText}
             onChange={change}
             hasError={notADay}
-            withModal={false}
             autoFocus
             testID="datePickerInput"
           />
