@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { type CSSProperties, type MouseEvent, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type MouseEvent, useLayoutEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
@@ -138,13 +138,22 @@ export function HtmlView({ html, style }: { html: string; style?: StyleProp<View
   // the server's markup names no font: it reads in the language font, not the browser's serif
   const { fontFamily } = theme.fonts.default;
   const host = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
   useLayoutEffect(() => {
     const element = host.current;
-    if (!element) return;
+    if (!element) return undefined;
     const root = element.shadowRoot ?? element.attachShadow({ mode: 'open' });
     const sheet = document.createElement('style');
     sheet.textContent = OWN_SHEET;
     root.replaceChildren(sheet, serverContent(html));
+    // A box wider than its place (a table, or large text) scrolls sideways: then the keyboard
+    // must reach it to scroll it too.
+    const measure = () => setScrolls(element.scrollWidth > element.clientWidth + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     // the click comes out of the shadow root as the host's: its path tells what was hit
@@ -162,6 +171,7 @@ export function HtmlView({ html, style }: { html: string; style?: StyleProp<View
     <div
       ref={host}
       data-testid="htmlView"
+      tabIndex={scrolls ? 0 : undefined}
       style={{ fontFamily, ...CONTAINED, ...cardStyle(theme), ...(StyleSheet.flatten(style) as CSSProperties) }}
       onClick={onClick}
     />
