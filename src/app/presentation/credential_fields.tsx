@@ -2,7 +2,8 @@ import type { TFunction } from 'i18next';
 import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { HOME_ROUTE } from '../navigation_ref';
@@ -57,13 +58,13 @@ export function CredentialFields({
         label={t('password')}
         inputRef={passwordRef}
         secureTextEntry={hidden}
-        right={
-          <TextInput.Icon
+        end={
+          <IconButton
             icon={hidden ? 'eye' : 'eye-off'}
-            color={eyeColor}
+            iconColor={eyeColor}
             onPress={toggle}
             accessibilityLabel={hidden ? t('show_password') : t('hide_password')}
-            style={iconTarget}
+            style={[iconTarget, styles.eye]}
             testID={`${testIDPrefix}PasswordEye`}
           />
         }
@@ -107,3 +108,7 @@ export async function signInWhenConnected(
     });
   }
 }
+
+const styles = StyleSheet.create({
+  eye: { margin: 0 },
+});

@@ -4,7 +4,7 @@ import * as Application from 'expo-application';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
-import { Divider, Drawer, Text } from 'react-native-paper';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import appJson from '../../../app.json';
 import { Logger } from '../../common/logger_utils';
@@ -215,7 +215,6 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
     if (open) readHeader();
   }, [open, readHeader]);
 
-  const { colors } = useKelvaTheme();
   const run = (entry: DrawerEntry) => {
     const act = () => {
       Promise.resolve(entry.action()).catch((e: unknown) => Logger.error(`${entry.key}: ${String(e)}`));
@@ -234,18 +233,38 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
         <Fragment key={group[0]?.key ?? index}>
           {index > 0 ? <Divider /> : null}
           {group.map((entry) => (
-            <Drawer.Item
+            <DrawerRow
               key={entry.key}
               label={tr(entry.key)}
-              icon={({ size }) => <MaterialIcons name={entry.icon} size={size} color={colors.icon} />}
+              icon={entry.icon}
               onPress={() => run(entry)}
               testID={`drawerEntry-${entry.key}`}
-              accessibilityLabel={tr(entry.key)}
             />
           ))}
         </Fragment>
       ))}
     </View>
+  );
+}
+
+/** A drawer entry: its text takes further lines rather than being cut, and the row grows with it. */
+function DrawerRow(props: { label: string; icon: MaterialIconName; onPress: () => void; testID: string }) {
+  const theme = useKelvaTheme();
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.entry}
+      testID={props.testID}
+    >
+      <View style={styles.entryContent}>
+        <MaterialIcons aria-hidden name={props.icon} size={24} color={theme.colors.icon} />
+        <Text variant="labelLarge" style={[styles.entryLabel, { color: theme.colors.onSurfaceVariant }]}>
+          {props.label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -266,6 +285,16 @@ export function HomeDrawer({ tabs, ...props }: DrawerContentComponentProps & { t
 const styles = StyleSheet.create({
   scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
   root: { flex: 1 },
+  entry: {
+    minHeight: 56,
+    marginHorizontal: 12,
+    borderRadius: 28,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  entryContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  entryLabel: { flexShrink: 1 },
   header: {
     paddingHorizontal: 16,
     paddingTop: 36,

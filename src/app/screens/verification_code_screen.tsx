@@ -150,11 +150,15 @@ export function VerificationCodeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16, paddingHorizontal: 12 },
   hint: { textAlign: 'center', fontSize: 16, marginBottom: 16 },
-  boxes: { flexDirection: 'row', gap: 5 },
+  // six boxes of 50 in a row, each a little narrower where the screen is (320 wide)
+  boxes: { flexDirection: 'row', gap: 5, alignSelf: 'stretch', justifyContent: 'center' },
   box: {
-    width: 50,
+    flexBasis: 50,
+    flexShrink: 1,
+    minWidth: 0,
+    maxWidth: 50,
     height: 50,
     borderBottomWidth: 2,
     fontSize: 20,

@@ -91,6 +91,8 @@ export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: Ch
       <Card style={styles.card}>
         <List.Item
           title={chart.chartTitle}
+          // a long title takes further lines rather than being cut
+          titleNumberOfLines={0}
           description={chart.chartType}
           titleStyle={color ? { color } : undefined}
           left={(props) =>
