@@ -21,6 +21,13 @@ const KIT_COLOR = /[\\/]node_modules[\\/]react-native-paper[\\/]node_modules[\\/
 // What the UI kit's Babel plugin makes of `import { FAB } from 'react-native-paper'`: the
 // button with its group attached. The app draws no group of floating buttons.
 const FAB_WITH_GROUP = 'react-native-paper/lib/module/components/FAB';
+// The browser build draws every text and field at the browser's text size
+// (src/platform/web_text): its Text and TextInput take the place of react-native-web's own.
+const WEB_TEXT = path.join(__dirname, 'src', 'platform', 'web_text');
+const SCALED = new Map([
+  [require.resolve('react-native-web/dist/exports/Text/index.js'), path.join(WEB_TEXT, 'scaled_text.tsx')],
+  [require.resolve('react-native-web/dist/exports/TextInput/index.js'), path.join(WEB_TEXT, 'scaled_text_input.tsx')],
+]);
 const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The database's link to the development tools is only ever required in a development
@@ -43,6 +50,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return resolve(context, `${FAB_WITH_GROUP}/FAB`, platform);
   }
   const resolved = resolve(context, moduleName, platform);
+  const scaled = platform === 'web' && resolved.type === 'sourceFile' ? SCALED.get(resolved.filePath) : undefined;
+  if (scaled && !context.originModulePath.startsWith(WEB_TEXT)) return { type: 'sourceFile', filePath: scaled };
   const family =
     platform === 'web' && resolved.type === 'sourceFile' ? WEB_GLYPH_MAP.exec(resolved.filePath)?.[1] : undefined;
   if (!family) return resolved;

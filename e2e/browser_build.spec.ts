@@ -104,3 +104,9 @@ test('the scripts come compressed and are kept for a year; the page and the work
   expect(responses.get('/')!.headers()).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache' });
   expect((await app.server.get('/sw.js')).headers()['cache-control']).toBe('no-cache');
 });
+
+test('the installed app turns with the device: its manifest allows any orientation', async ({ app }) => {
+  const answer = await app.server.get('/manifest.webmanifest');
+  expect(answer.ok()).toBe(true);
+  expect(((await answer.json()) as { orientation?: string }).orientation).toBe('any');
+});

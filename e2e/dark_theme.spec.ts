@@ -84,7 +84,10 @@ for (const { language, locale, texts } of LANGUAGES) {
       // the light scheme's deep orange, not the dark one's deeper container
       expect(await groundLuminance(page.getByTestId('splashScreen'))).toBeGreaterThan(0.09);
       expect(await page.evaluate(() => document.documentElement.style.colorScheme)).toBe('light');
-      await app.skipWaitsUntil(app.home());
+      // the reload opens the settings again, over home
+      await app.skipWaitsUntil(app.shown('settingsScreen'));
+      await expectScheme(page, app, 'light', 'settingsScreen');
+      await app.shown('titleBarBack').click();
       await expectScheme(page, app, 'light', 'homeScreenScaffold');
 
       await app.openDrawerEntry('settings_page_title');

@@ -3,9 +3,7 @@ import { expect, test } from './support/app';
 
 test.use({ locale: 'ar-EG' });
 
-const detailPrefix = ar.error_detail.replace('{{detail}}', '');
-
-test("in Arabic, an inbox answer that cannot be read says so in Arabic, with the platform's words below", async ({
+test("in Arabic, an inbox answer that cannot be read says so in Arabic, without the platform's words", async ({
   app,
   page,
 }) => {
@@ -14,11 +12,9 @@ test("in Arabic, an inbox answer that cannot be read says so in Arabic, with the
   await app.openListFromHome('approvals');
   const text = page.getByTestId('dialogText');
   await expect(text).toBeVisible();
-  const [explanation, detail, ...more] = (await text.innerText()).split('\n');
-  expect(explanation).toBe(ar.error_bad_answer);
-  expect(detail!.startsWith(detailPrefix)).toBe(true);
-  expect(detail!.length).toBeGreaterThan(detailPrefix.length);
-  expect(more).toEqual([]);
+  // the JSON reader's English goes only with the copied error
+  expect(await text.innerText()).toBe(ar.error_bad_answer);
+  await expect(page.getByTestId('dialogCopyError')).toBeVisible();
   await page.getByTestId('dialogClose').click();
   await expect(page.getByTestId('approvalsScaffoldKey')).toBeVisible();
 

@@ -39,7 +39,8 @@ test('an old server that does not honour keys: a check-in whose answer was lost 
 
   const snackBar = page.getByTestId('snackBar');
   await expect(snackBar).toContainText(en.error_record_may_be_on_server);
-  await expect(snackBar).toContainText(en.error_detail.replace('{{detail}}', ''));
+  // the platform's words about the broken connection say no more than that
+  await expect(snackBar).not.toContainText(en.error_detail.replace('{{detail}}', ''));
   await skipStayAfterSend(page);
   await expect(app.home()).toBeVisible();
   const card = app.openCards();

@@ -36,8 +36,10 @@ test('three check-ins and check-outs in a row leave one home page, and back from
     expect(closed).toHaveLength(round);
   }
 
-  // The pages never touched the browser's history: its back leaves the app.
-  expect(await page.evaluate(() => history.length)).toBe(historyAtHome);
+  // Each capture page went back off the browser's history as home took its place: only the
+  // last one is left, ahead of home, for the forward button; back from home leaves the app.
+  expect(await page.evaluate(() => history.length)).toBe(historyAtHome + 1);
+  expect(new URL(page.url()).pathname).toBe('/home');
   await page.goBack();
   expect(page.url()).not.toBe(appUrl);
   await expect(page.getByTestId('appRoot')).toHaveCount(0);

@@ -5,10 +5,11 @@ import {
   serverCharts,
   serverDataAllowList,
   serverTexts,
+  settledLayoutFaults,
   smallTouchTargets,
   textsInOtherFonts,
 } from './support/page_checks';
-import { APP_PAGES, AUDITED_CHARTS } from './support/pages';
+import { APP_PAGES, AUDITED_CHARTS, PHONE, setTextScale } from './support/pages';
 
 test.use({ geolocation: { latitude: 24.7136, longitude: 46.6753, accuracy: 12 }, permissions: ['geolocation'] });
 
@@ -17,17 +18,29 @@ const LANGUAGES = [
   { language: 'ar', locale: 'ar-EG', font: 'Tajawal' },
 ] as const;
 
-/** The browser's colour scheme, which the app follows until the user chooses one. */
-const SCHEMES = ['light', 'dark'] as const;
+/**
+ * How the pages are read: as they open, in the browser's dark scheme (which the app follows
+ * until the user chooses one), on the narrowest phone the pages are made for (320 CSS px,
+ * what a 1280 px window shows at 400 % zoom), and on a phone whose user set the text twice
+ * as large.
+ */
+const CONDITIONS = [
+  { condition: '', colorScheme: 'light', viewport: undefined, textScale: 1 },
+  { condition: ', dark', colorScheme: 'dark', viewport: undefined, textScale: 1 },
+  { condition: ', 320 px wide', colorScheme: 'light', viewport: { width: 320, height: 640 }, textScale: 1 },
+  { condition: ', text at 200 %', colorScheme: 'light', viewport: PHONE, textScale: 2 },
+] as const;
 
 for (const { language, locale, font } of LANGUAGES) {
-  for (const colorScheme of SCHEMES) {
-    test.describe(colorScheme === 'light' ? `in ${language}` : `in ${language}, dark`, () => {
+  for (const { condition, colorScheme, viewport, textScale } of CONDITIONS) {
+    test.describe(`in ${language}${condition}`, () => {
       test.use({ locale, colorScheme });
 
-      for (const appPage of APP_PAGES) {
+      for (const appPage of APP_PAGES.filter((each) => !viewport || !each.wideOnly)) {
         test(appPage.name, async ({ app, page }) => {
-          if (appPage.viewport) await page.setViewportSize(appPage.viewport);
+          const window = viewport ?? appPage.viewport;
+          if (window) await page.setViewportSize(window);
+          await setTextScale(page, textScale);
           await appPage.open(app);
           await expect(appPage.ready(app)).toBeVisible();
           // let animations and late loads settle before reading the page
@@ -44,6 +57,7 @@ for (const { language, locale, font } of LANGUAGES) {
             otherFonts: await textsInOtherFonts(page, font),
             smallTargets: await smallTouchTargets(page, appPage.acceptedTargets),
             accessibility: await auditAccessibility(page, appPage.acceptedFindings),
+            layout: await settledLayoutFaults(page),
           };
           expect(found).toEqual({
             scheme: colorScheme,
@@ -51,6 +65,7 @@ for (const { language, locale, font } of LANGUAGES) {
             otherFonts: [],
             smallTargets: [],
             accessibility: [],
+            layout: [],
           });
         });
       }

@@ -68,6 +68,28 @@ test('a summary changes nothing outside its own box', async ({ app, page }) => {
   await expect(page.getByText('Purchase order').first()).toBeVisible();
 });
 
+test.describe('a summary wider than its card', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const { name, summary, reached } of [
+    {
+      name: 'scrolls and the keyboard reaches it',
+      summary: '<p>Kept</p><div style="width:900px">Wide</div>',
+      reached: true,
+    },
+    { name: 'or fits and is no stop of the keyboard', summary: '<p>Kept</p><p>Narrow</p>', reached: false },
+  ]) {
+    test(name, async ({ app }) => {
+      const view = await openInboxWith(app, summary);
+      await expect
+        .poll(() =>
+          view.evaluate((host) => ({ scrolls: host.scrollWidth > host.clientWidth, tabStop: host.tabIndex >= 0 })),
+        )
+        .toEqual({ scrolls: reached, tabStop: reached });
+    });
+  }
+});
+
 /** Where the first and last letters of a text stand, and the edges of the block that holds it. */
 interface Line {
   first: number;

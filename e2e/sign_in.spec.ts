@@ -17,6 +17,8 @@ test('a wrong password shows the server message and changes no stored value', as
   const before = await app.storedValues();
   await app.signIn({ ...DEMO, password: 'not-the-password' });
   await expect(app.errorDialog()).toContainText('Wrong user name or password');
+  // a refusal to act on, not a fault to report
+  await expect(page.getByTestId('dialogCopyError')).toHaveCount(0);
   await page.getByTestId('dialogClose').click();
   await expect(page.getByTestId('loginPassword')).toHaveValue('not-the-password');
   expect(await app.storedValues()).toEqual(before);

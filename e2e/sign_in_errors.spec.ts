@@ -13,18 +13,19 @@ const languages = [
 const ANSWER_WAIT_MS = 30_000;
 
 /**
- * The error dialog: the explanation first, then the detail line: the platform's words as
- * they came, or `ownDetail`, the app's own words in the page's language.
+ * The error dialog: the explanation first, then the detail line of `ownDetail`, the app's
+ * own words in the page's language. The platform's words ("Failed to fetch") say no more
+ * than the explanation and are not shown.
  */
 async function expectExplained(page: Page, texts: typeof en, explanation: string, ownDetail?: string): Promise<void> {
   const text = page.getByTestId('dialogText');
   await expect(text).toBeVisible();
-  const [first, detail, ...more] = (await text.innerText()).split('\n');
-  expect(first).toBe(explanation);
-  expect(detail!.startsWith(texts.error_detail.replace('{{detail}}', ''))).toBe(true);
-  expect(detail!.length).toBeGreaterThan(texts.error_detail.length);
-  if (ownDetail !== undefined) expect(detail).toBe(texts.error_detail.replace('{{detail}}', ownDetail));
-  expect(more).toEqual([]);
+  const lines = (await text.innerText()).split('\n');
+  expect(lines).toEqual(
+    ownDetail === undefined ? [explanation] : [explanation, texts.error_detail.replace('{{detail}}', ownDetail)],
+  );
+  // a fault to report: the copy button is there
+  await expect(page.getByTestId('dialogCopyError')).toBeVisible();
 }
 
 for (const { locale, texts } of languages) {
@@ -45,7 +46,10 @@ for (const { locale, texts } of languages) {
       },
     ];
     for (const { name, url, explanation, ownDetail } of cases) {
-      test(`sign-in at ${name} says what happened and what to do, with the details below`, async ({ app, page }) => {
+      test(`sign-in at ${name} says what happened and what to do, with our own details below`, async ({
+        app,
+        page,
+      }) => {
         await app.openLoginPage();
         await app.fillLogin({ ...DEMO, url });
         await page.getByTestId('loginButton').click();

@@ -1,3 +1,4 @@
+import en from '../assets/i18n/en.json';
 import { DEMO, expect, test } from './support/app';
 import { qrCodePng } from './support/qr_image';
 
@@ -6,8 +7,10 @@ test('a picture of the QR login code fills address, user name and device code', 
   await page.getByTestId('loginScanButton').click();
   await expect(page.getByTestId('qrScanner')).toBeVisible();
 
-  // this browser has no camera: the page says so and offers a picture instead
-  await expect(page.getByText('This device cannot scan QR codes.')).toBeVisible();
+  // this browser has no camera: the page says so, offers a picture instead, and gives no
+  // hint to point a camera it has not
+  await expect(page.getByText(en.qr_scan_unavailable)).toBeVisible();
+  await expect(page.getByText(en.qr_scan_hint)).toHaveCount(0);
   const code = JSON.stringify({ url: app.serverUrl, user: DEMO.user, deviceCode: DEMO.deviceCode });
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('qrScannerFromImage').click();
@@ -21,7 +24,7 @@ test('a picture of the QR login code fills address, user name and device code', 
   await expect(page.getByTestId('loginPassword')).toHaveValue('');
 });
 
-test('a picture without a code keeps the scanner open; closing it is reported', async ({ app, page }) => {
+test('a picture without a code keeps the scanner open; closing it is no error', async ({ app, page }) => {
   await app.openLoginPage();
   await page.getByTestId('loginScanButton').click();
   const chooser = page.waitForEvent('filechooser');
@@ -36,7 +39,10 @@ test('a picture without a code keeps the scanner open; closing it is reported', 
     'No QR code was found in this picture. Try another one.',
   );
   await page.getByTestId('qrScannerClose').click();
-  await expect(page.getByTestId('dialogText')).toHaveText(
-    'PlatformException: The scanner was closed before a code was read.',
-  );
+  await expect(page.getByTestId('qrScanner')).toHaveCount(0);
+  // a change of mind: the login page as it was, no error dialog
+  await expect(page.getByTestId('loginScanButton')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page.getByText(en.qr_scan_closed, { exact: false })).toHaveCount(0);
 });

@@ -52,9 +52,10 @@ test('a failed list is told once with its message, and the run goes on to its en
   }
   await app.restart();
   await app.skipWaitsUntil(app.home());
-  await expect(app.shown('syncProgressText')).toHaveText(done(0));
   await expect(page.getByTestId('syncProgressFailure')).toHaveCount(1);
   await expect(app.shown('syncProgressFailure')).toHaveText(en.sync_failed.replace('{{message}}', 'Lists are locked'));
+  // one thing at a time: the run that failed is not "synchronised" as well
+  await expect(page.getByTestId('syncProgressText')).toHaveCount(0);
   await app.shown('syncProgressClose').click();
   await expect(page.getByTestId('syncProgress')).toHaveCount(0);
 });

@@ -38,7 +38,8 @@ function manifest(icons: ReturnType<typeof webAppIcons>): object {
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
+    // tablets are held either way; the dashboards have a two-pane layout for landscape
+    orientation: 'any',
     background_color: THEME_COLOUR,
     theme_color: THEME_COLOUR,
     // the names are Latin; the app itself follows the language the user chose

@@ -13,6 +13,7 @@ export const DATE_TEST_FILES = [
   'src/app/entities/sendable_entity.test.ts',
   'src/app/presentation/attendance_list_view_utils.test.tsx',
   'src/app/presentation/clock_widget.test.tsx',
+  'src/app/presentation/month_calendar_days.test.ts',
   'src/app/screens/details_screens/permission_detail_screen/permission_detail_screen.test.tsx',
   'src/app/screens/details_screens/vacation_detail_screen/vacation_detail_screen.test.tsx',
   'src/app/screens/details_screens/attendance_capture.test.ts',

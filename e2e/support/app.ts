@@ -83,7 +83,7 @@ export class KelvaApp {
   async pickDate(field: string, day: Date): Promise<void> {
     await this.shown(field).click();
     await this.page
-      .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
+      .getByTestId(`calendarDay-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
       .click();
     await this.page.getByTestId('datePickerSave').click();
   }

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
@@ -18,6 +18,18 @@ export interface AppPage {
   acceptedTargets?: readonly AcceptedTarget[];
   /** Findings of the accessibility audit this page alone may show, each in its part and with its reason. */
   acceptedFindings?: readonly AcceptedFinding[];
+  /** The page exists only on a wide window (a tablet's two panes). */
+  wideOnly?: boolean;
+}
+
+/**
+ * Sets the browser's own text size, as its settings do (Chromium: Settings, Appearance,
+ * Font size): 16 px is 100 %. Before the app starts, which reads it then.
+ */
+export async function setTextScale(page: Page, scale: number): Promise<void> {
+  if (scale === 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale, fixed: 13 * scale } });
 }
 
 /** A phone held upright: pages that split in two on a wider window show one pane. */
@@ -70,38 +82,19 @@ async function tab(app: KelvaApp, kind: string): Promise<void> {
   await top(app, `bottomBarItem-${kind}`).click();
 }
 
-async function openApprovals(app: KelvaApp): Promise<void> {
+export async function openApprovals(app: KelvaApp): Promise<void> {
   await signInToHome(app);
   await top(app, '_approvalCounterWidget').click();
   await expect(top(app, 'approvalsScaffoldKey')).toBeVisible();
 }
 
 /** The centre button of the tab of `kind` opens its request form, once the reference lists are read. */
-async function requestForm(app: KelvaApp, kind: 'vacation' | 'permission'): Promise<void> {
+export async function requestForm(app: KelvaApp, kind: 'vacation' | 'permission'): Promise<void> {
   await signInToHome(app);
   await app.referenceListsStored();
   await top(app, `bottomBarItem-${kind}`).click();
   await top(app, kind === 'vacation' ? 'addFloatingHeroTag1' : 'addFloatingHeroTag2').click();
 }
-
-/**
- * The calendar's own month controls. The date library draws its previous and next buttons
- * and the month-and-year button 40 points high and takes no size for them; the day cells
- * and every button of ours in the dialog are full targets.
- */
-const CALENDAR_MONTH_CONTROLS: AcceptedTarget[] = [
-  {
-    name: /^react-native-paper-dates-(prev|next)-month$/,
-    atLeast: 40,
-    reason: 'the calendar library draws its month arrows at 40 points, with no size option',
-  },
-  {
-    // named by the month and the year it shows, in the page's language
-    name: /^\S+ (\d{4}|[٠-٩]{4})$/,
-    atLeast: 40,
-    reason: 'the calendar library draws its month-and-year button 40 points high, with no size option',
-  },
-];
 
 /** A check-in kept on the device, since the server refuses it; sign-out asks what becomes of it. */
 async function unsentRecordsOnSignOut(app: KelvaApp): Promise<void> {
@@ -120,14 +113,22 @@ async function refusedSignIn(app: KelvaApp): Promise<void> {
   await app.signIn({ ...DEMO, password: `not-${DEMO.password}` });
 }
 
+/** A sign-in while the server cannot be reached: a fault, with its copy button. */
+async function unreachableSignIn(app: KelvaApp): Promise<void> {
+  await app.openLoginPage();
+  await app.page.route('**/mobileservlet**', (route) => route.abort('connectionrefused'));
+  await app.signIn(DEMO);
+}
+
 const yearButtons = (app: KelvaApp) =>
   app.page.getByTestId('datePicker').getByRole('button', { name: /^(\d{4}|[٠-٩]{4})$/ });
 
-/** The request form of `kind` with the picker of `field` open on it. */
 /**
- * The clock face's hour numbers. The selection circle's edge meets the text box of the
- * number beside it (on the other ring, too), and axe takes that number for dark text on
- * orange; the digits themselves stay on the face, and the selected one is white on orange.
+ * The clock face's hour numbers. The clock's hand, a thin line from the centre to the
+ * selected hour, and the selection's circle pass by the text box of a number on the other
+ * ring (the time picker opens at the current hour: at 2, 8 and 11 o'clock, 14, 20 and 23),
+ * and axe takes that number for dark text on orange; the digits themselves stay on the face,
+ * and the selected one is white on orange.
  */
 const CLOCK_FACE_NUMBERS: AcceptedFinding[] = [
   {
@@ -137,6 +138,7 @@ const CLOCK_FACE_NUMBERS: AcceptedFinding[] = [
   },
 ];
 
+/** The request form of `kind` with the picker of `field` open on it. */
 export async function pickerOpen(app: KelvaApp, kind: 'vacation' | 'permission', field: string): Promise<void> {
   await requestForm(app, kind);
   await expect(top(app, kind === 'vacation' ? 'vacationReason' : 'permissionReason')).toBeVisible();
@@ -231,6 +233,18 @@ export const APP_PAGES: AppPage[] = [
     ready: (app) => top(app, 'checkButton'),
   },
   {
+    name: 'attendance check-in, related-to offers',
+    open: async (app) => {
+      await signInToHome(app);
+      await app.referenceListsStored();
+      await top(app, 'addFloatingHeroTag0').click();
+      await captureFormSettled(app.page);
+      // the digits of the customers' codes, which read the same in either language
+      await top(app, 'relatedToSearch').fill('00');
+    },
+    ready: (app) => top(app, 'relatedToOffer0'),
+  },
+  {
     name: 'attendance check-out',
     open: async (app) => {
       await signInWithOpenAttendance(app);
@@ -288,12 +302,17 @@ export const APP_PAGES: AppPage[] = [
   {
     name: 'error dialog, refused sign-in',
     open: refusedSignIn,
+    ready: (app) => top(app, 'dialogClose'),
+  },
+  {
+    name: 'error dialog, server out of reach',
+    open: unreachableSignIn,
     ready: (app) => top(app, 'dialogCopyError'),
   },
   {
     name: 'error dialog, message copied',
     open: async (app) => {
-      await refusedSignIn(app);
+      await unreachableSignIn(app);
       await top(app, 'dialogCopyError').click();
     },
     ready: (app) => top(app, 'toast'),
@@ -355,6 +374,14 @@ export const APP_PAGES: AppPage[] = [
   },
 
   {
+    name: 'vacation request, the type menu open',
+    open: async (app) => {
+      await requestForm(app, 'vacation');
+      await top(app, 'vacationType').click();
+    },
+    ready: (app) => app.page.getByRole('menuitem').first(),
+  },
+  {
     name: 'permission request',
     open: (app) => requestForm(app, 'permission'),
     ready: (app) => top(app, 'permissionReason'),
@@ -363,36 +390,22 @@ export const APP_PAGES: AppPage[] = [
   {
     name: 'vacation date picker',
     open: (app) => pickerOpen(app, 'vacation', 'startDate'),
-    ready: (app) => app.page.getByTestId(/^react-native-paper-dates-day-/).first(),
-    acceptedTargets: CALENDAR_MONTH_CONTROLS,
+    ready: (app) => app.page.getByTestId(/^calendarDay-/).first(),
   },
   {
     name: 'vacation date picker, on a phone',
     viewport: PHONE,
     open: (app) => pickerOpen(app, 'vacation', 'startDate'),
-    ready: (app) => app.page.getByTestId(/^react-native-paper-dates-day-/).first(),
-    acceptedTargets: CALENDAR_MONTH_CONTROLS,
+    ready: (app) => app.page.getByTestId(/^calendarDay-/).first(),
   },
   {
     name: 'vacation date picker, year list',
     open: async (app) => {
       await pickerOpen(app, 'vacation', 'startDate');
-      // the month-and-year button, named by the month and the year it shows
-      await app.page
-        .getByTestId('datePicker')
-        .getByRole('button', { name: /\s(\d{4}|[٠-٩]{4})$/ })
-        .click();
-      // the year list is always drawn; open, it takes taps
-      await expect
-        .poll(() =>
-          yearButtons(app)
-            .first()
-            .evaluate((button) => getComputedStyle(button).pointerEvents),
-        )
-        .toBe('auto');
+      // the month-and-year button opens the years
+      await app.page.getByTestId('calendarMonthYear').click();
     },
     ready: (app) => yearButtons(app).first(),
-    acceptedTargets: CALENDAR_MONTH_CONTROLS,
   },
   {
     name: 'vacation date picker, typed date',
@@ -455,6 +468,7 @@ export const APP_PAGES: AppPage[] = [
   },
   {
     name: 'dashboard with a chart group beside the list',
+    wideOnly: true,
     open: (app) => openChart(app, AUDITED_CHARTS.tablet),
     ready: (app) => top(app, 'dashboardChartPane').getByTestId('tableChartRow').first(),
   },

@@ -8,6 +8,7 @@ import {
   NavigationContainer,
   type NavigationState,
   type Theme as NavigationTheme,
+  useIsFocused,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { loadAsync, useFonts } from 'expo-font';
@@ -21,9 +22,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appConfig } from './config';
 import { isArabic } from './i18n';
 import { deferDirectionRestarts } from './i18n/direction';
-import { HOME_ROUTE, navigationRef, type RootStackParamList, SPLASH_ROUTE } from './navigation_ref';
+import { linking } from './linking';
+import {
+  HOME_ROUTE,
+  navigationRef,
+  type PageProps,
+  type RootStackParamList,
+  type RouteBuilder,
+  SPLASH_ROUTE,
+} from './navigation_ref';
+import { isSignInPage, pageSession } from './page_addresses';
 import { GestureRoot } from './presentation/gesture_root';
 import { OfflineNotice } from './presentation/offline_notice';
+import { outOfReach } from './presentation/out_of_reach';
 import { PaperIcon } from './presentation/paper_icon';
 import { UiProvider } from './presentation/ui_provider';
 import { preloadPagesWithoutServer, pushedPages, routes } from './routes';
@@ -61,6 +72,38 @@ const TEXT_FONTS = { [ARABIC_FONT]: Tajawal_400Regular, [LATIN_FONT]: OpenSans_4
 export async function preloadFonts(): Promise<void> {
   await loadAsync(TEXT_FONTS);
 }
+
+/** The frame always starts at the splash page, whatever the address: it decides where to go. */
+const initialState = { index: 0, routes: [{ name: SPLASH_ROUTE }] };
+
+/**
+ * A page of the stack as the frame shows it. Every mounted page draws again when the
+ * language changes, the pages under the top one included, so that none keeps texts of the
+ * old language; a page under the top one is out of the keyboard's and the screen reader's
+ * reach. In the browser, a page of a signed-in user shows nothing after sign-out,
+ * where the back button can still reach it, and gives way to the login page.
+ */
+function framePage(Page: RouteBuilder, signedInOnly: boolean): RouteBuilder {
+  function FramePage(props: PageProps) {
+    useTranslation();
+    const onTop = useIsFocused();
+    const allowed = !signedInOnly || pageSession.signedIn();
+    useEffect(() => {
+      if (!allowed) navigationRef.resetRoot({ index: 0, routes: [{ name: '/login' }] });
+    }, [allowed]);
+    return allowed ? (
+      <View style={styles.root} {...outOfReach(!onTop)}>
+        <Page {...props} />
+      </View>
+    ) : null;
+  }
+  return FramePage;
+}
+
+/** Every page of the stack but the splash page: the named routes, then the pushed pages. */
+const stackPages = [...Object.entries(routes), ...Object.entries(pushedPages)].map(
+  ([name, page]) => [name, framePage(page, linking !== undefined && !isSignInPage(name))] as const,
+);
 const paperSettings = { icon: PaperIcon };
 
 function preloadWhenHome(state: NavigationState | undefined): void {
@@ -94,6 +137,8 @@ export function KelvaESSApp() {
               <OfflineNotice />
               <NavigationContainer
                 ref={navigationRef}
+                linking={linking}
+                initialState={initialState}
                 direction={direction}
                 theme={navigationTheme}
                 documentTitle={documentTitle}
@@ -101,10 +146,7 @@ export function KelvaESSApp() {
               >
                 <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={{ headerShown: false }}>
                   <Stack.Screen name={SPLASH_ROUTE} component={MySplashScreen} />
-                  {Object.entries(routes).map(([name, page]) => (
-                    <Stack.Screen key={name} name={name} component={page} />
-                  ))}
-                  {Object.entries(pushedPages).map(([name, page]) => (
+                  {stackPages.map(([name, page]) => (
                     <Stack.Screen key={name} name={name} component={page} />
                   ))}
                 </Stack.Navigator>

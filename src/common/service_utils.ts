@@ -99,6 +99,8 @@ export class ServiceResponse<T> {
   failureKind?: FailureKind;
   /** Set when `message` is our own text, not the platform's or the server's. */
   ownText?: OwnText;
+  /** Set when `message` is what the server wrote in its error header. */
+  fromServer?: boolean;
   /**
    * Whether the answer said that the server honours idempotency keys; unset when no answer
    * came (or, in a browser, the server did not let the page read that header).
@@ -143,9 +145,11 @@ export class ServiceResponse<T> {
       Logger.error(`Status code ${response.status}`);
       const header = response.headers.get(ERROR_HEADER);
       let message = ObjectChecker.isNotEmptyOrNull(header) ? decodeErrorHeader(header as string) : '';
+      const fromServer = message.length > 0;
       if (message.length === 0) message = response.statusText ?? '';
       const own = message.length === 0 ? { key: 'something_went_wrong' } : undefined;
       answer = ServiceResponse.failure(own ? SOMETHING_WENT_WRONG : message, 'status', own);
+      if (fromServer) answer.fromServer = true;
     }
     answer.statusCode = response.status;
     return answer;

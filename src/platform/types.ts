@@ -160,10 +160,22 @@ export interface ConnectivityPort {
 /** The platform's answer to one authentication request; `error` names why it failed. */
 export type BiometricsResult = { success: true } | { success: false; error: string };
 
-/** Biometric or device-credential (PIN, pattern, password) authentication. */
+/**
+ * Biometric or device-credential (PIN, pattern, password) authentication, checked on the
+ * device alone: no server takes part.
+ */
 export interface BiometricsPort {
   /** Shows the platform's prompt with `reason`; throws only on an unexpected fault. */
   authenticate(reason: string): Promise<BiometricsResult>;
+  /** Whether the device can confirm its user at all (a sensor or a screen lock it offers). */
+  available(): Promise<boolean>;
+  /**
+   * Readies the check for this device, asking the user once with `reason` (the browser makes
+   * its credential here); `authenticate` needs it where the platform keeps no check of its own.
+   */
+  enrol(reason: string): Promise<BiometricsResult>;
+  /** Forgets what `enrol` made. */
+  forget(): Promise<void>;
 }
 
 /** Words the scanner's own view shows, in the current language. */

@@ -227,26 +227,34 @@ describe('answers that are lost', () => {
     expect(await SendableEntity.findEntities(Attendance)).toMatchObject([{ kelvaId: 'ATT-SLOW', isSent: true }]);
   });
 
-  test.each<{ name: string; answer: ScriptedAnswer }>([
-    { name: 'no answer within the limit', answer: { delayMs: 2_000, body: 'ATT-1' } },
-    { name: 'the connection closed after the request arrived', answer: { drop: 'beforeAnswer' } },
-    { name: 'a 200 whose body never came', answer: { drop: 'afterHeaders', body: 'ATT-1' } },
-  ])('$name, from a server that does not honour keys: kept, and the user told it may be there', async ({ answer }) => {
-    ServiceUtils.recordAnswerTimeoutMs = 300;
-    employee.server.on('saveAttendance', answer);
+  // a detail of our own stays; the platform's words say no more than the explanation
+  test.each<{ name: string; answer: ScriptedAnswer; detail: RegExp }>([
+    {
+      name: 'no answer within the limit',
+      answer: { delayMs: 2_000, body: 'ATT-1' },
+      detail: /\nDetails: No answer within 0.3 seconds$/,
+    },
+    { name: 'the connection closed after the request arrived', answer: { drop: 'beforeAnswer' }, detail: /^[^\n]*$/ },
+    { name: 'a 200 whose body never came', answer: { drop: 'afterHeaders', body: 'ATT-1' }, detail: /^[^\n]*$/ },
+  ])(
+    '$name, from a server that does not honour keys: kept, and the user told it may be there',
+    async ({ answer, detail }) => {
+      ServiceUtils.recordAnswerTimeoutMs = 300;
+      employee.server.on('saveAttendance', answer);
 
-    const result = await new Attendance().sendToKelvaAndSaveToDB();
+      const result = await new Attendance().sendToKelvaAndSaveToDB();
 
-    expect(result.PopEditScreen).toBe(true);
-    expect(result.messages).toHaveLength(1);
-    expect(result.messages[0]).toMatch(MAY_HAVE_IT);
-    expect(result.messages[0]).toMatch(/\nDetails: ./);
-    // no second attempt: the server would take it as a second record
-    expect(employee.server.requestsFor('saveAttendance')).toHaveLength(1);
-    expect(await SendableEntity.findEntities(Attendance)).toEqual([
-      expect.objectContaining({ isSent: false, sendState: 'unsureUnkeyed' }),
-    ]);
-  });
+      expect(result.PopEditScreen).toBe(true);
+      expect(result.messages).toHaveLength(1);
+      expect(result.messages[0]).toMatch(MAY_HAVE_IT);
+      expect(result.messages[0]).toMatch(detail);
+      // no second attempt: the server would take it as a second record
+      expect(employee.server.requestsFor('saveAttendance')).toHaveLength(1);
+      expect(await SendableEntity.findEntities(Attendance)).toEqual([
+        expect.objectContaining({ isSent: false, sendState: 'unsureUnkeyed' }),
+      ]);
+    },
+  );
 
   test('a request that never left the device is not kept: it needs the server now', async () => {
     await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());

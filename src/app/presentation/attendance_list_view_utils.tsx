@@ -166,6 +166,8 @@ function AttendanceIcons({ attendance, labels }: { attendance: Attendance; label
             aria-label={icon.label}
             testID={icon.testID}
             selectable={false}
+            // an icon keeps its size at any text size, as the icon component's own does
+            allowFontScaling={false}
             style={[styles.icon, colourStyle(icon.color)]}
           >
             {String.fromCodePoint(Number(MaterialIcons.glyphMap[icon.name]))}

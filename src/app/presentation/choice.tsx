@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { useKelvaTheme, withAlpha } from '../theme';
 import { iconTarget } from '../utils/common_widget';
+import { MenuRow } from './menu_row';
 import type { MaterialIconName } from './notify_icon_widget';
+import { OpenedMenu } from './opened_menu';
 
 /** One entry of a title-bar menu. */
 export interface Choice {
@@ -23,16 +25,15 @@ export interface ChoiceMenuItemProps {
   testID?: string;
 }
 
-/** A menu row 48 high with the choice's icon before its title. */
+/** A menu row at least 48 high with the choice's icon before its title. */
 export function ChoiceMenuItem({ choice, onPress, initial = false, testID }: ChoiceMenuItemProps) {
   const { colors } = useKelvaTheme();
   return (
     <View style={initial ? { backgroundColor: withAlpha(colors.onSurface, 0.08) } : undefined}>
-      <Menu.Item
+      <MenuRow
         title={choice.title}
-        leadingIcon={({ size }) => <MaterialIcons name={choice.icon} size={size} color={colors.icon} />}
+        leading={<MaterialIcons aria-hidden name={choice.icon} size={24} color={colors.icon} />}
         onPress={() => onPress(choice)}
-        style={styles.item}
         testID={testID}
       />
     </View>
@@ -78,8 +79,8 @@ export function ChoiceMenu({ choices, onSelected, testID }: ChoiceMenuProps) {
   };
 
   return (
-    <Menu
-      key={openings}
+    <OpenedMenu
+      openings={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={anchor}
@@ -96,10 +97,6 @@ export function ChoiceMenu({ choices, onSelected, testID }: ChoiceMenuProps) {
           />
         ))}
       </View>
-    </Menu>
+    </OpenedMenu>
   );
 }
-
-const styles = StyleSheet.create({
-  item: { height: 48 },
-});

@@ -2,9 +2,12 @@ import type { TFunction } from 'i18next';
 import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
+import { HOME_ROUTE } from '../navigation_ref';
+import { pageSession } from '../page_addresses';
 import { isConnectedToNetwork, requiredFieldValidator, showSnackBar } from '../utils/common_utils';
 import { FormTextField, iconTarget, type usePasswordVisibility } from '../utils/common_widget';
 import type { FormController } from '../utils/form_controller';
@@ -55,13 +58,13 @@ export function CredentialFields({
         label={t('password')}
         inputRef={passwordRef}
         secureTextEntry={hidden}
-        right={
-          <TextInput.Icon
+        end={
+          <IconButton
             icon={hidden ? 'eye' : 'eye-off'}
-            color={eyeColor}
+            iconColor={eyeColor}
             onPress={toggle}
             accessibilityLabel={hidden ? t('show_password') : t('hide_password')}
-            style={iconTarget}
+            style={[iconTarget, styles.eye]}
             testID={`${testIDPrefix}PasswordEye`}
           />
         }
@@ -91,9 +94,10 @@ export async function signInWhenConnected(
     const outcome = await signIn();
     if (!outcome.ok) {
       setLoading(false);
-      if ('message' in outcome) void Dialogs.errorDialog(outcome.message);
+      if ('failure' in outcome) void Dialogs.failureDialog(outcome.failure);
       return;
     }
+    if (outcome.target.route === HOME_ROUTE) pageSession.enter();
     go(outcome.target);
   } else {
     setLoading(false);
@@ -104,3 +108,7 @@ export async function signInWhenConnected(
     });
   }
 }
+
+const styles = StyleSheet.create({
+  eye: { margin: 0 },
+});

@@ -1,12 +1,14 @@
 import { type ReactNode, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { Icon } from 'react-native-paper';
 import { ar, en, registerTranslation } from 'react-native-paper-dates';
 
 import { Logger } from '../../common/logger_utils';
+import { useKelvaTheme } from '../theme';
 import { fetchLocalType } from '../utils/common_utils';
 import { formatClock, formatDay, pickedTime } from '../utils/leave_request_utils';
+import { FieldFrame, FieldValue } from './outlined_field';
 import { DateDialog, TimeDialog } from './picker_dialogs';
-import { PressableField, PressableFieldValue } from './pressable_field';
 
 // The pickers speak the languages of the application.
 registerTranslation('en', en);
@@ -21,7 +23,7 @@ interface PickerFieldProps {
   testID: string;
 }
 
-/** The field of a picker: drawn as the form's other pressed fields are, with its kind's sign. */
+/** A field of the form's look that opens its picker; `icon` says which kind. */
 function PickerFieldButton(props: {
   label: string;
   shown: string;
@@ -30,15 +32,17 @@ function PickerFieldButton(props: {
   style?: StyleProp<ViewStyle>;
   testID: string;
 }) {
+  const theme = useKelvaTheme();
   return (
-    <PressableField
+    <FieldFrame
       label={props.label}
-      value={<PressableFieldValue testID={`${props.testID}Value`}>{props.shown}</PressableFieldValue>}
-      icon={props.icon}
       onPress={props.onPress}
+      end={<Icon source={props.icon} size={24} color={theme.colors.onSurfaceVariant} />}
       style={props.style}
       testID={props.testID}
-    />
+    >
+      <FieldValue testID={`${props.testID}Value`}>{props.shown}</FieldValue>
+    </FieldFrame>
   );
 }
 

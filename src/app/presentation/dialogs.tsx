@@ -1,11 +1,20 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
+import type { ServiceResponse } from '../../common/service_utils';
 import { getPlatform } from '../../platform/registry';
 import { tr } from '../i18n';
 import { pushNamed } from '../navigation_ref';
 import { CustomFlatButton } from '../utils/common_widget';
+import { failureDetails, failureText, type FailureTextOptions, isRefusal } from '../utils/failure_text';
 import { ui } from './ui_controller';
+
+export interface ErrorDialogOptions {
+  /** Something went wrong (the default), rather than a refusal the user can act on. */
+  fault?: boolean;
+  /** The platform's own words, for the copied error only. */
+  details?: string;
+}
 
 export const COPIED_ERROR_HEADER = 'Error Message from KELVA ESS Mobile Application: \n';
 
@@ -42,10 +51,14 @@ export class Dialogs {
     });
   }
 
-  /** "txt_error" with `message`; "btn_copy_error" puts the message on the clipboard. */
-  static errorDialog(message: string): Promise<void> {
+  /**
+   * "txt_error" with `message`. On a fault, "btn_copy_error" puts the message on the
+   * clipboard, with the platform's own words about it below; a refusal the user can act on
+   * (a business rule, the server's no) has nothing to report and no copy button.
+   */
+  static errorDialog(message: string, { fault = true, details }: ErrorDialogOptions = {}): Promise<void> {
     const copy = async (close: () => void) => {
-      await getPlatform().clipboard.setText(COPIED_ERROR_HEADER + message);
+      await getPlatform().clipboard.setText(COPIED_ERROR_HEADER + message + (details ? `\n${details}` : ''));
       close();
       ui().showToast(tr('txt_error_message_copied'));
     };
@@ -59,12 +72,22 @@ export class Dialogs {
             <CustomFlatButton onPressed={close} testID="dialogClose">
               {tr('btn_close')}
             </CustomFlatButton>
-            <CustomFlatButton onPressed={() => void copy(close)} testID="dialogCopyError">
-              {tr('btn_copy_error')}
-            </CustomFlatButton>
+            {fault ? (
+              <CustomFlatButton onPressed={() => void copy(close)} testID="dialogCopyError">
+                {tr('btn_copy_error')}
+              </CustomFlatButton>
+            ) : null}
           </Dialog.Actions>
         </>
       ),
+    });
+  }
+
+  /** The error dialog of a failed call: its text, and the copy button only for a fault. */
+  static failureDialog(response: ServiceResponse<unknown>, options?: FailureTextOptions): Promise<void> {
+    return Dialogs.errorDialog(failureText(response, options), {
+      fault: !isRefusal(response),
+      details: failureDetails(response),
     });
   }
 

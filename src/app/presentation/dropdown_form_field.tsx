@@ -1,12 +1,15 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Menu, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { ObjectChecker } from '../../common/object_checker';
 import { tr } from '../i18n';
+import { useKelvaTheme } from '../theme';
 import { useFormField } from '../utils/common_widget';
 import type { FormController } from '../utils/form_controller';
-import { PressableField } from './pressable_field';
+import { MenuRow } from './menu_row';
+import { OpenedMenu } from './opened_menu';
+import { FieldFrame, FieldValue } from './outlined_field';
 
 export interface DropDownItem<T> {
   value: T;
@@ -33,14 +36,15 @@ export interface DropDownFormFieldProps<T> {
   equals?: (a: T, b: T) => boolean;
 }
 
-function renderChild(child: ReactNode, style?: object): ReactNode {
-  return typeof child === 'string' || typeof child === 'number' ? <Text style={style}>{child}</Text> : child;
+function renderChild(child: ReactNode): ReactNode {
+  return typeof child === 'string' || typeof child === 'number' ? <FieldValue>{child}</FieldValue> : child;
 }
 
 /** A dropdown inside an input decoration, validated with its form. */
 export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
   const { decoration, items, fieldKey, onSaved, onDropDownChanged, validator, form } = props;
   const equals = props.equals ?? Object.is;
+  const theme = useKelvaTheme();
   const [value, setValue] = useState<T | undefined>(() =>
     props.initialValue !== undefined && items.some((item) => equals(item.value, props.initialValue as T))
       ? props.initialValue
@@ -67,48 +71,45 @@ export function DropDownFormField<T>(props: DropDownFormFieldProps<T>) {
   };
 
   return (
-    <View style={styles.field}>
-      <Menu
-        key={openings}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        overlayAccessibilityLabel={tr('close_menu')}
-        anchor={
-          <PressableField
-            label={decoration.label ?? decoration.hint ?? ''}
-            value={empty ? undefined : renderChild(selected?.child ?? String(value), styles.value)}
-            icon="menu-down"
-            onPress={() => {
-              setOpenings((n) => n + 1);
-              setOpen(true);
-            }}
-            active={open}
-            error={error}
-            testID={fieldKey}
-          />
-        }
-      >
+    <OpenedMenu
+      openings={openings}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      overlayAccessibilityLabel={tr('close_menu')}
+      anchor={
+        // named by what it shows, the label and the value chosen
+        <FieldFrame
+          label={decoration.label ?? decoration.hint ?? ''}
+          onPress={() => {
+            setOpenings((n) => n + 1);
+            setOpen(true);
+          }}
+          focused={open}
+          error={error}
+          end={<Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />}
+          testID={fieldKey}
+          style={styles.field}
+        >
+          {empty ? null : renderChild(selected?.child ?? String(value))}
+        </FieldFrame>
+      }
+    >
+      <View role="menu">
         {items.map((item, index) => (
-          <Menu.Item
+          <MenuRow
             key={index}
             onPress={() => choose(item.value)}
-            title={renderChild(item.child)}
-            dense
+            title={item.child}
             testID={fieldKey ? `${fieldKey}Item${index}` : undefined}
           />
         ))}
-      </Menu>
-      {error !== undefined ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+      </View>
+    </OpenedMenu>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 8 },
-  value: { fontSize: 16 },
+  // the menu opens under the whole field, its error included
+  field: { alignSelf: 'stretch' },
 });

@@ -90,6 +90,22 @@ describe('the bar', () => {
     expect(screen.queryByTestId('bottomBarItem-dashboard')).toBeNull();
   });
 
+  it('takes the labels of the latest items, as a change of language gives them', async () => {
+    const { rerender } = await show(
+      <FABBottomAppBar items={four.slice(0, 2)} centerItemText="New" onTabSelected={() => undefined} />,
+    );
+    const arabic = [
+      { ...item('attendance'), label: 'الحضور' },
+      { ...item('vacation'), label: 'الإجازات' },
+    ];
+    rerender(<FABBottomAppBar items={arabic} centerItemText="جديد" onTabSelected={() => undefined} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['الحضور', 'الإجازات']);
+    expect(screen.getByText('الإجازات')).toBeOnTheScreen();
+    expect(screen.queryByText('VACATION')).toBeNull();
+    expect(screen.getByTestId('bottomBarCentre')).toHaveTextContent('جديد');
+  });
+
   it('docks the centre button only when given one', async () => {
     const { rerender } = await show(
       <FABBottomAppBar items={four} centerItemText="" onTabSelected={() => undefined} fab={<Text>FAB</Text>} />,

@@ -1,12 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useKelvaTheme } from '../theme';
+import { FittedText } from './fitted_text';
 import type { MaterialIconName } from './notify_icon_widget';
 
 const NOTCH_RADIUS = 34;
+
+/**
+ * A label under its icon, as the platforms' own bottom bars draw them: it takes two lines
+ * and smaller type rather than running past its slot, and grows with the user's text size
+ * only so far that four of them still fit a phone's width.
+ */
+function BarLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <FittedText
+      fontSize={12}
+      minimumFontScale={0.7}
+      numberOfLines={2}
+      maxFontSizeMultiplier={1.5}
+      style={[styles.label, { color }]}
+    >
+      {children}
+    </FittedText>
+  );
+}
 
 /** One tab of the bar as drawn: its icon and translated label. */
 export interface FABBottomAppBarItemView {
@@ -62,7 +81,8 @@ export interface FABBottomAppBarProps {
 
 /**
  * The bottom app bar. It keeps the item list it was first shown with and its own
- * selected position, which follows the taps.
+ * selected position, which follows the taps; the labels are those of the latest items,
+ * so that they follow a change of language.
  */
 export function FABBottomAppBar({
   items: firstItems,
@@ -81,6 +101,8 @@ export function FABBottomAppBar({
   const selectedColor = givenSelectedColor ?? colors.primary;
   const [items] = useState(firstItems);
   const [selected, setSelected] = useState(0);
+  const latestLabels = new Map(firstItems.map((item) => [item.kind, item.label]));
+  const labelOf = (item: FABBottomAppBarItemView) => latestLabels.get(item.kind) ?? item.label;
 
   const _updateIndex = (position: number) => {
     onTabSelected(position);
@@ -89,31 +111,28 @@ export function FABBottomAppBar({
 
   const _buildTabItem = (position: number, item: FABBottomAppBarItemView) => {
     const tint = position === selected ? selectedColor : color;
+    const label = labelOf(item);
     return (
       <Pressable
         key={`item-${position}`}
-        style={[styles.slot, { height }]}
+        style={[styles.slot, { minHeight: height }]}
         onPress={() => _updateIndex(position)}
         accessibilityRole="tab"
         accessibilityState={{ selected: position === selected }}
         aria-selected={position === selected}
-        accessibilityLabel={item.label}
+        accessibilityLabel={label}
         testID={`bottomBarItem-${item.kind}`}
       >
         <MaterialIcons aria-hidden name={item.icon} size={iconSize} color={tint} />
-        <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
-          {item.label}
-        </Text>
+        <BarLabel color={tint}>{label}</BarLabel>
       </Pressable>
     );
   };
 
   const _buildMiddleTabItem = () => (
-    <View key="centre" style={[styles.slot, { height }]} testID="bottomBarCentre">
+    <View key="centre" style={[styles.slot, { minHeight: height }]} testID="bottomBarCentre">
       <View style={{ height: iconSize }} />
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
-        {centerItemText}
-      </Text>
+      <BarLabel color={color}>{centerItemText}</BarLabel>
     </View>
   );
 
@@ -123,7 +142,7 @@ export function FABBottomAppBar({
   return (
     <View style={styles.wrapper} testID={testID}>
       <View
-        style={[styles.bar, { height, backgroundColor: colors.bottomBar, shadowColor: colors.shadow }]}
+        style={[styles.bar, { minHeight: height, backgroundColor: colors.bottomBar, shadowColor: colors.shadow }]}
         accessibilityRole="tablist"
       >
         {barSlots(items.length).map((slot) => {
@@ -147,14 +166,14 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    alignItems: 'center',
+    alignItems: 'stretch',
     elevation: 8,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },
   },
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12 },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2, paddingVertical: 4 },
+  label: { textAlign: 'center', alignSelf: 'stretch' },
   dock: {
     position: 'absolute',
     top: -NOTCH_RADIUS,

@@ -4,7 +4,7 @@ import * as Application from 'expo-application';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
-import { Divider, Drawer, Text } from 'react-native-paper';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import appJson from '../../../app.json';
 import { Logger } from '../../common/logger_utils';
@@ -13,6 +13,7 @@ import { appConfig } from '../config';
 import { tr } from '../i18n';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { isKnownRoute, MY_HOURS_PAGE, pushNamed, resetToNamed } from '../navigation_ref';
+import { pageSession } from '../page_addresses';
 import { useKelvaTheme } from '../theme';
 import { leaveEmployee } from '../utils/account_switch';
 import { Constants } from '../utils/app_constants';
@@ -33,6 +34,7 @@ import {
 } from './home_drawer_logic';
 import type { HomeTabs } from './home_tab';
 import type { MaterialIconName } from './notify_icon_widget';
+import { outOfReach } from './out_of_reach';
 import { unsentRecordsDialog } from './unsent_records_dialog';
 import { UserPhoto } from './user_photo';
 
@@ -92,7 +94,9 @@ async function rateApp(): Promise<void> {
 export async function signOut(): Promise<void> {
   const signedOut = await leaveEmployee(unsentRecordsDialog, () => MySharedPrefUtil.clearStringPrefsOfLoginInfo());
   // Every page below is the signed-out user's: none may be reached again with the back action.
-  if (signedOut) resetToNamed('/login');
+  if (!signedOut) return;
+  pageSession.leave();
+  resetToNamed('/login');
 }
 
 function pageEntry(tabs: HomeTabs, kind: string): DrawerEntry[] {
@@ -211,10 +215,15 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
     if (open) readHeader();
   }, [open, readHeader]);
 
-  const { colors } = useKelvaTheme();
   const run = (entry: DrawerEntry) => {
-    if (entry.closesDrawer) closeDrawer();
-    Promise.resolve(entry.action()).catch((e: unknown) => Logger.error(`${entry.key}: ${String(e)}`));
+    const act = () => {
+      Promise.resolve(entry.action()).catch((e: unknown) => Logger.error(`${entry.key}: ${String(e)}`));
+    };
+    if (!entry.closesDrawer) return act();
+    closeDrawer();
+    // The page opens once the closing is applied: in the browser the open drawer is an
+    // entry of the history, which the closing takes back before the page adds its own.
+    setTimeout(act, 0);
   };
 
   return (
@@ -224,13 +233,12 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
         <Fragment key={group[0]?.key ?? index}>
           {index > 0 ? <Divider /> : null}
           {group.map((entry) => (
-            <Drawer.Item
+            <DrawerRow
               key={entry.key}
               label={tr(entry.key)}
-              icon={({ size }) => <MaterialIcons name={entry.icon} size={size} color={colors.icon} />}
+              icon={entry.icon}
               onPress={() => run(entry)}
               testID={`drawerEntry-${entry.key}`}
-              accessibilityLabel={tr(entry.key)}
             />
           ))}
         </Fragment>
@@ -239,20 +247,54 @@ export function HomeDrawerView({ open, closeDrawer, tabs }: HomeDrawerViewProps)
   );
 }
 
+/** A drawer entry: its text takes further lines rather than being cut, and the row grows with it. */
+function DrawerRow(props: { label: string; icon: MaterialIconName; onPress: () => void; testID: string }) {
+  const theme = useKelvaTheme();
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.entry}
+      testID={props.testID}
+    >
+      <View style={styles.entryContent}>
+        <MaterialIcons aria-hidden name={props.icon} size={24} color={theme.colors.icon} />
+        <Text variant="labelLarge" style={[styles.entryLabel, { color: theme.colors.onSurfaceVariant }]}>
+          {props.label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 /** The drawer of the home screen, as the drawer navigator draws it. */
 export function HomeDrawer({ tabs, ...props }: DrawerContentComponentProps & { tabs: HomeTabs }) {
   const status = useDrawerStatus();
   const { navigation } = props;
+  // Closed, the drawer waits off the screen's edge: out of the keyboard's and screen reader's reach.
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
-      <HomeDrawerView open={status === 'open'} closeDrawer={() => navigation.closeDrawer()} tabs={tabs} />
-    </DrawerContentScrollView>
+    <View style={styles.root} {...outOfReach(status !== 'open')} testID="drawerContent">
+      <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+        <HomeDrawerView open={status === 'open'} closeDrawer={() => navigation.closeDrawer()} tabs={tabs} />
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
   root: { flex: 1 },
+  entry: {
+    minHeight: 56,
+    marginHorizontal: 12,
+    borderRadius: 28,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  entryContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  entryLabel: { flexShrink: 1 },
   header: {
     paddingHorizontal: 16,
     paddingTop: 36,

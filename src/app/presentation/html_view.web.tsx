@@ -172,13 +172,22 @@ export function HtmlView({ html, style }: { html: string; style?: StyleProp<View
   const { fontFamily } = theme.fonts.default;
   const host = useRef<HTMLDivElement>(null);
   const purify = useSanitiser();
+  const [scrolls, setScrolls] = useState(false);
   useLayoutEffect(() => {
     const element = host.current;
-    if (!element || !purify) return;
+    if (!element || !purify) return undefined;
     const root = element.shadowRoot ?? element.attachShadow({ mode: 'open' });
     const sheet = document.createElement('style');
     sheet.textContent = OWN_SHEET;
     root.replaceChildren(sheet, serverContent(html, purify));
+    // A box wider than its place (a table, or large text) scrolls sideways: then the keyboard
+    // must reach it to scroll it too.
+    const measure = () => setScrolls(element.scrollWidth > element.clientWidth + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [html, purify]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     // the click comes out of the shadow root as the host's: its path tells what was hit
@@ -197,6 +206,7 @@ export function HtmlView({ html, style }: { html: string; style?: StyleProp<View
       ref={host}
       data-testid="htmlView"
       aria-busy={purify ? undefined : true}
+      tabIndex={scrolls ? 0 : undefined}
       style={{ fontFamily, ...CONTAINED, ...cardStyle(theme), ...(StyleSheet.flatten(style) as CSSProperties) }}
       onClick={onClick}
     />

@@ -13,10 +13,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
+import { tr } from '../i18n';
 import { LiteralTexts } from '../i18n/literal_texts';
 import { pushNamed } from '../navigation_ref';
 import { useKelvaTheme } from '../theme';
-import { buildLoadingDataIndicator } from '../utils/common_widget';
+import { buildLoadingDataIndicator, CustomFlatButton } from '../utils/common_widget';
 import { Spinner } from './spinner';
 
 /** What a list shows: its query is running, answered, or failed. */
@@ -292,6 +293,20 @@ export function listBody<T>(
         />
       );
   }
+}
+
+/**
+ * In place of a server list whose first load failed: the error dialog has said why, and an
+ * empty list's text ("nothing waits for you") would not be true. One way on: try again.
+ */
+export function ListNotLoaded({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.empty} testID="listNotLoaded">
+      <CustomFlatButton onPressed={onRetry} testID="listTryAgain">
+        {tr('try_again')}
+      </CustomFlatButton>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -5,13 +5,15 @@ import { Logger } from '../../common/logger_utils';
 import { errorText, type JsonObject, type ServiceResponse } from '../../common/service_utils';
 import { usePageGround } from '../theme';
 import { KelvaAppBar } from '../utils/common_widget';
-import { failureText, ShownError } from '../utils/failure_text';
+import { ShownError } from '../utils/failure_text';
 import { Dialogs } from './dialogs';
 import { GestureRoot } from './gesture_root';
 import {
   EmptyListView,
   type EmptyListViewProps,
   listBody,
+  ListNotLoaded,
+  mapLoad,
   type OpenOnTop,
   useLatestRequest,
   useListQuery,
@@ -57,13 +59,14 @@ export interface PagedListScreenProps<T> {
 /**
  * A list the server hands out page by page: the title bar with the page number, previous,
  * next and refresh; the loading, error and empty views; the cards. A failed load keeps the
- * entries of the last successful one on screen, and an answer overtaken by a later request
- * changes nothing.
+ * entries of the last successful one on screen (with none yet, it offers to try again rather
+ * than calling the list empty), and an answer overtaken by a later request changes nothing.
  */
 export function PagedListScreen<T>({ source, texts, renderItem }: PagedListScreenProps<T>) {
   const paging = usePaging();
   const { pageIndex, total } = paging;
-  const held = useRef<T[]>([]);
+  /** The entries of the last successful load; none before the first. */
+  const held = useRef<T[] | undefined>(undefined);
   const begin = useLatestRequest();
 
   const query = useCallback(
@@ -71,11 +74,11 @@ export function PagedListScreen<T>({ source, texts, renderItem }: PagedListScree
       const isLatest = begin();
       const { startPage, pageSize } = pageRequest(page);
       const response = await source.fetchPage(startPage, pageSize);
-      if (!isLatest()) return held.current;
+      if (!isLatest()) return held.current ?? null;
       if (response.hasError) {
         Logger.log(`ERROR: ${errorText(response)}`);
-        void Dialogs.errorDialog(failureText(response));
-        return held.current;
+        void Dialogs.failureDialog(response);
+        return held.current ?? null;
       }
       let count: number;
       let items: T[];
@@ -103,11 +106,15 @@ export function PagedListScreen<T>({ source, texts, renderItem }: PagedListScree
       <KelvaAppBar title={texts.title}>
         <PagedListActions pageIndex={pageIndex} onPrevious={paging.previous} onNext={paging.next} onRefresh={redraw} />
       </KelvaAppBar>
-      {listBody(
-        load,
-        texts.loading,
-        (item) => renderItem(item, openOnTop),
-        <EmptyListView icon={source.emptyIcon} title={texts.title} lines={[texts.empty]} />,
+      {load.state === 'done' && load.data === null ? (
+        <ListNotLoaded onRetry={redraw} />
+      ) : (
+        listBody(
+          mapLoad(load, (shown) => shown ?? []),
+          texts.loading,
+          (item) => renderItem(item, openOnTop),
+          <EmptyListView icon={source.emptyIcon} title={texts.title} lines={[texts.empty]} />,
+        )
       )}
     </GestureRoot>
   );

@@ -2,10 +2,13 @@ import { type ComponentProps, type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, IconButton, Modal, Portal, Text } from 'react-native-paper';
-import { Calendar, DatePickerInput, TimePicker } from 'react-native-paper-dates';
+import { TimePicker } from 'react-native-paper-dates';
+import DatePickerInput from 'react-native-paper-dates/lib/module/Date/DatePickerInputWithoutModal';
 
 import { useKelvaTheme } from '../theme';
 import { CustomFlatButton, iconTarget } from '../utils/common_widget';
+import { MonthCalendar } from './month_calendar';
+import { FieldLabel } from './outlined_field';
 
 /** Wider than this, the date dialog floats at a tablet's size instead of filling the screen. */
 const WIDE_SCREEN = 650;
@@ -70,8 +73,8 @@ function typedAsDay(text: string, day: Date): boolean {
 }
 
 /**
- * The calendar of one day, or a typed date: `dateMode` "start" puts a picked day at
- * midnight either way. `onConfirm` gets the day on screen; nothing picked, nothing sent.
+ * The calendar of one day, or a typed date: a picked day is at its midnight either way.
+ * `onConfirm` gets the day on screen; nothing picked, nothing sent.
  */
 export function DateDialog({
   label,
@@ -147,11 +150,12 @@ export function DateDialog({
       </View>
       {typing ? (
         <View style={styles.typed}>
+          {/* the label above the box, as every field of the forms has it */}
+          <FieldLabel error={notADay ? '' : undefined}>{label}</FieldLabel>
           <DatePickerInput
             locale={locale}
             inputMode="start"
             mode="outlined"
-            label={label}
             accessibilityLabel={label}
             // the format's letters are Latin in every language; the field opens filled in its order
             withDateFormatInLabel={false}
@@ -159,7 +163,6 @@ export function DateDialog({
             onChangeText={setTypedText}
             onChange={change}
             hasError={notADay}
-            withModal={false}
             autoFocus
             testID="datePickerInput"
           />
@@ -171,13 +174,7 @@ export function DateDialog({
         </View>
       ) : (
         <View style={styles.fill}>
-          <Calendar
-            locale={locale}
-            mode="single"
-            dateMode="start"
-            date={picked}
-            onChange={({ date: next }) => change(next)}
-          />
+          <MonthCalendar locale={locale} date={picked} onChange={change} />
         </View>
       )}
     </PickerDialog>
@@ -205,14 +202,21 @@ export function TimeDialog({
   const [inputType, setInputType] = useState<TimeInputType>('picker');
   const [hand, setHand] = useState<ClockHand>('hours');
   const typing = inputType === 'keyboard';
+  const window = useWindowDimensions();
 
   return (
-    <PickerDialog label={label} onDismiss={onDismiss} style={styles.timeSurface} testID="timePicker">
+    <PickerDialog
+      label={label}
+      onDismiss={onDismiss}
+      // Material's 328, or the whole width of a narrower screen
+      style={[styles.timeSurface, { minWidth: Math.min(328, window.width) }]}
+      testID="timePicker"
+    >
       <Text variant="labelMedium" style={styles.timeLabel}>
         {label}
       </Text>
       {/* a time reads hours first, from the left, in Arabic too: the clock is not mirrored */}
-      <View style={styles.clock} testID="timePickerClock">
+      <View style={[styles.clock, window.width < 328 ? styles.clockNarrow : null]} testID="timePickerClock">
         <TimePicker
           locale={locale}
           inputType={inputType}
@@ -257,8 +261,10 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   dateHeader: { flexDirection: 'row', alignItems: 'center', paddingStart: 24, paddingEnd: 12, paddingBottom: 8 },
   typed: { paddingHorizontal: 24, paddingTop: 16 },
-  timeSurface: { borderRadius: 28, paddingVertical: 8, minWidth: 328 },
+  timeSurface: { borderRadius: 28, paddingVertical: 8 },
   timeLabel: { paddingHorizontal: 24, paddingTop: 16 },
   clock: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16, alignItems: 'center', direction: 'ltr' },
+  // the clock's own 280 and less space beside it, on a screen under 328 wide
+  clockNarrow: { paddingHorizontal: 16 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
+import { ServiceResponse } from '../../common/service_utils';
+import { getPlatform } from '../../platform/registry';
 import { useKelvaTheme } from '../theme';
 import { iconTarget } from '../utils/common_widget';
 import { problemText } from '../utils/failure_text';
@@ -35,6 +37,21 @@ function readingText(t: TFunction, list: string | undefined, rows: number): stri
   }
 }
 
+/** A run that failed because nothing reached the server. */
+function failedForConnection(state: SyncProgressState): boolean {
+  const problem = state.failure?.problem;
+  return (
+    problem instanceof ServiceResponse && (problem.failureKind === 'unreachable' || problem.failureKind === 'network')
+  );
+}
+
+/** Whether the platform says, on a strip of its own, that the network is out of reach. */
+function useOfflineNoticeShown(): boolean {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => getPlatform().connectivity.watch?.(setOffline), []);
+  return offline;
+}
+
 function useSyncProgress(): SyncProgressState {
   const [state, setState] = useState(syncProgress.current);
   useEffect(() => syncProgress.subscribe(setState), []);
@@ -43,12 +60,15 @@ function useSyncProgress(): SyncProgressState {
 
 /**
  * A strip under the title bar while the reference lists are read: which list, the rows so
- * far, then how many rows changed, and a failure once with its message. It blocks nothing.
+ * far, then how many rows changed, or why the run failed. It says one thing at a time, and
+ * nothing of a failure to reach the server while the offline notice already says so. It
+ * blocks nothing.
  */
 export function SyncProgressBanner() {
   const { t } = useTranslation();
   const { colors } = useKelvaTheme();
   const state = useSyncProgress();
+  const offlineNoticeShown = useOfflineNoticeShown();
 
   useEffect(() => {
     if (!state.visible || state.running) return;
@@ -56,7 +76,8 @@ export function SyncProgressBanner() {
     return () => clearTimeout(hide);
   }, [state.visible, state.running]);
 
-  if (!state.visible) return null;
+  if (!state.visible || (offlineNoticeShown && failedForConnection(state))) return null;
+  const failed = state.failure !== undefined && !state.running;
   return (
     <View style={{ backgroundColor: colors.elevation.level2 }} testID="syncProgress" accessibilityLiveRegion="polite">
       <View style={styles.row}>
@@ -69,14 +90,17 @@ export function SyncProgressBanner() {
           />
         ) : null}
         <View style={styles.texts}>
-          <Text testID="syncProgressText">
-            {state.running ? readingText(t, state.list, state.rows) : t('sync_done', { rows: state.changedRows ?? 0 })}
-          </Text>
-          {state.failure !== undefined ? (
+          {failed ? (
             <Text style={[styles.failure, { color: colors.error }]} testID="syncProgressFailure">
-              {t('sync_failed', { message: problemText(state.failure.problem) })}
+              {t('sync_failed', { message: problemText(state.failure!.problem) })}
             </Text>
-          ) : null}
+          ) : (
+            <Text testID="syncProgressText">
+              {state.running
+                ? readingText(t, state.list, state.rows)
+                : t('sync_done', { rows: state.changedRows ?? 0 })}
+            </Text>
+          )}
         </View>
         {state.running ? null : (
           <IconButton

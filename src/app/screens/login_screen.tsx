@@ -21,7 +21,13 @@ import {
   usePasswordVisibility,
 } from '../utils/common_widget';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
-import { applyQrLoginCode, loginAndSignIn, type LoginValues, qrScanErrorMessage } from '../utils/sign_in_utils';
+import {
+  applyQrLoginCode,
+  loginAndSignIn,
+  type LoginValues,
+  qrScanErrorMessage,
+  scanWasClosed,
+} from '../utils/sign_in_utils';
 
 /** What was typed last; kept for the life of the process, across openings of the page. */
 const typed: LoginValues = { url: '', userName: '', password: '', deviceCode: '' };
@@ -85,7 +91,7 @@ export function LoginScreen() {
       applyQrLoginCode(text, (field, value) => setValue(field, value));
       passwordRef.current?.focus();
     } catch (error) {
-      void Dialogs.errorDialog(qrScanErrorMessage(error, 'login'));
+      if (!scanWasClosed(error)) void Dialogs.errorDialog(qrScanErrorMessage(error, 'login'));
     }
   };
 

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../navigation_ref';
 import { CheckboxRow } from '../presentation/checkbox_row';
 import { CredentialFields, signInWhenConnected } from '../presentation/credential_fields';
+import { DeviceCheckSwitch } from '../presentation/device_check_switch';
 import { Dialogs } from '../presentation/dialogs';
 import { LanguageSwitch } from '../presentation/language_switch';
 import { readableColumn } from '../presentation/readable_width';
@@ -25,7 +26,13 @@ import {
   usePasswordVisibility,
 } from '../utils/common_widget';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
-import { applyQrLoginCode, type LoginValues, qrScanErrorMessage, settingsAndSignIn } from '../utils/sign_in_utils';
+import {
+  applyQrLoginCode,
+  type LoginValues,
+  qrScanErrorMessage,
+  scanWasClosed,
+  settingsAndSignIn,
+} from '../utils/sign_in_utils';
 
 /** Changes the server and credentials; saving signs in again with the new values. */
 export function SettingsScreen() {
@@ -84,7 +91,7 @@ export function SettingsScreen() {
       const text = await qrScan();
       applyQrLoginCode(text, (field, value) => setValue(field, value));
     } catch (error) {
-      void Dialogs.errorDialog(qrScanErrorMessage(error, 'settings'));
+      if (!scanWasClosed(error)) void Dialogs.errorDialog(qrScanErrorMessage(error, 'settings'));
     }
   };
 
@@ -135,6 +142,7 @@ export function SettingsScreen() {
             {t('btn_save')}
           </CustomRaisedButton>
           {/* these take effect at once, not with the save */}
+          <DeviceCheckSwitch />
           <LanguageSwitch />
           <ThemeSwitch />
           <LastSyncLine />

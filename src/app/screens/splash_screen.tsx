@@ -6,13 +6,27 @@ import { Text } from 'react-native-paper';
 
 import { Logger } from '../../common/logger_utils';
 import { appConfig } from '../config';
+import { Attendance } from '../entities/attendance';
 import { LiteralTexts } from '../i18n/literal_texts';
-import type { RootStackParamList } from '../navigation_ref';
+import { HOME_ROUTE, type RootStackParamList } from '../navigation_ref';
+import { opensCheckIn, pageSession, pagesOfAddress } from '../page_addresses';
 import { useKelvaTheme } from '../theme';
 import { decideStartRoute } from '../utils/sign_in_utils';
 
 /** How long the splash page stays after its decision. */
 export const SPLASH_PAUSE_MS = 4000;
+
+/**
+ * The pages above home that the address the app was opened at names (the browser's
+ * reload), or undefined for home alone. A check-in form waits while an attendance is open,
+ * as home's centre button does.
+ */
+async function pagesToReopen(address: string | undefined): Promise<string[] | undefined> {
+  const pages = address === undefined ? undefined : pagesOfAddress(address);
+  if (!pages || pages.length < 2) return undefined;
+  if (opensCheckIn(pages) && (await Attendance.findIfActiveAttendance())) return undefined;
+  return pages;
+}
 
 /** The first page: decides where the user goes and, 4 seconds later, replaces itself. */
 export function MySplashScreen() {
@@ -24,14 +38,23 @@ export function MySplashScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     const _initData = async () => {
+      const address = pageSession.takeAddress();
       let route = '/login';
+      let pages: string[] | undefined;
       try {
         route = await decideStartRoute();
+        if (route === HOME_ROUTE) {
+          pageSession.enter();
+          pages = await pagesToReopen(address);
+        }
       } catch (error) {
         Logger.error(String(error));
       }
       if (!live) return;
-      timer = setTimeout(() => navigation.replace(route), SPLASH_PAUSE_MS);
+      timer = setTimeout(() => {
+        if (pages) navigation.reset({ index: pages.length - 1, routes: pages.map((name) => ({ name })) });
+        else navigation.replace(route);
+      }, SPLASH_PAUSE_MS);
     };
     void _initData();
     return () => {

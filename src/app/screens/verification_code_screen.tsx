@@ -14,12 +14,12 @@ import {
 import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation_ref';
+import { pageSession } from '../page_addresses';
 import { Dialogs } from '../presentation/dialogs';
 import { useOneAtATime } from '../presentation/send_flow';
 import { useKelvaTheme, usePageGround } from '../theme';
 import { checkConnectionAndShowSnackBarIfFailed } from '../utils/common_utils';
 import { CustomFlatButton, KelvaAppBar } from '../utils/common_widget';
-import { failureText } from '../utils/failure_text';
 import { ServerUtils } from '../utils/server_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 
@@ -79,17 +79,18 @@ export function VerificationCodeScreen() {
     if (!(await checkConnectionAndShowSnackBarIfFailed())) return;
     const response = await ServerUtils.confirmVerificationCode(code.current);
     if (response.hasError) {
-      void Dialogs.errorDialog(failureText(response));
+      void Dialogs.failureDialog(response);
       return;
     }
     await MySharedPrefUtil.setBoolPref(PrefKeys.codeVerified, true);
+    pageSession.enter();
     navigation.replace('/home');
   };
 
   const resend = async () => {
     if (!(await checkConnectionAndShowSnackBarIfFailed())) return;
     const response = await ServerUtils.reSendVerificationCode();
-    if (response.hasError) void Dialogs.errorDialog(failureText(response));
+    if (response.hasError) void Dialogs.failureDialog(response);
     else void Dialogs.infoDialog(t('send_verification_code'), t('verification_code_sent'));
   };
 
@@ -149,11 +150,15 @@ export function VerificationCodeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16, paddingHorizontal: 12 },
   hint: { textAlign: 'center', fontSize: 16, marginBottom: 16 },
-  boxes: { flexDirection: 'row', gap: 5 },
+  // six boxes of 50 in a row, each a little narrower where the screen is (320 wide)
+  boxes: { flexDirection: 'row', gap: 5, alignSelf: 'stretch', justifyContent: 'center' },
   box: {
-    width: 50,
+    flexBasis: 50,
+    flexShrink: 1,
+    minWidth: 0,
+    maxWidth: 50,
     height: 50,
     borderBottomWidth: 2,
     fontSize: 20,

@@ -80,6 +80,8 @@ export function leaveEmployee(ask: AskAboutUnsent, handOver: () => Promise<boole
       .localNotifications.cancel(CHECK_OUT_NOTIFICATION_ID)
       .catch((e: unknown) => Logger.error(`cancelling the check-out reminder failed: ${String(e)}`));
     await MyDatabaseUtils.helper().deleteAllOf(EMPLOYEE_RECORD_TYPES);
+    // the tabs the server chose for this employee are not the next one's
+    await MySharedPrefUtil.setStringPref(PrefKeys.barItems, '');
     return handOver();
   });
 }

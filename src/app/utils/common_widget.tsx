@@ -1,20 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   type StyleProp,
   StyleSheet,
-  type TextInput as NativeTextInput,
   type TextStyle,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { isArabic, tr } from '../i18n';
+import { FittedText } from '../presentation/fitted_text';
 import { HtmlView } from '../presentation/html_view';
+import { OutlinedTextField, type OutlinedTextFieldProps } from '../presentation/outlined_field';
 import { Spinner } from '../presentation/spinner';
-import { cursorColorFor, useKelvaTheme } from '../theme';
+import { useKelvaTheme } from '../theme';
 import { getCommonButtonShape } from './common_utils';
 import { FormController } from './form_controller';
 
@@ -49,6 +51,13 @@ export interface CustomRaisedButtonProps {
   testID?: string;
 }
 
+/**
+ * The kit draws a button's text on one line and cuts what does not fit; in the browser it
+ * takes further lines instead (a long label, a large text size). Phones keep the kit's.
+ */
+const WRAPPING_LABEL: StyleProp<TextStyle> =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', flexShrink: 1, textAlign: 'center' } as TextStyle) : undefined;
+
 /** A raised button in the theme's primary colour (deep orange, white text in light) and a grey press highlight. */
 export function CustomRaisedButton(props: CustomRaisedButtonProps) {
   const { children, onPressed, padding, shape = getCommonButtonShape(), icon, style, disabled, testID } = props;
@@ -64,6 +73,7 @@ export function CustomRaisedButton(props: CustomRaisedButtonProps) {
       rippleColor={theme.colors.outline}
       style={[shape, disabled ? styles.raisedDisabled : null, style]}
       contentStyle={[styles.raisedContent, padding]}
+      labelStyle={WRAPPING_LABEL}
       testID={testID}
     >
       {children}
@@ -95,6 +105,7 @@ export function CustomFlatButton(props: {
       textColor={theme.colors.primary}
       style={[styles.flat, props.style]}
       contentStyle={styles.flatContent}
+      labelStyle={WRAPPING_LABEL}
       testID={props.testID}
     >
       {props.children}
@@ -125,40 +136,74 @@ export function KelvaAppBar(props: {
 }) {
   const navigation = useNavigation();
   const theme = useKelvaTheme();
+  const window = useWindowDimensions();
   const canGoBack = !props.hideBack && navigation.canGoBack();
+  // A title that does not fit beside the buttons, even on two lines and in smaller type,
+  // takes a row of its own under them, for this title at this window width.
+  const fitting = `${props.title}|${window.width}`;
+  const [stackedFor, setStackedFor] = useState<string>();
+  const stacked = stackedFor === fitting;
+  const title = (onFit?: (fits: boolean) => void) => (
+    <FittedText
+      fontSize={20}
+      minimumFontScale={0.7}
+      numberOfLines={2}
+      role="heading"
+      onFit={onFit}
+      style={{ color: theme.colors.onTitleBar, fontFamily: theme.fonts.titleLarge.fontFamily }}
+      testID="titleBarTitle-title-text"
+    >
+      {props.title}
+    </FittedText>
+  );
   return (
-    <Appbar.Header style={{ backgroundColor: theme.colors.titleBar }} statusBarHeight={0} testID="titleBar">
-      {props.leading ??
-        (canGoBack ? (
-          <Appbar.Action
-            // the arrow points where the page came from, which is the start edge
-            icon={isArabic() ? 'arrow-right' : 'arrow-left'}
-            color={theme.colors.icon}
-            onPress={navigation.goBack}
-            accessibilityLabel={tr('btn_back')}
-            style={iconTarget}
-            testID="titleBarBack"
+    <View style={{ backgroundColor: theme.colors.titleBar }}>
+      <Appbar.Header
+        style={[styles.header, { backgroundColor: theme.colors.titleBar }]}
+        statusBarHeight={0}
+        testID="titleBar"
+      >
+        {props.leading ??
+          (canGoBack ? (
+            <Appbar.Action
+              // the arrow points where the page came from, which is the start edge
+              icon={isArabic() ? 'arrow-right' : 'arrow-left'}
+              color={theme.colors.icon}
+              onPress={navigation.goBack}
+              accessibilityLabel={tr('btn_back')}
+              style={iconTarget}
+              testID="titleBarBack"
+            />
+          ) : null)}
+        {stacked ? (
+          <View style={styles.fill} />
+        ) : (
+          <Appbar.Content
+            title={title((fits) => {
+              if (!fits) setStackedFor(fitting);
+            })}
+            testID="titleBarTitle"
           />
-        ) : null)}
-      <Appbar.Content
-        title={props.title}
-        color={theme.colors.onTitleBar}
-        titleStyle={[styles.title, { fontFamily: theme.fonts.titleLarge.fontFamily }]}
-        testID="titleBarTitle"
-      />
-      {(props.actions ?? []).map((action) => (
-        <Appbar.Action
-          key={action.icon}
-          icon={action.icon}
-          color={theme.colors.icon}
-          onPress={action.onPress}
-          accessibilityLabel={action.accessibilityLabel}
-          style={iconTarget}
-          testID={action.testID}
-        />
-      ))}
-      {props.children}
-    </Appbar.Header>
+        )}
+        {(props.actions ?? []).map((action) => (
+          <Appbar.Action
+            key={action.icon}
+            icon={action.icon}
+            color={theme.colors.icon}
+            onPress={action.onPress}
+            accessibilityLabel={action.accessibilityLabel}
+            style={iconTarget}
+            testID={action.testID}
+          />
+        ))}
+        {props.children}
+      </Appbar.Header>
+      {stacked ? (
+        <View style={styles.stackedTitle} testID="titleBarTitle">
+          {title()}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -200,52 +245,25 @@ export function useFormField<T>(
   return { error: shown ? validator?.(value) : undefined, touch };
 }
 
-export interface FormTextFieldProps extends Omit<TextInputProps, 'error' | 'ref'> {
+export interface FormTextFieldProps extends Omit<OutlinedTextFieldProps, 'error'> {
   form?: FormController;
   validator?: (value: string) => string | undefined;
-  inputRef?: Ref<NativeTextInput>;
 }
 
 /** A single-line text field of a form, with its error under it. */
-export function FormTextField({
-  form,
-  validator,
-  inputRef,
-  value,
-  testID,
-  style,
-  onChangeText,
-  onBlur,
-  ...rest
-}: FormTextFieldProps) {
-  const theme = useKelvaTheme();
+export function FormTextField({ form, validator, value, onBlur, ...rest }: FormTextFieldProps) {
   const { error, touch } = useFormField(form, value ?? '', validator);
-  const cursor = cursorColorFor(theme, error !== undefined);
   return (
-    <View style={styles.field}>
-      <TextInput
-        ref={inputRef}
-        value={value}
-        error={error !== undefined}
-        cursorColor={cursor}
-        accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
-        // Browsers draw the caret from CSS, which `cursorColor` does not reach.
-        style={[Platform.OS === 'web' ? ({ caretColor: cursor } as TextStyle) : null, style]}
-        testID={testID}
-        // a field the user has left, or typed into after that, says what is wrong with it
-        onBlur={(event) => {
-          touch();
-          onBlur?.(event);
-        }}
-        onChangeText={onChangeText}
-        {...rest}
-      />
-      {error !== undefined ? (
-        <HelperText type="error" visible testID={testID ? `${testID}Error` : undefined}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <OutlinedTextField
+      value={value}
+      error={error}
+      // a field the user has left, or typed into after that, says what is wrong with it
+      onBlur={(event) => {
+        touch();
+        onBlur?.(event);
+      }}
+      {...rest}
+    />
   );
 }
 
@@ -265,6 +283,8 @@ const styles = StyleSheet.create({
   raisedDisabled: { opacity: 0.6 },
   flat: { minWidth: 48 },
   flatContent: { minHeight: 48 },
-  title: { fontSize: 20 },
-  field: { marginBottom: 8 },
+  // the bar grows with a title on two lines or in a larger text size
+  header: { height: 'auto', minHeight: 64 },
+  fill: { flex: 1 },
+  stackedTitle: { paddingHorizontal: 16, paddingBottom: 12 },
 });

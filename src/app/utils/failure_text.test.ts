@@ -15,7 +15,15 @@ import { ChartsData } from '../entities/charts_data';
 import { Customer } from '../entities/customer';
 import { i18n, tr } from '../i18n';
 import { readSubjects, readTotalRecordsCount } from '../presentation/paging';
-import { errorShownText, failureText, ownTextIn, problemText, ShownError } from './failure_text';
+import {
+  errorShownText,
+  failureDetails,
+  failureText,
+  isRefusal,
+  ownTextIn,
+  problemText,
+  ShownError,
+} from './failure_text';
 import { recordIdProblem } from './server_utils';
 
 let server: RecordingServer;
@@ -111,26 +119,62 @@ describe("the app's own details in the user's language; English as it always was
   });
 });
 
-describe('words that are not ours stay as they came', () => {
+describe("the platform's words are left out of the text, for the copied error", () => {
   test.each(['en', 'ar'])('the platform\'s text for a refused connection, in "%s"', async (language) => {
     const response = await failedCall({}, ResponseReaders.bodyText, `${await unusedAddress()}/mobileservlet`);
     await i18n.changeLanguage(language);
-    const { explanation, detail } = lines(failureText(response));
-    expect(explanation).toBe(tr('error_server_unreachable'));
-    expect(detail).toBe(tr('error_detail', { detail: response.message! }));
-    expect(detail).toMatch(/ECONNREFUSED/);
+    expect(failureText(response)).toBe(tr('error_server_unreachable'));
+    expect(failureDetails(response)).toBe(response.message);
+    expect(failureDetails(response)).toMatch(/ECONNREFUSED/);
   });
 
   test("the JSON reader's own complaint about a page is the platform's", async () => {
     const response = await failedCall({ body: '<html>oops</html>' }, ResponseReaders.jsonObject);
     await i18n.changeLanguage('ar');
-    expect(lines(failureText(response)).detail).toBe(`التفاصيل: ${response.message}`);
+    expect(failureText(response)).toBe(tr('error_bad_answer'));
+    expect(failureDetails(response)).toBe(response.message);
+  });
+
+  test('a detail of our own is no platform word to leave out', async () => {
+    const response = await failedCall({ json: [1, 2] }, ResponseReaders.jsonObject);
+    expect(failureDetails(response)).toBeUndefined();
   });
 
   test('a server message is shown as sent, in either language', async () => {
     const response = await failedCall({ status: 401, headers: { 'kelva-error-message': 'Wrong%20password' } });
     await i18n.changeLanguage('ar');
     expect(failureText(response)).toBe('Wrong password');
+  });
+});
+
+describe('a refusal of the server, or a fault', () => {
+  test.each([
+    {
+      name: 'a wrong password',
+      answer: { status: 401, headers: { 'kelva-error-message': 'Wrong%20password' } },
+      refusal: true,
+    },
+    {
+      name: 'a period refused',
+      answer: { status: 400, headers: { 'kelva-error-message': 'No%20period' } },
+      refusal: true,
+    },
+    { name: 'a moved step', answer: { status: 409, headers: { 'kelva-error-message': 'Moved' } }, refusal: true },
+    { name: 'a reason phrase alone', answer: { status: 404, statusMessage: 'Not Found' }, refusal: false },
+    {
+      name: "the server's own failure",
+      answer: { status: 500, headers: { 'kelva-error-message': 'Disk%20full' } },
+      refusal: false,
+    },
+    { name: 'a server out of reach of the servlet', answer: { status: 455 }, refusal: false },
+    { name: 'an answer that cannot be read', answer: { json: [1] }, refusal: false },
+  ])('$name: refusal $refusal', async ({ answer, refusal }) => {
+    expect(isRefusal(await failedCall(answer, ResponseReaders.jsonObject))).toBe(refusal);
+  });
+
+  test('nothing reached the server: a fault', async () => {
+    const response = await failedCall({}, ResponseReaders.bodyText, `${await unusedAddress()}/mobileservlet`);
+    expect(isRefusal(response)).toBe(false);
   });
 });
 

@@ -41,8 +41,9 @@ export function ownTextIn(text: OwnText): string {
 
 /**
  * The text shown for a failed call, in the current language: what happened and what to
- * do, with the platform's own words on a line of their own. A server's message is shown
- * as the server sent it.
+ * do, with a detail of our own on a line of its own. The platform's own words ("Failed to
+ * fetch") say nothing more to a user than the explanation does: they stay out of the text,
+ * for the copied error (`failureDetails`). A server's message is shown as the server sent it.
  */
 export function failureText(
   response: ServiceResponse<unknown>,
@@ -50,7 +51,8 @@ export function failureText(
 ): string {
   const kind = response.failureKind;
   if (keptMayBeOnServer) {
-    const own = response.ownText ? ownTextIn(response.ownText) : response.message;
+    // our own detail or the server's words; the platform's stay out, as below
+    const own = response.ownText ? ownTextIn(response.ownText) : kind === 'status' ? response.message : undefined;
     const explanation = tr('error_record_may_be_on_server');
     return own ? `${explanation}\n${tr('error_detail', { detail: own })}` : explanation;
   }
@@ -64,9 +66,25 @@ export function failureText(
   else if (decisionSend && response.mayHaveReachedServer) key = 'error_decision_may_be_on_server';
   else if (recordSend && kind === 'badAnswer') key = 'error_answer_not_record_id';
   const explanation = tr(key);
-  // the platform's own words stay as they came; ours are given in the user's language
-  const detail = response.ownText ? ownTextIn(response.ownText) : response.message;
+  const detail = response.ownText ? ownTextIn(response.ownText) : undefined;
   return detail ? `${explanation}\n${tr('error_detail', { detail })}` : explanation;
+}
+
+/** The platform's own words about a failed call, which `failureText` leaves out, for a copied error. */
+export function failureDetails(response: ServiceResponse<unknown>): string | undefined {
+  const kind = response.failureKind;
+  if (kind === undefined || kind === 'status' || response.ownText) return undefined;
+  return ObjectChecker.isEmptyOrNull(response.message) ? undefined : response.message;
+}
+
+/**
+ * The server said no for a reason it gives (a 4xx status with its own message: a wrong
+ * password, a period it does not accept): a refusal the user acts on, not a fault to report.
+ * A status with only its reason phrase may come from anything on the way, and is a fault.
+ */
+export function isRefusal(response: ServiceResponse<unknown>): boolean {
+  const status = response.statusCode ?? 0;
+  return response.failureKind === 'status' && response.fromServer === true && status >= 400 && status < 500;
 }
 
 /**

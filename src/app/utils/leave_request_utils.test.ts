@@ -11,6 +11,8 @@ import {
   acceptsStartDate,
   acceptsToTime,
   fetchVacationPeriod,
+  fillPermission,
+  fillVacation,
   formatClock,
   initialPermissionTimes,
   initialVacationDates,
@@ -59,7 +61,7 @@ describe('time fields', () => {
   const { date, fromTime, toTime } = initialPermissionTimes(opened);
 
   it('opens at now for two hours, and shows 24 for the first hour after midnight', () => {
-    expect(date).toBe(opened);
+    expect(date).toEqual(at('2026-07-10T10:15:00'));
     expect([formatClock(fromTime), formatClock(toTime)]).toEqual(['10:15', '12:15']);
     expect(formatClock(at('2026-07-10T00:30:00'))).toBe('24:30');
     expect(formatClock(at('2026-07-10T12:05:00'))).toBe('12:05');
@@ -84,6 +86,43 @@ describe('time fields', () => {
     ['a minute before the from time is refused', 10, 14, false],
   ])('a to time %s', (_name, hours, minutes, accepted) => {
     expect(acceptsToTime(pickedTime(toTime, hours, minutes), fromTime)).toBe(accepted);
+  });
+});
+
+describe('the forms hold and send what their fields show, to the minute', () => {
+  const opened = at('2026-07-10T10:15:42');
+  const minute = at('2026-07-10T10:15:00');
+  const later = at('2026-07-10T12:15:00');
+
+  it('a form opened at a moment with seconds starts at its minute', () => {
+    expect(initialPermissionTimes(opened)).toEqual({ date: minute, fromTime: minute, toTime: later });
+    expect(initialVacationDates(opened)).toEqual({ startDate: minute, returnDate: at('2026-07-11T10:15:00') });
+  });
+
+  it.each([
+    [
+      'a permission',
+      () =>
+        fillPermission(new Permission(), {
+          date: opened,
+          fromTime: opened,
+          toTime: at('2026-07-10T10:15:59'),
+          remarks: '',
+        }).toJson(),
+      { fromDate: '20260710101500', toDate: '20260710101500', fromTime: '20260710101500', toTime: '20260710101500' },
+    ],
+    [
+      'a vacation',
+      () =>
+        fillVacation(new Vacation(), {
+          startDate: opened,
+          returnDate: at('2026-07-11T10:15:42'),
+          remarks: '',
+        }).toJson(),
+      { startDate: '20260710101500', returnDate: '20260711101500' },
+    ],
+  ])('%s is sent with its seconds at zero', (_name, json, sent) => {
+    expect(json()).toMatchObject(sent);
   });
 });
 
@@ -175,16 +214,14 @@ describe('asking for the period', () => {
     }
   });
 
-  it('a server that cannot be reached: what happened and what to do, in the language, with the details', async () => {
+  it("a server that cannot be reached: what happened and what to do, in the language, without the platform's words", async () => {
     await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
     try {
       for (const language of ['en', 'ar']) {
         await i18n.changeLanguage(language);
         const answer = await fetchVacationPeriod(start, back, type('VT-1'));
         expect(answer.kind).toBe('failed');
-        const [explanation, detail] = (answer as { text: string }).text.split('\n');
-        expect(explanation).toBe(tr('error_server_unreachable'));
-        expect(detail).toMatch(new RegExp(`^${tr('error_detail', { detail: '' })}\\S`));
+        expect((answer as { text: string }).text).toBe(tr('error_server_unreachable'));
       }
     } finally {
       await i18n.changeLanguage('en');

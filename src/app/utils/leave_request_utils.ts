@@ -26,14 +26,22 @@ export function formatClock(date: Date | undefined): string {
   return date ? format(date, 'kk:mm') : '';
 }
 
+/*
+ * The forms hold and send their values to the minute, as their fields show them: a from
+ * time left as the form opened (10:15:42) and a to time picked as 10:15 are equal for the
+ * user, and must be for the server too.
+ */
+
 /** The vacation form on opening: from now until the same time tomorrow. */
 export function initialVacationDates(now: Date): { startDate: Date; returnDate: Date } {
-  return { startDate: now, returnDate: new Date(now.getTime() + DAY_MS) };
+  const start = startOfMinute(now);
+  return { startDate: start, returnDate: new Date(start.getTime() + DAY_MS) };
 }
 
 /** The permission form on opening: today, from now for two hours. */
 export function initialPermissionTimes(now: Date): { date: Date; fromTime: Date; toTime: Date } {
-  return { date: now, fromTime: now, toTime: new Date(now.getTime() + TWO_HOURS_MS) };
+  const start = startOfMinute(now);
+  return { date: start, fromTime: start, toTime: new Date(start.getTime() + TWO_HOURS_MS) };
 }
 
 /*
@@ -152,8 +160,8 @@ export interface VacationFormValues {
 /** The request as the form fills it; the send looks the server ids of type and reason up. */
 export function fillVacation(record: Vacation, values: VacationFormValues, now: Date = new Date()): Vacation {
   record.createdAt ??= now;
-  record.startDate = values.startDate;
-  record.returnDate = values.returnDate;
+  record.startDate = startOfMinute(values.startDate);
+  record.returnDate = startOfMinute(values.returnDate);
   record.vacationTypeId = values.type?.id;
   record.vacationReasonId = values.reason?.id;
   record.remarks = values.remarks;
@@ -172,10 +180,10 @@ export interface PermissionFormValues {
 /** A permission lies within one day: it starts and ends on the date of the form. */
 export function fillPermission(record: Permission, values: PermissionFormValues, now: Date = new Date()): Permission {
   record.createdAt ??= now;
-  record.fromDate = values.date;
-  record.toDate = values.date;
-  record.fromTime = values.fromTime;
-  record.toTime = values.toTime;
+  record.fromDate = startOfMinute(values.date);
+  record.toDate = startOfMinute(values.date);
+  record.fromTime = startOfMinute(values.fromTime);
+  record.toTime = startOfMinute(values.toTime);
   record.leavePermissionType = values.permissionType;
   record.permissionReasonId = values.reason?.id;
   record.remarks = values.remarks;

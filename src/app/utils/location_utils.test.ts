@@ -4,7 +4,7 @@ import {
   placemark,
   type ScriptedGeolocation,
 } from '../../platform/node/geolocation';
-import { type FreshStore,freshStore } from '../../test_support/fresh_store';
+import { type FreshStore, freshStore } from '../../test_support/fresh_store';
 import { LOCATION_SERVICE_NOT_ENABLED, LocationUtils } from './location_utils';
 
 let store: FreshStore;
@@ -55,7 +55,12 @@ describe('findCurrentLocationName', () => {
     expect(response.position).toMatchObject({ latitude: 21.5, longitude: 39.2, accuracy: 12 });
     expect(response.locationName).toBe('N ,, ,,C');
     expect(response.errorMessage).toBe('');
-    expect(geo.calls).toEqual(['isLocationServiceEnabled', 'checkPermission', 'getCurrentPosition', 'placemarkFromCoordinates 21.5,39.2']);
+    expect(geo.calls).toEqual([
+      'isLocationServiceEnabled',
+      'checkPermission',
+      'getCurrentPosition',
+      'placemarkFromCoordinates 21.5,39.2',
+    ]);
   });
 
   it('with the service off reports it and asks nothing else', async () => {

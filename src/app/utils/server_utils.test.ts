@@ -2,6 +2,7 @@
 import { Logger } from '../../common/logger_utils';
 import type { RecordType } from '../../common/savable_entity';
 import type { ServiceResponse } from '../../common/service_utils';
+import { unusedAddress } from '../../test_support/recording_server';
 import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { Approval } from '../entities/approval';
 import { ApprovalReason } from '../entities/approval_reason';
@@ -15,6 +16,7 @@ import { Project } from '../entities/project';
 import type { ReferenceEntity } from '../entities/reference_entity';
 import { Vacation } from '../entities/vacation';
 import { VacationType } from '../entities/vacation_type';
+import { leaveEmployee } from './account_switch';
 import { ServerUtils } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 
@@ -297,6 +299,46 @@ describe('bottom bar items', () => {
     expect(response).toMatchObject({ hasError: true, message: 'ERROR: Wrong user' });
     expect(kinds()).toEqual(['attendance', 'vacation']);
     expect(lines).toContain('ERROR: Wrong user');
+  });
+
+  test.each([
+    {
+      name: 'a start that cannot reach the server shows the tabs it chose last',
+      leaves: false,
+      after: ['permission', 'dashboard'],
+    },
+    {
+      name: 'after the employee left the device, the two of a new device',
+      leaves: true,
+      after: ['attendance', 'vacation'],
+    },
+  ])('$name', async ({ leaves, after }) => {
+    employee.server.on('fetchESSAppBarItems', { json: { 1: 'Permission', 2: 'Dashboard' } });
+    await ServerUtils.updateAppBarItemsFromKelva();
+    const discard = async () => 'discard' as const;
+    if (leaves) expect(await leaveEmployee(discard, async () => true)).toBe(true);
+
+    // the next start, with the server out of reach
+    ServerUtils.resetState();
+    await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
+    expect((await ServerUtils.updateAppBarItemsFromKelva()).hasError).toBe(true);
+    expect(kinds()).toEqual(after);
+  });
+
+  test('a failure after an answer of this run keeps that answer, whatever was kept before', async () => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.barItems, JSON.stringify(['dashboard', 'no-such-kind']));
+    employee.server.on('fetchESSAppBarItems', { json: { 1: 'Attendance' } });
+    await ServerUtils.updateAppBarItemsFromKelva();
+    employee.server.on('fetchESSAppBarItems', { status: 500 });
+    await ServerUtils.updateAppBarItemsFromKelva();
+    expect(kinds()).toEqual(['attendance']);
+  });
+
+  test.each(['', 'not json', '{"a":1}', '[7, "vacation"]'])('kept tabs %j read as what they hold', async (kept) => {
+    await MySharedPrefUtil.setStringPref(PrefKeys.barItems, kept);
+    employee.server.on('fetchESSAppBarItems', { status: 500 });
+    await ServerUtils.updateAppBarItemsFromKelva();
+    expect(kinds()).toEqual(kept.includes('vacation') ? ['vacation'] : ['attendance', 'vacation']);
   });
 
   test('the given address is used instead of the stored one', async () => {

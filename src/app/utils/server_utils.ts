@@ -73,6 +73,23 @@ const barItemOf: Readonly<Record<string, () => FABBottomAppBarItem>> = {
 
 const initialBarItems = () => [barItemOf['Attendance']!(), barItemOf['Vacation']!()];
 
+/** The tab of each kind, for the kinds kept from the server's last choice. */
+function barItemOfKind(kind: unknown): FABBottomAppBarItem[] {
+  const make = Object.values(barItemOf).find((each) => each().kind === kind);
+  return make ? [make()] : [];
+}
+
+/** The tabs the server chose last time, kept on the device; none when unreadable. */
+async function keptBarItems(): Promise<FABBottomAppBarItem[]> {
+  const kept = await MySharedPrefUtil.getStringPref(PrefKeys.barItems);
+  try {
+    const kinds: unknown = kept === '' ? [] : JSON.parse(kept);
+    return Array.isArray(kinds) ? kinds.flatMap(barItemOfKind) : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
  * The pages of a list are stored in batches of at least this many rows (the last one of
  * a list may be smaller), each dropped once stored: what a run holds is one batch, a few
@@ -87,6 +104,8 @@ const state: {
   /** `SYNC_STORE_ROWS`; smaller in tests, to see batches with few rows. */
   syncStoreRows: number;
   barItems: FABBottomAppBarItem[];
+  /** The server has chosen the tabs since the start. */
+  barItemsAnswered?: boolean;
   approvalsCount?: number;
   notificationsCount?: number;
   /** The synchronisation that runs now, or the last one. */
@@ -219,6 +238,7 @@ export class ServerUtils {
   /** Back to the state of a fresh start (tests). */
   static resetState(): void {
     state.barItems = initialBarItems();
+    state.barItemsAnswered = undefined;
     state.approvalsCount = undefined;
     state.notificationsCount = undefined;
     state.syncTail = Promise.resolve();
@@ -316,7 +336,8 @@ export class ServerUtils {
 
   /**
    * Refreshes `barItems`. The stored credentials win; the given ones fill in while none
-   * are stored (right after the login test).
+   * are stored (right after the login test). A start that cannot reach the server shows
+   * the tabs it chose last time, not the two of a new device.
    */
   static async updateAppBarItemsFromKelva({
     url,
@@ -332,11 +353,17 @@ export class ServerUtils {
     if (response.hasError) {
       const message = `ERROR: ${errorText(response)}`;
       Logger.log(message);
+      if (!state.barItemsAnswered) {
+        const kept = await keptBarItems();
+        if (kept.length > 0 && !sameKinds(kept, state.barItems)) state.barItems = kept;
+      }
       return ServiceResponse.failure(message);
     }
     const items = ServerUtils._appBarItemsList(response.result ?? {});
+    state.barItemsAnswered = true;
     // Same kinds keep the items already shown.
     if (!sameKinds(items, state.barItems)) state.barItems = items;
+    await MySharedPrefUtil.setStringPref(PrefKeys.barItems, JSON.stringify(items.map((item) => item.kind)));
     return ServiceResponse.success(undefined);
   }
 

@@ -31,6 +31,16 @@ export const PrefKeys = {
   language: 'sp_language',
   /** When the reference lists were last read without a failure (ISO text); kept across sign-out. */
   lastSyncAt: 'sp_last_sync_at',
+  /**
+   * The kinds of the home screen's tabs as the server last chose them (a JSON list), for a
+   * start while the server cannot be reached; emptied when the employee leaves the device.
+   */
+  barItems: 'sp_bar_items',
+  /**
+   * The user's own switch: check-ins and check-outs are confirmed with the fingerprint or
+   * face on this device, whatever the server asks; a setting of the device, kept across sign-out.
+   */
+  deviceBiometrics: 'sp_device_biometrics',
   /** Per server address, whether its last answer said it honours idempotency keys (JSON); kept across sign-out. */
   serversHonouringKeys: 'sp_servers_honouring_keys',
   /** The colour scheme chosen in the settings: "system" (the default), "light" or "dark"; kept across sign-out. */

@@ -1,10 +1,9 @@
 import { Logger } from '../../common/logger_utils';
 import { errorText, type JsonObject, type ServiceResponse } from '../../common/service_utils';
-import { PlatformError } from '../../platform/platform_error';
+import { PlatformError, SCANNER_CLOSED } from '../../platform/platform_error';
 import { Dialogs } from '../presentation/dialogs';
 import { adoptReferenceListsOf, type AskAboutUnsent, isAnotherEmployee, leaveEmployee } from './account_switch';
 import { fromStringToBoolean, isLoggedIn } from './common_utils';
-import { failureText } from './failure_text';
 import { ServerUtils } from './server_utils';
 import { MySharedPrefUtil, PrefKeys } from './shared_pref_utils';
 import { syncProgress } from './sync_progress';
@@ -17,9 +16,7 @@ export interface SignInTarget {
 
 /** What a login test ends with; `stayed` when the user kept the current employee's sign-in. */
 export type LoginTestOutcome =
-  | { ok: true; target: SignInTarget }
-  | { ok: false; message: string }
-  | { ok: false; stayed: true };
+  { ok: true; target: SignInTarget } | { ok: false; failure: ServiceResponse<unknown> } | { ok: false; stayed: true };
 
 /** The four values of the sign-in forms. */
 export interface LoginValues {
@@ -93,7 +90,7 @@ export function readUserData(values: LoginValues): Promise<void> {
       const response = await ServerUtils.fetchUserDataFromKelva(values.url, values.userName, values.password);
       if (response.hasError || !response.result) {
         Logger.log(`ERROR: ${errorText(response)}`);
-        void Dialogs.errorDialog(failureText(response));
+        void Dialogs.failureDialog(response);
         return;
       }
       await storeUserData(response.result);
@@ -160,7 +157,7 @@ async function storeSwitches(verificationOn: boolean, biometrics: boolean): Prom
 /** The log keeps the platform's or server's words; the user reads what happened and what to do. */
 async function failed(response: ServiceResponse<unknown>): Promise<LoginTestOutcome> {
   Logger.log(`ERROR: ${errorText(response)}`);
-  return { ok: false, message: failureText(response) };
+  return { ok: false, failure: response };
 }
 
 /**
@@ -254,6 +251,11 @@ export function applyQrLoginCode(text: string, fill: (field: QrField, value: str
     }
     fill(field, value);
   }
+}
+
+/** The user closed the scanner before a code was read: nothing to report. */
+export function scanWasClosed(error: unknown): boolean {
+  return error instanceof PlatformError && error.code === SCANNER_CLOSED;
 }
 
 /** The error dialog texts of a failed QR scan; the two screens word them differently. */

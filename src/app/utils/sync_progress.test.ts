@@ -152,18 +152,11 @@ describe("the strip's failure line in the user's language", () => {
     expect(await failureLines()).toEqual({ en, ar });
   });
 
-  test("a server that cannot be reached: what happened and what to do, then the platform's words", async () => {
+  test("a server that cannot be reached: what happened and what to do, without the platform's words", async () => {
     await MySharedPrefUtil.setStringPref(PrefKeys.url, await unusedAddress());
     const { en, ar } = await failureLines();
-    for (const [text, language] of [
-      [en, 'en'],
-      [ar, 'ar'],
-    ] as const) {
-      const [explanation, detail, ...more] = text.split('\n');
-      expect(explanation).toBe(tr('error_server_unreachable', { lng: language }));
-      expect(detail!.startsWith(tr('error_detail', { detail: '', lng: language }))).toBe(true);
-      expect(more).toEqual([]);
-    }
+    expect(en).toBe(tr('error_server_unreachable', { lng: 'en' }));
+    expect(ar).toBe(tr('error_server_unreachable', { lng: 'ar' }));
   });
 });
 

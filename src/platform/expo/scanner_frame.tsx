@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { PlatformError } from '../platform_error';
+import { PlatformError, SCANNER_CLOSED } from '../platform_error';
 import type { ScannerTexts } from '../types';
 import { type ScanRequest, setScanPresenter } from './scanner';
 
@@ -33,7 +33,7 @@ export function useScanRequest(prepare: (texts: ScannerTexts) => Promise<void>) 
     () =>
       setScanPresenter((next) => {
         // a second scan replaces the first, which ends as closed
-        finish((open) => open.reject(new PlatformError('CLOSED', open.texts.closed)));
+        finish((open) => open.reject(new PlatformError(SCANNER_CLOSED, open.texts.closed)));
         prepare(next.texts).then(
           () => {
             current.current = next;
@@ -49,7 +49,7 @@ export function useScanRequest(prepare: (texts: ScannerTexts) => Promise<void>) 
   return {
     request,
     resolve: (text: string) => finish((open) => open.resolve(text)),
-    close: () => finish((open) => open.reject(new PlatformError('CLOSED', open.texts.closed))),
+    close: () => finish((open) => open.reject(new PlatformError(SCANNER_CLOSED, open.texts.closed))),
   };
 }
 
@@ -64,22 +64,29 @@ export function useScannerButton() {
 
 /**
  * The scanner's full-screen page: title, the camera, a hint and the close button. It is
- * black with white text in both schemes, as a camera's view is.
+ * black with white text in both schemes, as a camera's view is. The hint to point the
+ * camera goes with a camera that shows; without one the page says why instead.
  */
 export function ScannerFrame(props: {
   texts: ScannerTexts;
   onClose: () => void;
   children: ReactNode;
   footer?: ReactNode;
+  /** The camera shows (the default); false while it is checked for, missing or refused. */
+  cameraShown?: boolean;
 }) {
-  const { texts, onClose, children, footer } = props;
+  const { texts, onClose, children, footer, cameraShown = true } = props;
   const closeButton = useScannerButton();
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} aria-label={texts.title} testID="qrScanner">
       <View style={styles.page}>
         <Text style={styles.title}>{texts.title}</Text>
         <View style={styles.camera}>{children}</View>
-        <Text style={styles.hint}>{texts.hint}</Text>
+        {cameraShown ? (
+          <Text style={styles.hint} testID="qrScannerHint">
+            {texts.hint}
+          </Text>
+        ) : null}
         {footer}
         <Pressable accessibilityRole="button" onPress={onClose} style={closeButton.button} testID="qrScannerClose">
           <Text style={closeButton.text}>{texts.close}</Text>

@@ -108,6 +108,7 @@ export function WebScannerView({
     <ScannerFrame
       texts={texts}
       onClose={close}
+      cameraShown={camera === 'ready'}
       footer={
         <>
           {pictureMessage ? (
@@ -135,8 +136,16 @@ export function WebScannerView({
           onMountError={() => setCamera('refused')}
         />
       ) : null}
-      {camera === 'none' ? <Text style={scannerStyles.message}>{texts.unavailable}</Text> : null}
-      {camera === 'refused' ? <Text style={scannerStyles.message}>{texts.permissionDenied}</Text> : null}
+      {camera === 'none' ? (
+        <Text style={scannerStyles.message} testID="qrScannerNoCamera">
+          {texts.unavailable}
+        </Text>
+      ) : null}
+      {camera === 'refused' ? (
+        <Text style={scannerStyles.message} testID="qrScannerNoCamera">
+          {texts.permissionDenied}
+        </Text>
+      ) : null}
     </ScannerFrame>
   );
 }

@@ -30,21 +30,41 @@ export function createScriptedConnectivity(type: ConnectionType = 'wifi'): Scrip
   return port;
 }
 
-/** Authentication whose answer a test sets; a function answer may throw. */
+/**
+ * Authentication whose answer a test sets; a function answer may throw. The check counts
+ * as available when the answer is a success, unless `availableAnswer` says otherwise.
+ */
 export interface ScriptedBiometrics extends BiometricsPort {
   answer: BiometricsResult | (() => BiometricsResult);
+  availableAnswer?: boolean;
   reasons: string[];
+  /** The reasons of the enrolments asked for, and how many were forgotten. */
+  enrolments: string[];
+  forgotten: number;
 }
 
 export function createScriptedBiometrics(
   answer: BiometricsResult | (() => BiometricsResult) = { success: false, error: 'not_available' },
 ): ScriptedBiometrics {
+  const play = () => (typeof port.answer === 'function' ? port.answer() : port.answer);
   const port: ScriptedBiometrics = {
     answer,
     reasons: [],
+    enrolments: [],
+    forgotten: 0,
     async authenticate(reason) {
       port.reasons.push(reason);
-      return typeof port.answer === 'function' ? port.answer() : port.answer;
+      return play();
+    },
+    async available() {
+      return port.availableAnswer ?? (typeof port.answer !== 'function' && port.answer.success);
+    },
+    async enrol(reason) {
+      port.enrolments.push(reason);
+      return play();
+    },
+    async forget() {
+      port.forgotten += 1;
     },
   };
   return port;

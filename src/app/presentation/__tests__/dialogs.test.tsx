@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { type FailureKind, ServiceResponse } from '../../../common/service_utils';
 import { createRecordingClipboard } from '../../../platform/node/scripted_device';
 import { type FreshStore, freshStore } from '../../../test_support/fresh_store';
 import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
@@ -36,6 +37,51 @@ test('the error dialog copies the message with its first line, closes and shows 
   expect(COPIED_ERROR_HEADER.endsWith(': \n')).toBe(true);
   expect(screen.getByTestId('toast')).toHaveTextContent(tr('txt_error_message_copied'));
   expect(screen.queryByTestId('dialogTitle')).toBeNull();
+});
+
+function failed(message: string, kind: FailureKind, status?: number, fromServer?: boolean) {
+  const response = ServiceResponse.failure<unknown>(message, kind);
+  response.statusCode = status;
+  response.fromServer = fromServer;
+  return response;
+}
+
+test.each([
+  {
+    name: "the server's refusal",
+    show: () => Dialogs.failureDialog(failed('Wrong user name or password', 'status', 401, true)),
+    text: 'Wrong user name or password',
+    copied: undefined,
+  },
+  {
+    name: 'a business rule of the app',
+    show: () => Dialogs.errorDialog(tr('error_there_are_active_attendance'), { fault: false }),
+    text: tr('error_there_are_active_attendance'),
+    copied: undefined,
+  },
+  {
+    name: 'a server out of reach',
+    show: () => Dialogs.failureDialog(failed('Failed to fetch', 'network')),
+    text: tr('error_server_unreachable'),
+    copied: `${COPIED_ERROR_HEADER}${tr('error_server_unreachable')}\nFailed to fetch`,
+  },
+  {
+    name: "the server's own failure",
+    show: () => Dialogs.failureDialog(failed('Disk full', 'status', 500, true)),
+    text: 'Disk full',
+    copied: `${COPIED_ERROR_HEADER}Disk full`,
+  },
+])('$name: the text, and "btn_copy_error" only on a fault', async ({ show, text, copied }) => {
+  const dialog = open(show);
+  expect(screen.getByTestId('dialogText')).toHaveTextContent(text, { exact: true });
+  if (copied === undefined) {
+    expect(screen.queryByText(tr('btn_copy_error'))).toBeNull();
+    fireEvent.press(screen.getByText(tr('btn_close')));
+  } else {
+    fireEvent.press(screen.getByText(tr('btn_copy_error')));
+  }
+  await waitFor(() => expect(dialog.closed()).toBe(true));
+  expect(clipboard.text).toBe(copied);
 });
 
 test.each([

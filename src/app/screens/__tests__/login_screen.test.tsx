@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { ServiceUtils } from '../../../common/service_utils';
+import type { RecordingClipboard } from '../../../platform/node/scripted_device';
 import { PlatformError } from '../../../platform/platform_error';
 import { RecordingServer, unusedAddress } from '../../../test_support/recording_server';
 import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
@@ -165,12 +166,14 @@ describe('login test against the server', () => {
       await i18n.changeLanguage('en');
     });
 
+    // our own details, in the language of the page, are shown; the platform's words only
+    // go with the copied error
     test.each([
       {
         name: 'nobody listens at the address',
         url: () => unusedAddress(),
         key: 'error_server_unreachable',
-        detail: /ECONNREFUSED/,
+        copied: /ECONNREFUSED/,
       },
       {
         name: 'the address is no address',
@@ -182,27 +185,33 @@ describe('login test against the server', () => {
         name: 'https to a server that speaks plain HTTP',
         url: async () => fixture.url.replace('http://', 'https://'),
         key: 'error_secure_connection',
-        detail: /TLS|SSL/,
+        copied: /TLS|SSL/,
       },
       {
         name: 'a server that does not answer',
         url: async () => silent.url,
         key: 'error_server_no_answer',
-        // our own words, in the language of the page
         detail: language === 'ar' ? /خلال 0\.2 ثانية/ : /within 0\.2 seconds/,
       },
-    ])('$name: what happened and what to do, the platform text as detail', async ({ url, key, detail }) => {
+    ])('$name: what happened and what to do', async ({ url, key, detail, copied }) => {
       ServiceUtils.connectionTimeoutMs = 200;
       await i18n.changeLanguage(language);
       await showLogin();
       type({ loginUrl: await url(), loginUserName: 'demo', loginPassword: 'demo', loginDeviceCode: 'DEMO-DEVICE' });
       fireEvent.press(screen.getByTestId('loginButton'));
       const text = (await screen.findByTestId('dialogText')).props.children as string;
-      const [explanation, detailLine] = text.split('\n');
+      const [explanation, detailLine, ...more] = text.split('\n');
       expect(explanation).toBe(tr(key));
-      expect(detailLine!.startsWith(tr('error_detail', { detail: '' }))).toBe(true);
-      expect(detailLine).toMatch(detail);
-      expect(text).not.toMatch(/^fetch failed/);
+      expect(more).toEqual([]);
+      if (detail) {
+        expect(detailLine!.startsWith(tr('error_detail', { detail: '' }))).toBe(true);
+        expect(detailLine).toMatch(detail);
+      } else {
+        expect(detailLine).toBeUndefined();
+        const clipboard = fixture.store.platform.clipboard as RecordingClipboard;
+        fireEvent.press(screen.getByTestId('dialogCopyError'));
+        await waitFor(() => expect(clipboard.text).toMatch(copied!));
+      }
     });
   });
 

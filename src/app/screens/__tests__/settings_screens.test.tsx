@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PlatformError } from '../../../platform/platform_error';
+import { PlatformError, SCANNER_CLOSED } from '../../../platform/platform_error';
 import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
 import { loginPreferences, SignInFixture } from '../../../test_support/sign_in_fixture';
 import { i18n, tr } from '../../i18n';
@@ -77,7 +77,7 @@ describe('QR scan from the title bar', () => {
 
   test.each([
     ['plain text', { text: 'hello' }, 'null, the user pressed the return button before scanning something!'],
-    ['a refusal', { refuse: new PlatformError('CLOSED', 'closed') }, 'PlatformException:  closed'],
+    ['a refusal', { refuse: new PlatformError('PERMISSION_DENIED', 'refused') }, 'PlatformException:  refused'],
     ['no device code', { text: '{"url":"u","user":"v"}' }, 'Unknown error the QR code\'s "deviceCode" is missing'],
   ])('%s shows the settings message', async (_name, scan, message) => {
     await showSettings();
@@ -85,6 +85,17 @@ describe('QR scan from the title bar', () => {
     fireEvent.press(screen.getByTestId('settingsScanButton'));
     // exactly, the two spaces after "PlatformException:" included
     expect((await screen.findByTestId('dialogText')).props.children).toBe(message);
+  });
+
+  test('a scanner closed before a code was read is no error: no dialog, the fields as they were', async () => {
+    await showSettings();
+    const before = fieldValues();
+    fixture.scanner.push({ refuse: new PlatformError(SCANNER_CLOSED, 'closed') });
+    fireEvent.press(screen.getByTestId('settingsScanButton'));
+    await waitFor(() => expect(fixture.scanner.opened).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('dialogText')).toBeNull();
+    expect(fieldValues()).toEqual(before);
   });
 });
 

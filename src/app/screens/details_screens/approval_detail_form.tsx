@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Logger } from '../../../common/logger_utils';
 import { MyDatabaseUtils } from '../../database/helpers/database_utils';
 import { ApprovalReason } from '../../entities/approval_reason';
 import { DropDownFormField } from '../../presentation/dropdown_form_field';
+import { OutlinedTextField } from '../../presentation/outlined_field';
 import { Constants } from '../../utils/app_constants';
 import { getName, requiredValidator } from '../../utils/common_utils';
 import { buildLoadingDataIndicator } from '../../utils/common_widget';
@@ -90,14 +91,12 @@ export function ApprovalCommentBox(props: { value: string; onChange: (text: stri
   const { t } = useTranslation();
   return (
     <View style={styles.comment}>
-      <TextInput
+      <OutlinedTextField
         label={t('txt_comment')}
-        accessibilityLabel={t('txt_comment')}
         value={props.value}
         onChangeText={props.onChange}
         multiline
         numberOfLines={4}
-        style={styles.commentInput}
         testID="approvalComment"
       />
     </View>
@@ -106,5 +105,4 @@ export function ApprovalCommentBox(props: { value: string; onChange: (text: stri
 
 const styles = StyleSheet.create({
   comment: { marginVertical: 8 },
-  commentInput: { minHeight: 4 * 24 },
 });

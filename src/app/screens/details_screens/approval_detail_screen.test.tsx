@@ -221,18 +221,14 @@ describe('sending', () => {
   });
 
   it.each(['en', 'ar'])(
-    'a connection lost before the answer, in %s: the server may have the decision, the details below, the form kept',
+    'a connection lost before the answer, in %s: the server may have the decision, the form kept',
     async (language) => {
       await i18n.changeLanguage(language);
       employee.server.queue('submitApprovalReq', { drop: 'beforeAnswer' });
       await openDecision(approval());
       await send();
-      const [explanation, detail, ...more] = ((await screen.findByTestId('dialogText')).props.children as string).split(
-        '\n',
-      );
-      expect(explanation).toBe(tr('error_decision_may_be_on_server'));
-      expect(detail).toMatch(new RegExp(`^${tr('error_detail', { detail: '' })}\\S`));
-      expect(more).toEqual([]);
+      // the platform's words say no more than this
+      expect((await screen.findByTestId('dialogText')).props.children).toBe(tr('error_decision_may_be_on_server'));
       await screen.findByTestId('approvalSendButton');
       expect(routeStack()).toEqual(['/approvals', APPROVAL_DETAIL_PAGE]);
     },

@@ -16,7 +16,6 @@ import { BusyView, type SendEnd, useSendFlow } from '../../presentation/send_flo
 import { usePageGround } from '../../theme';
 import { checkConnectionAndShowSnackBarIfFailed, getCommonButtonShape, showToast } from '../../utils/common_utils';
 import { CustomRaisedButton, KelvaAppBar, useForm } from '../../utils/common_widget';
-import { failureText } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
 import {
   ApprovalCommentBox,
@@ -50,7 +49,7 @@ export function ApprovalDetailScreen({ approval }: { approval: Approval }) {
     const response = await submitDecision(approval, decisionKey.current);
     if (response.hasError) {
       Logger.log(`ERROR: ${errorText(response)}`);
-      void Dialogs.errorDialog(failureText(response, { decisionSend: true }));
+      void Dialogs.failureDialog(response, { decisionSend: true });
       return 'stay';
     }
     showToast(t('txt_approval_result'));

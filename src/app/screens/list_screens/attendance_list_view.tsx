@@ -80,7 +80,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
     } catch (e) {
       Logger.error(`saving a timed-out attendance failed: ${String(e)}`);
     }
-    void Dialogs.errorDialog(LiteralTexts.checkOutTimeOver(hours));
+    void Dialogs.errorDialog(LiteralTexts.checkOutTimeOver(hours), { fault: false });
     redraw();
   };
 
@@ -130,7 +130,7 @@ export function AttendanceListView({ standalone = false, drawId = 0 }: Attendanc
  */
 export async function openAttendanceDetailIfNoneOpen(open: (route: string) => boolean = pushNamed): Promise<void> {
   if (await Attendance.findIfActiveAttendance()) {
-    void Dialogs.errorDialog(tr('error_there_are_active_attendance'));
+    void Dialogs.errorDialog(tr('error_there_are_active_attendance'), { fault: false });
     return;
   }
   open('/attendanceDetail');

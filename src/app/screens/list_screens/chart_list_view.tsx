@@ -9,21 +9,23 @@ import { errorText } from '../../../common/service_utils';
 import type { Chart } from '../../entities/chart';
 import { ChartsData } from '../../entities/charts_data';
 import { Dialogs } from '../../presentation/dialogs';
-import { EmptyListView, listBody, useListQuery } from '../../presentation/list_kit';
+import { EmptyListView, listBody, ListNotLoaded, mapLoad, useListQuery } from '../../presentation/list_kit';
 import type { MaterialIconName } from '../../presentation/notify_icon_widget';
 import { useKelvaTheme } from '../../theme';
-import { failureText, ShownError } from '../../utils/failure_text';
+import { ShownError } from '../../utils/failure_text';
 import { ServerUtils } from '../../utils/server_utils';
 
 /**
- * Loads the server's charts into `ChartsData`. A failed call keeps the charts of the last
- * load; a malformed description throws, after the charts decoded before it were kept.
+ * Loads the server's charts into `ChartsData` and gives their number, or undefined when
+ * the call failed. A failed call keeps the charts of the last load; a malformed description
+ * throws, after the charts decoded before it were kept.
  */
-export async function listChartsFuture(): Promise<number> {
+export async function listChartsFuture(): Promise<number | undefined> {
   const response = await ServerUtils.listCharts();
   if (response.hasError) {
     Logger.log(`ERROR: ${errorText(response)}`);
-    void Dialogs.errorDialog(failureText(response));
+    void Dialogs.failureDialog(response);
+    return undefined;
   } else {
     try {
       ChartsData.replaceFromElements(response.result?.['elements']);
@@ -74,10 +76,12 @@ export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: Ch
   const { colors } = useKelvaTheme();
   const query = useCallback(async () => {
     const count = await listChartsFuture();
-    Logger.log(`${count} dashboards was found`);
+    // a failed call with none kept: no list to show, and none to call empty
+    if (count === undefined && ChartsData.chartsObjects.length === 0) return null;
+    Logger.log(`${ChartsData.chartsObjects.length} dashboards was found`);
     return [...ChartsData.chartsObjects];
   }, []);
-  const { load } = useListQuery(query, drawId);
+  const { load, redraw } = useListQuery(query, drawId);
 
   const _createListViewItem = (chart: Chart) => {
     const selected = selectedChart !== undefined && isSameChart(chart, selectedChart);
@@ -87,6 +91,8 @@ export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: Ch
       <Card style={styles.card}>
         <List.Item
           title={chart.chartTitle}
+          // a long title takes further lines rather than being cut
+          titleNumberOfLines={0}
           description={chart.chartType}
           titleStyle={color ? { color } : undefined}
           left={(props) =>
@@ -107,11 +113,15 @@ export function ChartListView({ onChartSelected, selectedChart, drawId = 0 }: Ch
 
   return (
     <View style={styles.page} testID="chartList">
-      {listBody(
-        load,
-        t('reading_dashboards'),
-        _createListViewItem,
-        <EmptyListView icon="pie-chart" title={t('dashboard')} lines={[t('no_dashboards')]} />,
+      {load.state === 'done' && load.data === null ? (
+        <ListNotLoaded onRetry={redraw} />
+      ) : (
+        listBody(
+          mapLoad(load, (shown) => shown ?? []),
+          t('reading_dashboards'),
+          _createListViewItem,
+          <EmptyListView icon="pie-chart" title={t('dashboard')} lines={[t('no_dashboards')]} />,
+        )
       )}
     </View>
   );

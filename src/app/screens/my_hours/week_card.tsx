@@ -130,7 +130,11 @@ export function WeekCard({
         </Text>
         {empty ? null : (
           <>
-            <View style={styles.chart} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+            <View
+              style={styles.chart}
+              onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+              testID="myHoursChart"
+            >
               {width > 0 ? (
                 <BarPlot
                   groups={groups}

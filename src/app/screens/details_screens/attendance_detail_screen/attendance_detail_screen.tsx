@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { ObjectChecker } from '../../../../common/object_checker';
 import { Attendance } from '../../../entities/attendance';
 import { type PageProps, routeArguments } from '../../../navigation_ref';
 import { CheckboxRow } from '../../../presentation/checkbox_row';
 import { TextClockWidget } from '../../../presentation/clock_widget';
+import { OutlinedTextField } from '../../../presentation/outlined_field';
 import { readableColumn } from '../../../presentation/readable_width';
 import { BusyView, useSendFlow } from '../../../presentation/send_flow';
 import { usePageGround } from '../../../theme';
@@ -59,14 +59,7 @@ export function AttendanceDetailScreen({ record }: AttendanceDetailScreenProps) 
         testID="forgetAttendance"
       />
       <View style={styles.gap} />
-      <TextInput
-        label={t('remarks')}
-        accessibilityLabel={t('remarks')}
-        value={remarks}
-        onChangeText={setRemarks}
-        multiline
-        testID="remarks"
-      />
+      <OutlinedTextField label={t('remarks')} value={remarks} onChangeText={setRemarks} multiline testID="remarks" />
       <View style={styles.buttonGap} />
       <CustomRaisedButton
         onPressed={() => press(checkInternetConnection)}

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { KelvaEntity } from '../../../../common/kelva_entity';
 import { LiteralTexts } from '../../../i18n/literal_texts';
 import { DropDownFormField } from '../../../presentation/dropdown_form_field';
 import { useLatestRequest } from '../../../presentation/list_kit';
+import { OutlinedTextField } from '../../../presentation/outlined_field';
 import { useKelvaTheme } from '../../../theme';
 import { Constants } from '../../../utils/app_constants';
 import { getName, nameEntityArabicName } from '../../../utils/common_utils';
@@ -85,9 +86,8 @@ function RelatedToSearch({ picker, list }: { picker: RelatedToPickerState; list:
   const offers = picker.offersShown ? matchingCandidates(list, picker.searchText) : [];
   return (
     <View>
-      <TextInput
-        mode="outlined"
-        placeholder={t('related_to')}
+      <OutlinedTextField
+        label={t('related_to')}
         value={picker.searchText}
         onFocus={picker.showOffers}
         onChangeText={picker.typeText}
@@ -98,7 +98,9 @@ function RelatedToSearch({ picker, list }: { picker: RelatedToPickerState; list:
           {offers.map((entity, index) => (
             <Pressable
               key={`${entity.code}-${index}`}
+              accessibilityRole="button"
               onPress={() => picker.pick(entity)}
+              style={styles.offerTarget}
               testID={`relatedToOffer${index}`}
             >
               <Text style={styles.offer}>{`${entity.code ?? ''} | ${getName(entity)}`}</Text>
@@ -139,5 +141,7 @@ export function RelatedToPicker({ picker }: { picker: RelatedToPickerState }) {
 const styles = StyleSheet.create({
   gap: { height: 20 },
   offers: { borderWidth: 1, borderTopWidth: 0 },
+  // a full target for a finger, however short the name
+  offerTarget: { minHeight: 48, justifyContent: 'center' },
   offer: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 12 },
 });

@@ -68,7 +68,7 @@ export function useCaptureSend(values: () => CaptureFormValues) {
   };
 
   return async (showBusy: () => void): Promise<SendEnd> => {
-    if (await MySharedPrefUtil.getBoolPref(PrefKeys.biometricsAuthorization)) {
+    if (await LocalAuthUtils.isRequired()) {
       const confirmed = await LocalAuthUtils.authenticate().catch((e: unknown) => {
         Logger.error(`biometric check failed: ${String(e)}`);
         return false;

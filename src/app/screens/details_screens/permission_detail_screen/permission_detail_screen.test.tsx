@@ -80,6 +80,23 @@ it('sends the type text, the reason server id and the date as both from and to d
   );
 });
 
+it('a from time left as the form opened and a to time picked equal to it are sent as one minute', async () => {
+  jest.setSystemTime(new Date(2026, 6, 10, 10, 15, 42));
+  await openForm(PERMISSION_FORM);
+  await choose('permissionType', 0);
+  await pickTime('toTime', 10, 15);
+  expect([shown('fromTime'), shown('toTime')]).toEqual(['10:15', '10:15']);
+  fireEvent.press(screen.getByTestId('sendButton'));
+
+  await waitFor(() => expect(sentRecords(server(), PERMISSION_FORM)).toHaveLength(1));
+  expect(sentRecords(server(), PERMISSION_FORM)[0]).toMatchObject({
+    fromDate: '20260710101500',
+    toDate: '20260710101500',
+    fromTime: '20260710101500',
+    toTime: '20260710101500',
+  });
+});
+
 it('a refused send gives the times back as they were picked', async () => {
   server().on('savePermissionReq', { status: 400, headers: { 'kelva-error-message': 'From time after to time' } });
   await openForm(PERMISSION_FORM);

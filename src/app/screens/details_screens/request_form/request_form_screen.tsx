@@ -1,10 +1,11 @@
 import { Children, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import type { LeaveReason } from '../../../entities/leave_reason';
+import { NOT_NARROWER_THAN_ITS_WORDS } from '../../../presentation/content_width';
 import type { DateFieldButton, TimeFieldButton } from '../../../presentation/date_time_pickers';
+import { OutlinedTextField } from '../../../presentation/outlined_field';
 import { readableColumn } from '../../../presentation/readable_width';
 import { ReferenceDropDown } from '../../../presentation/reference_drop_down';
 import { BusyView } from '../../../presentation/send_flow';
@@ -55,9 +56,8 @@ export function RequestFormScreen({ title, request, children, reasonField, summa
             onChanged={request.setReason}
           />
           <View style={styles.gap} />
-          <TextInput
+          <OutlinedTextField
             label={t('remarks')}
-            accessibilityLabel={t('remarks')}
             value={request.remarks}
             onChangeText={request.setRemarks}
             multiline
@@ -89,7 +89,7 @@ export interface CheckedPairFieldsProps {
   firstOpensNow?: boolean;
 }
 
-/** The two values of a checked pair side by side, each half the width. */
+/** The two values of a checked pair side by side, each half the width, while both fit. */
 export function CheckedPairFields({ Field, pair, labels, testIDs, firstOpensNow = false }: CheckedPairFieldsProps) {
   const [first, second] = pair.pair;
   return (
@@ -122,8 +122,9 @@ export function required(message: string) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 22, paddingBottom: 22 },
-  pair: { flexDirection: 'row', columnGap: 12 },
-  half: { flex: 1 },
+  // side by side while both fit, one under the other on a narrow screen or with large text
+  pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
+  half: { flexGrow: 1, flexBasis: 0, ...NOT_NARROWER_THAN_ITS_WORDS },
   gap: { height: 20 },
   summaryGap: { height: 40 },
   buttonGap: { height: 22 },

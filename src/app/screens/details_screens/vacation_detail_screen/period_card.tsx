@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
+import { NOT_NARROWER_THAN_ITS_WORDS } from '../../../presentation/content_width';
 import { useKelvaTheme } from '../../../theme';
 import { remainingBalanceText, type VacationPeriod } from '../../../utils/leave_request_utils';
 
@@ -10,9 +11,9 @@ function PeriodRow({ label, value, testID }: { label: string; value: string; tes
   const grey = { color: useKelvaTheme().colors.onSurfaceVariant };
   return (
     <View style={styles.row}>
-      <Text style={[styles.side, grey, styles.label]}>{label}</Text>
-      <Text style={styles.value} testID={testID}>{` ${value} `}</Text>
-      <Text style={[styles.side, grey, styles.unit]}>{t('day')}</Text>
+      <Text style={[styles.side, grey, styles.label, NOT_NARROWER_THAN_ITS_WORDS]}>{label}</Text>
+      <Text style={[styles.value, NOT_NARROWER_THAN_ITS_WORDS]} testID={testID}>{` ${value} `}</Text>
+      <Text style={[styles.side, grey, styles.unit, NOT_NARROWER_THAN_ITS_WORDS]}>{t('day')}</Text>
     </View>
   );
 }
