@@ -165,6 +165,8 @@ export function BarPlot({ groups, rtl, width, height, sections, maxValue, format
       <ScrollView
         ref={scroller}
         horizontal
+        // a chart wider than its frame is scrolled from the keyboard once focused
+        focusable={contentWidth > available || undefined}
         style={{ width: available }}
         showsHorizontalScrollIndicator={false}
         // the reversed row of a right-to-left page opens at its reading start, the end
