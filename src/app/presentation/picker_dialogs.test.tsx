@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { renderPages } from '../../test_support/render_pages';
+import { i18n } from '../i18n';
+import { hourPlace } from './clock_face';
 import { DateFieldButton, TimeFieldButton } from './date_time_pickers';
 
 const DAY = new Date(2026, 6, 10, 10, 15);
@@ -92,5 +94,92 @@ describe('a typed day that does not exist', () => {
     fireEvent.press(screen.getByTestId('datePickerSave'));
     await act(async () => undefined);
     expect(screen.getByTestId('dayValue')).toHaveTextContent('2026-02-28');
+  });
+});
+
+describe('the clock', () => {
+  const openClock = async () => {
+    renderPages({ pages: { '/fields': FieldsPage } });
+    fireEvent.press(screen.getByTestId('time'));
+    await screen.findByTestId('timePickerClock');
+  };
+  const face = (testID: string) => within(screen.getByTestId(testID));
+  const confirmed = async () => {
+    fireEvent.press(screen.getByTestId('timePickerOk'));
+    await act(async () => undefined);
+    return screen.getByTestId('timeValue');
+  };
+
+  it('takes an hour, then turns to the minutes and takes a minute', async () => {
+    await openClock();
+    expect(face('clockHours').getByRole('button', { name: '10 hours', selected: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '14 hours' }));
+    expect(face('clockMinutes').getByRole('button', { name: '15 minutes', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Choose the hour (14 now)' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '30 minutes' }));
+    expect(await confirmed()).toHaveTextContent('14:30');
+  });
+
+  // the field writes the first hour of the day as 24
+  it.each([
+    [0, '0 hours', { inner: false, step: 0 }, '24:15'],
+    [1, '1 hour', { inner: false, step: 1 }, '01:15'],
+    [12, '12 hours', { inner: true, step: 0 }, '12:15'],
+    [13, '13 hours', { inner: true, step: 1 }, '13:15'],
+    [23, '23 hours', { inner: true, step: 11 }, '23:15'],
+  ])('hour %i is "%s", on its ring and place, and is sent as picked', async (hour, name, place, shown) => {
+    expect(hourPlace(hour)).toEqual(place);
+    await openClock();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(await confirmed()).toHaveTextContent(shown);
+  });
+
+  it('goes back to the hours from its heading, and keeps the minutes picked', async () => {
+    await openClock();
+    fireEvent.press(screen.getByRole('button', { name: '11 hours' }));
+    fireEvent.press(screen.getByRole('button', { name: '45 minutes' }));
+    fireEvent.press(screen.getByTestId('timePickerHours'));
+    fireEvent.press(screen.getByRole('button', { name: '20 hours' }));
+    expect(await confirmed()).toHaveTextContent('20:45');
+  });
+
+  it('shows the time typed once it turns back to the clock, and what it shows is sent', async () => {
+    await openClock();
+    fireEvent.press(screen.getByTestId('timePickerMode'));
+    typeTime('٠٧', '5');
+    fireEvent.press(screen.getByTestId('timePickerMode'));
+    expect(face('clockHours').getByRole('button', { name: '7 hours', selected: true })).toBeOnTheScreen();
+    expect(await confirmed()).toHaveTextContent('07:05');
+  });
+
+  it('names and writes its numbers in Arabic, in the digits of the language', async () => {
+    const digits = new Intl.NumberFormat('ar', { useGrouping: false });
+    await i18n.changeLanguage('ar');
+    try {
+      await openClock();
+      const hour = screen.getByRole('button', { name: `الساعة ${digits.format(14)}` });
+      expect(hour).toHaveTextContent(digits.format(14));
+      fireEvent.press(hour);
+      expect(screen.getByRole('button', { name: `الدقيقة ${digits.format(30)}` })).toHaveTextContent(digits.format(30));
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+  });
+});
+
+describe('a typed time that does not exist', () => {
+  it.each([
+    ['24', '00'],
+    ['12', '60'],
+    ['', '30'],
+    ['1a', '30'],
+  ])('%s:%s is refused with a message; confirming keeps the dialog open and the field as it was', async (h, m) => {
+    await open('time');
+    typeTime(h, m);
+    expect(screen.getByTestId('timePickerNotATime')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('timePickerOk'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('timePickerOk')).toBeOnTheScreen();
+    expect(screen.getByTestId('timeValue')).toHaveTextContent('10:15');
   });
 });

@@ -1,0 +1,161 @@
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useKelvaTheme } from '../theme';
+
+/** The face's width: room for a 48 px number on each ring, inside a 320 px screen's dialog. */
+export const FACE = 280;
+const TARGET = 48;
+const OUTER_RADIUS = FACE / 2 - TARGET / 2;
+const INNER_RADIUS = OUTER_RADIUS - TARGET;
+
+export type ClockHand = 'hours' | 'minutes';
+
+/**
+ * Where an hour stands on the 24-hour face: 0 to 11 on the outer ring, 12 to 23 on the
+ * inner one, each ring from the top clockwise; `step` counts the twelfths from the top.
+ */
+export function hourPlace(hour: number): { inner: boolean; step: number } {
+  return { inner: hour >= 12, step: hour % 12 };
+}
+
+/** The nearest minute of the face's twelve (every fifth), as the hand points at it. */
+const minuteStep = (minute: number) => Math.round(minute / 5) % 12;
+
+function centreOf(step: number, radius: number): { x: number; y: number } {
+  const angle = (step * Math.PI) / 6;
+  return { x: FACE / 2 + radius * Math.sin(angle), y: FACE / 2 - radius * Math.cos(angle) };
+}
+
+/** The face's digits in the language's own script, two to a number, and what each number picks. */
+export function useClockTexts(locale: string) {
+  const { t } = useTranslation();
+  return useMemo(() => {
+    const twoDigits = new Intl.NumberFormat(locale, { minimumIntegerDigits: 2, useGrouping: false });
+    const number = new Intl.NumberFormat(locale, { useGrouping: false });
+    return {
+      digits: (value: number) => twoDigits.format(value),
+      hourName: (hour: number) =>
+        hour === 1
+          ? t('time_picker_one_hour', { hour: number.format(hour) })
+          : t('time_picker_hours', { hour: number.format(hour) }),
+      minuteName: (minute: number) => t('time_picker_minutes', { minute: number.format(minute) }),
+    };
+  }, [locale, t]);
+}
+
+/**
+ * The dial of hours or of minutes: every number is a button of its own, named by what it
+ * picks ("14 hours"), and the hand points from the centre to the chosen one. A number's
+ * digits sit on a patch of the face's own colour, drawn over the hand, so that the hand or
+ * the chosen number's circle never runs under another number's text.
+ */
+export function ClockFace({
+  hand,
+  hours,
+  minutes,
+  locale,
+  onPick,
+}: {
+  hand: ClockHand;
+  hours: number;
+  minutes: number;
+  locale: string;
+  onPick: (value: number) => void;
+}) {
+  const theme = useKelvaTheme();
+  const { digits, hourName, minuteName } = useClockTexts(locale);
+  const numbers =
+    hand === 'hours'
+      ? Array.from({ length: 24 }, (_, hour) => {
+          const { inner, step } = hourPlace(hour);
+          return {
+            value: hour,
+            step,
+            radius: inner ? INNER_RADIUS : OUTER_RADIUS,
+            label: hourName(hour),
+          };
+        })
+      : Array.from({ length: 12 }, (_, step) => ({
+          value: step * 5,
+          step,
+          radius: OUTER_RADIUS,
+          label: minuteName(step * 5),
+        }));
+  const chosen =
+    hand === 'hours'
+      ? numbers.find((each) => each.value === hours)!
+      : { step: minuteStep(minutes), radius: OUTER_RADIUS, value: minutes };
+  // a minute between the face's fives points the hand between them, with no number chosen
+  const chosenValue = hand === 'hours' || minutes % 5 === 0 ? chosen.value : undefined;
+
+  return (
+    <View
+      style={[styles.face, { backgroundColor: theme.colors.surfaceVariant }]}
+      testID={hand === 'hours' ? 'clockHours' : 'clockMinutes'}
+    >
+      <View
+        aria-hidden
+        pointerEvents="none"
+        style={[
+          styles.hand,
+          {
+            width: 2 * chosen.radius,
+            start: FACE / 2 - chosen.radius,
+            transform: [{ rotate: `${(hand === 'hours' ? chosen.step : minutes / 5) * 30 - 90}deg` }],
+          },
+        ]}
+      >
+        <View style={[styles.handLine, { marginStart: chosen.radius, backgroundColor: theme.colors.primary }]} />
+      </View>
+      <View aria-hidden pointerEvents="none" style={[styles.pin, { backgroundColor: theme.colors.primary }]} />
+      {numbers.map(({ value, step, radius, label }) => {
+        const selected = value === chosenValue;
+        const { x, y } = centreOf(step, radius);
+        const face = selected ? theme.colors.primary : theme.colors.surfaceVariant;
+        return (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => onPick(value)}
+            style={[styles.number, { start: x - TARGET / 2, top: y - TARGET / 2, backgroundColor: face }]}
+            testID={`clock-${hand}-${value}`}
+          >
+            <Text
+              variant="bodyLarge"
+              maxFontSizeMultiplier={1.5}
+              selectable={false}
+              style={[
+                styles.digits,
+                { backgroundColor: face, color: selected ? theme.colors.onPrimary : theme.colors.onSurface },
+              ]}
+            >
+              {digits(value)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // the face is read and drawn clockwise from the top in both directions
+  face: { width: FACE, height: FACE, borderRadius: FACE / 2, direction: 'ltr' },
+  hand: { position: 'absolute', top: FACE / 2 - 1, height: 2 },
+  handLine: { flex: 1 },
+  pin: { position: 'absolute', width: 8, height: 8, borderRadius: 4, top: FACE / 2 - 4, start: FACE / 2 - 4 },
+  number: {
+    position: 'absolute',
+    width: TARGET,
+    height: TARGET,
+    borderRadius: TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digits: { borderRadius: 8, paddingHorizontal: 2 },
+});
