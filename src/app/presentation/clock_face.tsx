@@ -29,19 +29,26 @@ function centreOf(step: number, radius: number): { x: number; y: number } {
   return { x: FACE / 2 + radius * Math.sin(angle), y: FACE / 2 - radius * Math.cos(angle) };
 }
 
-/** The face's digits in the language's own script, two to a number, and what each number picks. */
+/**
+ * The clock's numbers in the language's own digits, as the face writes them (the hours
+ * from 1 as they are, the first hour and the minutes in two digits), and what each picks,
+ * named with the same digits a reader sees.
+ */
 export function useClockTexts(locale: string) {
   const { t } = useTranslation();
   return useMemo(() => {
     const twoDigits = new Intl.NumberFormat(locale, { minimumIntegerDigits: 2, useGrouping: false });
     const number = new Intl.NumberFormat(locale, { useGrouping: false });
+    const faceHour = (hour: number) => (hour === 0 ? twoDigits.format(0) : number.format(hour));
     return {
       digits: (value: number) => twoDigits.format(value),
+      faceHour,
+      faceMinute: (minute: number) => twoDigits.format(minute),
       hourName: (hour: number) =>
         hour === 1
-          ? t('time_picker_one_hour', { hour: number.format(hour) })
-          : t('time_picker_hours', { hour: number.format(hour) }),
-      minuteName: (minute: number) => t('time_picker_minutes', { minute: number.format(minute) }),
+          ? t('time_picker_one_hour', { hour: faceHour(hour) })
+          : t('time_picker_hours', { hour: faceHour(hour) }),
+      minuteName: (minute: number) => t('time_picker_minutes', { minute: twoDigits.format(minute) }),
     };
   }, [locale, t]);
 }
@@ -66,7 +73,7 @@ export function ClockFace({
   onPick: (value: number) => void;
 }) {
   const theme = useKelvaTheme();
-  const { digits, hourName, minuteName } = useClockTexts(locale);
+  const { faceHour, faceMinute, hourName, minuteName } = useClockTexts(locale);
   const numbers =
     hand === 'hours'
       ? Array.from({ length: 24 }, (_, hour) => {
@@ -76,6 +83,7 @@ export function ClockFace({
             step,
             radius: inner ? INNER_RADIUS : OUTER_RADIUS,
             label: hourName(hour),
+            shown: faceHour(hour),
           };
         })
       : Array.from({ length: 12 }, (_, step) => ({
@@ -83,6 +91,7 @@ export function ClockFace({
           step,
           radius: OUTER_RADIUS,
           label: minuteName(step * 5),
+          shown: faceMinute(step * 5),
         }));
   const chosen =
     hand === 'hours'
@@ -111,7 +120,7 @@ export function ClockFace({
         <View style={[styles.handLine, { marginStart: chosen.radius, backgroundColor: theme.colors.primary }]} />
       </View>
       <View aria-hidden pointerEvents="none" style={[styles.pin, { backgroundColor: theme.colors.primary }]} />
-      {numbers.map(({ value, step, radius, label }) => {
+      {numbers.map(({ value, step, radius, label, shown }) => {
         const selected = value === chosenValue;
         const { x, y } = centreOf(step, radius);
         const face = selected ? theme.colors.primary : theme.colors.surfaceVariant;
@@ -134,7 +143,7 @@ export function ClockFace({
                 { backgroundColor: face, color: selected ? theme.colors.onPrimary : theme.colors.onSurface },
               ]}
             >
-              {digits(value)}
+              {shown}
             </Text>
           </Pressable>
         );

@@ -115,14 +115,14 @@ describe('the clock', () => {
     expect(face('clockHours').getByRole('button', { name: '10 hours', selected: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '14 hours' }));
     expect(face('clockMinutes').getByRole('button', { name: '15 minutes', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Choose the hour (14 now)' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Choose the hour: now 14' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '30 minutes' }));
     expect(await confirmed()).toHaveTextContent('14:30');
   });
 
   // the field writes the first hour of the day as 24
   it.each([
-    [0, '0 hours', { inner: false, step: 0 }, '24:15'],
+    [0, '00 hours', { inner: false, step: 0 }, '24:15'],
     [1, '1 hour', { inner: false, step: 1 }, '01:15'],
     [12, '12 hours', { inner: true, step: 0 }, '12:15'],
     [13, '13 hours', { inner: true, step: 1 }, '13:15'],
@@ -138,6 +138,7 @@ describe('the clock', () => {
     await openClock();
     fireEvent.press(screen.getByRole('button', { name: '11 hours' }));
     fireEvent.press(screen.getByRole('button', { name: '45 minutes' }));
+    expect(face('clockMinutes').getByRole('button', { name: '05 minutes' })).toHaveTextContent('05');
     fireEvent.press(screen.getByTestId('timePickerHours'));
     fireEvent.press(screen.getByRole('button', { name: '20 hours' }));
     expect(await confirmed()).toHaveTextContent('20:45');
