@@ -112,12 +112,12 @@ export function ClockFace({
           styles.hand,
           {
             width: 2 * chosen.radius,
-            start: FACE / 2 - chosen.radius,
+            left: FACE / 2 - chosen.radius,
             transform: [{ rotate: `${(hand === 'hours' ? chosen.step : minutes / 5) * 30 - 90}deg` }],
           },
         ]}
       >
-        <View style={[styles.handLine, { marginStart: chosen.radius, backgroundColor: theme.colors.primary }]} />
+        <View style={[styles.handLine, { marginLeft: chosen.radius, backgroundColor: theme.colors.primary }]} />
       </View>
       <View aria-hidden pointerEvents="none" style={[styles.pin, { backgroundColor: theme.colors.primary }]} />
       {numbers.map(({ value, step, radius, label, shown }) => {
@@ -131,7 +131,11 @@ export function ClockFace({
             accessibilityLabel={label}
             accessibilityState={{ selected }}
             onPress={() => onPick(value)}
-            style={[styles.number, { start: x - TARGET / 2, top: y - TARGET / 2, backgroundColor: face }]}
+            style={[
+              styles.number,
+              { left: x - TARGET / 2, top: y - TARGET / 2 },
+              selected ? { backgroundColor: face, zIndex: 1 } : null,
+            ]}
             testID={`clock-${hand}-${value}`}
           >
             <Text
@@ -153,11 +157,12 @@ export function ClockFace({
 }
 
 const styles = StyleSheet.create({
-  // the face is read and drawn clockwise from the top in both directions
+  // The face is read and drawn clockwise from the top in both directions: its places are
+  // set from the left, in a box laid out left to right.
   face: { width: FACE, height: FACE, borderRadius: FACE / 2, direction: 'ltr' },
   hand: { position: 'absolute', top: FACE / 2 - 1, height: 2 },
   handLine: { flex: 1 },
-  pin: { position: 'absolute', width: 8, height: 8, borderRadius: 4, top: FACE / 2 - 4, start: FACE / 2 - 4 },
+  pin: { position: 'absolute', width: 8, height: 8, borderRadius: 4, top: FACE / 2 - 4, left: FACE / 2 - 4 },
   number: {
     position: 'absolute',
     width: TARGET,

@@ -236,7 +236,10 @@ function TypedTimeField({
         maxFontSizeMultiplier={1.5}
         testID={testID}
       />
-      <Text variant="bodySmall" style={{ color: error ? theme.colors.error : theme.colors.onSurfaceVariant }}>
+      <Text
+        variant="bodySmall"
+        style={[styles.typedTimeName, { color: error ? theme.colors.error : theme.colors.onSurfaceVariant }]}
+      >
         {label}
       </Text>
     </View>
@@ -447,5 +450,6 @@ const styles = StyleSheet.create({
   typedTimeField: { width: 96, gap: 4 },
   typedTimeInput: { height: 72 },
   typedTimeText: { fontSize: 40, textAlign: 'center' },
+  typedTimeName: { textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
 });
