@@ -237,3 +237,30 @@ test('a time is picked on the clock with the keyboard alone; the to time opens a
   await expect(page.getByTestId('timePicker')).toHaveCount(0);
   await expect(app.shown('toTimeValue')).toHaveText('14:30');
 });
+
+test('on the clock, an hour is pressed and the hand dragged to a minute between the numbers', async ({ app }) => {
+  await app.signInToHome(undefined, NOW);
+  await app.home().getByTestId('bottomBarItem-permission').click();
+  await app.referenceListsStored();
+  await app.home().getByTestId('addFloatingHeroTag2').click();
+  const page = app.page;
+  await app.shown('fromTime').click();
+  await page.getByRole('button', { name: '9 hours', exact: true }).click();
+  const face = await page.getByTestId('clockMinutes').boundingBox();
+  // a point 100 px out from the face's centre, at an angle clockwise from the top
+  const point = (degrees: number) => {
+    const radians = (degrees * Math.PI) / 180;
+    return [
+      face!.x + face!.width / 2 + 100 * Math.sin(radians),
+      face!.y + face!.height / 2 - 100 * Math.cos(radians),
+    ] as const;
+  };
+  await page.mouse.move(...point(200));
+  await page.mouse.down();
+  await page.mouse.move(...point(170), { steps: 5 });
+  await page.mouse.move(...point(258), { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByTestId('timePickerMinutes')).toHaveText('43');
+  await page.getByTestId('timePickerOk').click();
+  await expect(app.shown('fromTimeValue')).toHaveText('09:43');
+});

@@ -1,6 +1,6 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useKelvaTheme } from '../theme';
@@ -23,6 +23,17 @@ export function hourPlace(hour: number): { inner: boolean; step: number } {
 
 /** The nearest minute of the face's twelve (every fifth), as the hand points at it. */
 const minuteStep = (minute: number) => Math.round(minute / 5) % 12;
+
+/**
+ * What a point of the face picks, `x` and `y` from its top left corner: the hour of the
+ * nearest twelfth on the ring nearer the point, or the nearest minute.
+ */
+export function valueAt(hand: ClockHand, x: number, y: number): number {
+  const turn = (Math.atan2(x - FACE / 2, FACE / 2 - y) / (2 * Math.PI) + 1) % 1;
+  if (hand === 'minutes') return Math.round(turn * 60) % 60;
+  const inner = Math.hypot(x - FACE / 2, y - FACE / 2) < (OUTER_RADIUS + INNER_RADIUS) / 2;
+  return (Math.round(turn * 12) % 12) + (inner ? 12 : 0);
+}
 
 function centreOf(step: number, radius: number): { x: number; y: number } {
   const angle = (step * Math.PI) / 6;
@@ -70,7 +81,8 @@ export function ClockFace({
   hours: number;
   minutes: number;
   locale: string;
-  onPick: (value: number) => void;
+  /** A number pressed, or the hand moved on the face; `done` once the finger is lifted. */
+  onPick: (value: number, done: boolean) => void;
 }) {
   const theme = useKelvaTheme();
   const { faceHour, faceMinute, hourName, minuteName } = useClockTexts(locale);
@@ -100,9 +112,23 @@ export function ClockFace({
   // a minute between the face's fives points the hand between them, with no number chosen
   const chosenValue = hand === 'hours' || minutes % 5 === 0 ? chosen.value : undefined;
 
+  // A press between the numbers, or a drag of the hand, picks where it is, to the minute:
+  // positions are taken from the page, as the finger may pass over a number's own box.
+  const origin = useRef({ x: 0, y: 0 });
+  const at = (event: GestureResponderEvent) =>
+    valueAt(hand, event.nativeEvent.pageX - origin.current.x, event.nativeEvent.pageY - origin.current.y);
+
   return (
     <View
       style={[styles.face, { backgroundColor: theme.colors.surfaceVariant }]}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={(event) => {
+        const { pageX, pageY, locationX, locationY } = event.nativeEvent;
+        origin.current = { x: pageX - locationX, y: pageY - locationY };
+        onPick(at(event), false);
+      }}
+      onResponderMove={(event) => onPick(at(event), false)}
+      onResponderRelease={(event) => onPick(at(event), true)}
       testID={hand === 'hours' ? 'clockHours' : 'clockMinutes'}
     >
       <View
@@ -130,7 +156,7 @@ export function ClockFace({
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
-            onPress={() => onPick(value)}
+            onPress={() => onPick(value, true)}
             style={[
               styles.number,
               { left: x - TARGET / 2, top: y - TARGET / 2 },

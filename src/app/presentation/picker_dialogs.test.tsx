@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { renderPages } from '../../test_support/render_pages';
 import { i18n } from '../i18n';
-import { hourPlace } from './clock_face';
+import { hourPlace, valueAt } from './clock_face';
 import { DateFieldButton, TimeFieldButton } from './date_time_pickers';
 
 const DAY = new Date(2026, 6, 10, 10, 15);
@@ -132,6 +132,42 @@ describe('the clock', () => {
     await openClock();
     fireEvent.press(screen.getByRole('button', { name }));
     expect(await confirmed()).toHaveTextContent(shown);
+  });
+
+  // a point of the 280 px face, from the centre: the angle clockwise from the top, and how far out
+  const point = (degrees: number, radius: number) => ({
+    x: 140 + radius * Math.sin((degrees * Math.PI) / 180),
+    y: 140 - radius * Math.cos((degrees * Math.PI) / 180),
+  });
+  it.each([
+    ['hours', 0, 116, 0],
+    ['hours', 0, 68, 12],
+    ['hours', 90, 116, 3],
+    ['hours', 95, 68, 15],
+    ['hours', 330, 60, 23],
+    ['hours', 270, 100, 9],
+    ['minutes', 96, 116, 16],
+    ['minutes', 354, 116, 59],
+    ['minutes', 358, 80, 0],
+  ] as const)('on the %s, a point at %i° and %i px out picks %i', (hand, degrees, radius, value) => {
+    const { x, y } = point(degrees, radius);
+    expect(valueAt(hand, x, y)).toBe(value);
+  });
+
+  it('takes the minute the hand is dragged to, between the numbers', async () => {
+    await openClock();
+    fireEvent.press(screen.getByRole('button', { name: '14 hours' }));
+    const dialFace = screen.getByTestId('clockMinutes');
+    // the face's corner stands at (30, 200) of the page
+    const touch = (degrees: number) => {
+      const { x, y } = point(degrees, 100);
+      return { nativeEvent: { pageX: 30 + x, pageY: 200 + y, locationX: x, locationY: y } };
+    };
+    fireEvent(dialFace, 'responderGrant', touch(60));
+    fireEvent(dialFace, 'responderMove', { nativeEvent: { ...touch(96).nativeEvent, locationX: 3, locationY: 4 } });
+    fireEvent(dialFace, 'responderRelease', { nativeEvent: { ...touch(96).nativeEvent, locationX: 3, locationY: 4 } });
+    expect(screen.getByTestId('timePickerMinutes')).toHaveTextContent('16');
+    expect(await confirmed()).toHaveTextContent('14:16');
   });
 
   it('goes back to the hours from its heading, and keeps the minutes picked', async () => {

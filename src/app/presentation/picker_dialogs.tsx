@@ -319,13 +319,9 @@ export function TimeDialog({
   const minutesWrong = typedMinutes === undefined || typedMinutes > 59;
   const notATime = typing && (hoursWrong || minutesWrong);
 
-  const pick = (value: number) => {
-    if (hand === 'hours') {
-      setTime((was) => ({ ...was, hours: value }));
-      setHand('minutes');
-    } else {
-      setTime((was) => ({ ...was, minutes: value }));
-    }
+  const pick = (value: number, done: boolean) => {
+    setTime((was) => (hand === 'hours' ? { ...was, hours: value } : { ...was, minutes: value }));
+    if (hand === 'hours' && done) setHand('minutes');
   };
   const switchMode = () => {
     Keyboard.dismiss();
