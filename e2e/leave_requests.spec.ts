@@ -204,3 +204,63 @@ test.describe('in Arabic', () => {
     await expect(card.getByTestId('startDateLine')).toHaveText(new RegExp(`^${ar.start_date}: 2027-03-10 – 10:1\\d$`));
   });
 });
+
+test('a time is picked on the clock with the keyboard alone; the to time opens at its own value', async ({ app }) => {
+  await app.signInToHome(undefined, NOW);
+  await app.home().getByTestId('bottomBarItem-permission').click();
+  await app.referenceListsStored();
+  await app.home().getByTestId('addFloatingHeroTag2').click();
+  await expect(app.shown('toTimeValue')).toHaveText(/^12:1\d$/);
+  const page = app.page;
+  await page.clock.fastForward(60 * 60 * 1000);
+  await app.shown('toTime').click();
+  await expect(page.getByTestId('timePickerHours')).toHaveText('12');
+
+  /** Tabs on until the control named `name` (or of test id `testId`) has the focus. */
+  const tabTo = async (name: string) => {
+    for (let i = 0; i < 40; i += 1) {
+      const focused = await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+      );
+      if (focused === name) return;
+      await page.keyboard.press('Tab');
+    }
+    throw new Error(`${name} takes no focus`);
+  };
+  await tabTo('14 hours');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('timePickerHours')).toHaveText('14');
+  await tabTo('30 minutes');
+  await page.keyboard.press('Space');
+  await tabTo(en.btn_ok);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('timePicker')).toHaveCount(0);
+  await expect(app.shown('toTimeValue')).toHaveText('14:30');
+});
+
+test('on the clock, an hour is pressed and the hand dragged to a minute between the numbers', async ({ app }) => {
+  await app.signInToHome(undefined, NOW);
+  await app.home().getByTestId('bottomBarItem-permission').click();
+  await app.referenceListsStored();
+  await app.home().getByTestId('addFloatingHeroTag2').click();
+  const page = app.page;
+  await app.shown('fromTime').click();
+  await page.getByRole('button', { name: '9 hours', exact: true }).click();
+  const face = await page.getByTestId('clockMinutes').boundingBox();
+  // a point 100 px out from the face's centre, at an angle clockwise from the top
+  const point = (degrees: number) => {
+    const radians = (degrees * Math.PI) / 180;
+    return [
+      face!.x + face!.width / 2 + 100 * Math.sin(radians),
+      face!.y + face!.height / 2 - 100 * Math.cos(radians),
+    ] as const;
+  };
+  await page.mouse.move(...point(200));
+  await page.mouse.down();
+  await page.mouse.move(...point(170), { steps: 5 });
+  await page.mouse.move(...point(258), { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByTestId('timePickerMinutes')).toHaveText('43');
+  await page.getByTestId('timePickerOk').click();
+  await expect(app.shown('fromTimeValue')).toHaveText('09:43');
+});

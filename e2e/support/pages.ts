@@ -123,21 +123,6 @@ async function unreachableSignIn(app: KelvaApp): Promise<void> {
 const yearButtons = (app: KelvaApp) =>
   app.page.getByTestId('datePicker').getByRole('button', { name: /^(\d{4}|[٠-٩]{4})$/ });
 
-/**
- * The clock face's hour numbers. The clock's hand, a thin line from the centre to the
- * selected hour, and the selection's circle pass by the text box of a number on the other
- * ring (the time picker opens at the current hour: at 2, 8 and 11 o'clock, 14, 20 and 23),
- * and axe takes that number for dark text on orange; the digits themselves stay on the face,
- * and the selected one is white on orange.
- */
-const CLOCK_FACE_NUMBERS: AcceptedFinding[] = [
-  {
-    rule: 'color-contrast',
-    within: '[data-testid="timePickerClock"] div[dir="auto"]',
-    reason: "the hour beside the selected one is measured by its text box, which touches the selection's circle",
-  },
-];
-
 /** The request form of `kind` with the picker of `field` open on it. */
 export async function pickerOpen(app: KelvaApp, kind: 'vacation' | 'permission', field: string): Promise<void> {
   await requestForm(app, kind);
@@ -419,7 +404,6 @@ export const APP_PAGES: AppPage[] = [
     name: 'permission time picker',
     open: (app) => pickerOpen(app, 'permission', 'fromTime'),
     ready: (app) => app.page.getByTestId('timePickerOk'),
-    acceptedFindings: CLOCK_FACE_NUMBERS,
   },
   {
     name: 'permission time picker, typed time',

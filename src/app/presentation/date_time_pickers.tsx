@@ -1,7 +1,9 @@
 import { type ReactNode, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { ar, en, registerTranslation } from 'react-native-paper-dates';
+import ar from 'react-native-paper-dates/lib/module/translations/ar';
+import en from 'react-native-paper-dates/lib/module/translations/en';
+import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
 import { Logger } from '../../common/logger_utils';
 import { useKelvaTheme } from '../theme';
@@ -10,7 +12,7 @@ import { formatClock, formatDay, pickedTime } from '../utils/leave_request_utils
 import { FieldFrame, FieldValue } from './outlined_field';
 import { DateDialog, TimeDialog } from './picker_dialogs';
 
-// The pickers speak the languages of the application.
+// The typed date's messages speak the languages of the application.
 registerTranslation('en', en);
 registerTranslation('ar', ar);
 
@@ -109,7 +111,7 @@ export function DateFieldButton({
   );
 }
 
-/** A time shown as "kk:mm" that opens the 24-hour time picker with translated labels. */
+/** A time shown as "kk:mm" that opens the 24-hour clock in the application's language. */
 export function TimeFieldButton({
   value,
   onConfirm,

@@ -1,20 +1,24 @@
-import { type ComponentProps, type ReactNode, useMemo, useState } from 'react';
+import { type ComponentProps, type ReactNode, type RefObject, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { HelperText, IconButton, Modal, Portal, Text } from 'react-native-paper';
-import { TimePicker } from 'react-native-paper-dates';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  type TextInput as RNTextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { HelperText, IconButton, Modal, Portal, Text, TextInput } from 'react-native-paper';
 import DatePickerInput from 'react-native-paper-dates/lib/module/Date/DatePickerInputWithoutModal';
 
 import { useKelvaTheme } from '../theme';
 import { CustomFlatButton, iconTarget } from '../utils/common_widget';
+import { ClockFace, type ClockHand, useClockTexts } from './clock_face';
 import { MonthCalendar } from './month_calendar';
 import { FieldLabel } from './outlined_field';
 
 /** Wider than this, the date dialog floats at a tablet's size instead of filling the screen. */
 const WIDE_SCREEN = 650;
-
-type TimeInputType = ComponentProps<typeof TimePicker>['inputType'];
-type ClockHand = ComponentProps<typeof TimePicker>['focused'];
 
 /**
  * A picker's modal: named by the field it fills, so a screen reader says what is being
@@ -181,7 +185,111 @@ export function DateDialog({
   );
 }
 
-/** The 24-hour clock, or the time typed in; `onConfirm` gets the hours and minutes on screen. */
+/** What a time field shows typed: its two digits, or what is being typed while it has the focus. */
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** Typed digits in either script, as a number; undefined for anything else. */
+function typedNumber(text: string): number | undefined {
+  const latin = text.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660));
+  return /^\d{1,2}$/.test(latin) ? Number(latin) : undefined;
+}
+
+/** One of the typed time's two fields, with its name under it. */
+function TypedTimeField({
+  label,
+  text,
+  onChangeText,
+  error,
+  inputRef,
+  autoFocus,
+  testID,
+}: {
+  label: string;
+  text: string;
+  onChangeText: (text: string) => void;
+  error: boolean;
+  inputRef?: RefObject<RNTextInput | null>;
+  autoFocus?: boolean;
+  testID: string;
+}) {
+  const theme = useKelvaTheme();
+  const [focused, setFocused] = useState(false);
+  const number = typedNumber(text);
+  return (
+    <View style={styles.typedTimeField}>
+      <TextInput
+        ref={inputRef}
+        mode="outlined"
+        accessibilityLabel={label}
+        placeholder="00"
+        value={focused || number === undefined ? text : twoDigits(number)}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType="number-pad"
+        maxLength={2}
+        error={error}
+        autoFocus={autoFocus}
+        selectTextOnFocus
+        style={styles.typedTimeInput}
+        contentStyle={styles.typedTimeText}
+        maxFontSizeMultiplier={1.5}
+        testID={testID}
+      />
+      <Text
+        variant="bodySmall"
+        style={[styles.typedTimeName, { color: error ? theme.colors.error : theme.colors.onSurfaceVariant }]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** The hours or the minutes of the clock's heading: a button that turns the face to them. */
+function HandButton({
+  shown,
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  shown: string;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useKelvaTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.handButton,
+        { backgroundColor: selected ? theme.colors.primaryContainer : theme.colors.surfaceVariant },
+      ]}
+      testID={testID}
+    >
+      <Text
+        maxFontSizeMultiplier={1.2}
+        style={[
+          styles.handDigits,
+          { color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant },
+        ]}
+      >
+        {shown}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The 24-hour clock, hours then minutes, or the time typed in; `onConfirm` gets the hours
+ * and minutes on screen. A typed hour past 23 or minute past 59 is refused with a message.
+ */
 export function TimeDialog({
   label,
   hours,
@@ -199,10 +307,37 @@ export function TimeDialog({
 }) {
   const { t } = useTranslation();
   const [time, setTime] = useState({ hours, minutes });
-  const [inputType, setInputType] = useState<TimeInputType>('picker');
+  const [typing, setTyping] = useState(false);
   const [hand, setHand] = useState<ClockHand>('hours');
-  const typing = inputType === 'keyboard';
+  const [typed, setTyped] = useState({ hours: twoDigits(hours), minutes: twoDigits(minutes) });
+  const minuteInput = useRef<RNTextInput>(null);
   const window = useWindowDimensions();
+
+  const typedHours = typedNumber(typed.hours);
+  const typedMinutes = typedNumber(typed.minutes);
+  const hoursWrong = typedHours === undefined || typedHours > 23;
+  const minutesWrong = typedMinutes === undefined || typedMinutes > 59;
+  const notATime = typing && (hoursWrong || minutesWrong);
+
+  const pick = (value: number, done: boolean) => {
+    setTime((was) => (hand === 'hours' ? { ...was, hours: value } : { ...was, minutes: value }));
+    if (hand === 'hours' && done) setHand('minutes');
+  };
+  const switchMode = () => {
+    Keyboard.dismiss();
+    if (typing) {
+      // the clock shows what was typed, where it is a time
+      if (!hoursWrong && !minutesWrong) setTime({ hours: typedHours, minutes: typedMinutes });
+    } else {
+      setTyped({ hours: twoDigits(time.hours), minutes: twoDigits(time.minutes) });
+    }
+    setTyping(!typing);
+  };
+  const confirm = () => {
+    if (!typing) onConfirm(time);
+    else if (!notATime) onConfirm({ hours: typedHours!, minutes: typedMinutes! });
+  };
+  const { digits } = useClockTexts(locale);
 
   return (
     <PickerDialog
@@ -217,28 +352,65 @@ export function TimeDialog({
       </Text>
       {/* a time reads hours first, from the left, in Arabic too: the clock is not mirrored */}
       <View style={[styles.clock, window.width < 328 ? styles.clockNarrow : null]} testID="timePickerClock">
-        <TimePicker
-          locale={locale}
-          inputType={inputType}
-          use24HourClock
-          focused={hand}
-          hours={time.hours}
-          minutes={time.minutes}
-          onFocusInput={setHand}
-          onChange={(next) => {
-            if (next.focused) setHand(next.focused);
-            setTime({ hours: next.hours, minutes: next.minutes });
-          }}
-        />
+        {typing ? (
+          <View style={styles.timeRow}>
+            <TypedTimeField
+              label={t('time_picker_hour')}
+              text={typed.hours}
+              onChangeText={(text) => {
+                setTyped((was) => ({ ...was, hours: text }));
+                // two digits typed: the minutes come next
+                if (text.length === 2 && typedNumber(text) !== undefined) minuteInput.current?.focus();
+              }}
+              error={notATime && hoursWrong}
+              autoFocus
+              testID="timePickerHourInput"
+            />
+            <Text style={styles.colon}>:</Text>
+            <TypedTimeField
+              label={t('time_picker_minute')}
+              text={typed.minutes}
+              onChangeText={(text) => setTyped((was) => ({ ...was, minutes: text }))}
+              error={notATime && minutesWrong}
+              inputRef={minuteInput}
+              testID="timePickerMinuteInput"
+            />
+          </View>
+        ) : (
+          <>
+            <View style={styles.timeRow}>
+              <HandButton
+                shown={digits(time.hours)}
+                label={t('time_picker_choose_hour', { hour: digits(time.hours) })}
+                selected={hand === 'hours'}
+                onPress={() => setHand('hours')}
+                testID="timePickerHours"
+              />
+              <Text style={styles.colon}>:</Text>
+              <HandButton
+                shown={digits(time.minutes)}
+                label={t('time_picker_choose_minute', { minute: digits(time.minutes) })}
+                selected={hand === 'minutes'}
+                onPress={() => setHand('minutes')}
+                testID="timePickerMinutes"
+              />
+            </View>
+            <View style={styles.face}>
+              <ClockFace hand={hand} hours={time.hours} minutes={time.minutes} locale={locale} onPick={pick} />
+            </View>
+          </>
+        )}
       </View>
+      {notATime ? (
+        <HelperText type="error" style={styles.timeLabel} testID="timePickerNotATime">
+          {t('time_picker_not_a_time')}
+        </HelperText>
+      ) : null}
       <View style={styles.actions}>
         <IconButton
           icon={typing ? 'clock-outline' : 'keyboard-outline'}
           accessibilityLabel={typing ? t('time_picker_clock') : t('time_picker_type_in')}
-          onPress={() => {
-            Keyboard.dismiss();
-            setInputType(typing ? 'picker' : 'keyboard');
-          }}
+          onPress={switchMode}
           style={iconTarget}
           testID="timePickerMode"
         />
@@ -246,7 +418,7 @@ export function TimeDialog({
         <CustomFlatButton onPressed={onDismiss} testID="timePickerCancel">
           {t('btn_cancel')}
         </CustomFlatButton>
-        <CustomFlatButton onPressed={() => onConfirm(time)} testID="timePickerOk">
+        <CustomFlatButton onPressed={confirm} testID="timePickerOk">
           {t('btn_ok')}
         </CustomFlatButton>
       </View>
@@ -266,5 +438,14 @@ const styles = StyleSheet.create({
   clock: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16, alignItems: 'center', direction: 'ltr' },
   // the clock's own 280 and less space beside it, on a screen under 328 wide
   clockNarrow: { paddingHorizontal: 16 },
+  timeRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
+  colon: { fontSize: 48, lineHeight: 72, width: 24, textAlign: 'center' },
+  handButton: { width: 96, minHeight: 72, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  handDigits: { fontSize: 48, lineHeight: 64 },
+  face: { paddingTop: 24 },
+  typedTimeField: { width: 96, gap: 4 },
+  typedTimeInput: { height: 72 },
+  typedTimeText: { fontSize: 40, textAlign: 'center' },
+  typedTimeName: { textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -7,3 +7,21 @@ declare module 'react-native-paper-dates/lib/module/Date/DatePickerInputWithoutM
   const DatePickerInputWithoutModal: (props: Omit<ComponentProps<typeof DatePickerInput>, 'withModal'>) => ReactNode;
   export default DatePickerInputWithoutModal;
 }
+
+// The typed date's messages in the app's languages, by file: the package's index brings
+// every picker of it along.
+declare module 'react-native-paper-dates/lib/module/translations/utils' {
+  export { registerTranslation } from 'react-native-paper-dates';
+}
+declare module 'react-native-paper-dates/lib/module/translations/ar' {
+  import type { TranslationsType } from 'react-native-paper-dates';
+
+  const ar: TranslationsType;
+  export default ar;
+}
+declare module 'react-native-paper-dates/lib/module/translations/en' {
+  import type { TranslationsType } from 'react-native-paper-dates';
+
+  const en: TranslationsType;
+  export default en;
+}
