@@ -17,6 +17,7 @@ config.resolver.blockList = ['server', 'bench', 'e2e', 'scripts'].map(
 const WEB_GLYPH_MAP =
   /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/](MaterialCommunityIcons|MaterialIcons)\.json$/;
 const PICKERS = /[\\/]node_modules[\\/]react-native-paper-dates[\\/]/;
+const KIT_COLOR = /[\\/]node_modules[\\/]react-native-paper[\\/]node_modules[\\/]color[\\/]/;
 // What the UI kit's Babel plugin makes of `import { FAB } from 'react-native-paper'`: the
 // button with its group attached. The app draws no group of floating buttons.
 const FAB_WITH_GROUP = 'react-native-paper/lib/module/components/FAB';
@@ -37,6 +38,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // of it (fade, darken, isLight, isDark) exactly as the app's copy (4.2) does: the browser
   // build gives them the app's.
   if (platform === 'web' && moduleName === 'color' && PICKERS.test(context.originModulePath)) {
+    return resolve({ ...context, originModulePath: path.join(__dirname, 'index.ts') }, moduleName, platform);
+  }
+  // The UI kit's own `color` (3.2) brings a copy of `color-convert` (1.9), whose every
+  // conversion the kit's colour sums (rgb, hsl, alpha, mix) get alike from the app's copy
+  // (2.0): the browser build gives it the app's.
+  if (platform === 'web' && moduleName === 'color-convert' && KIT_COLOR.test(context.originModulePath)) {
     return resolve({ ...context, originModulePath: path.join(__dirname, 'index.ts') }, moduleName, platform);
   }
   if (platform === 'web' && moduleName === FAB_WITH_GROUP) {

@@ -1,7 +1,9 @@
 /** @jest-environment node */
+import { format } from 'date-fns/format';
+
 import { type FreshStore, freshStore } from '../../test_support/fresh_store';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
-import { currentLanguage, i18n, initTranslations, setLanguage, tr } from '.';
+import { currentLanguage, dateLocale, i18n, initTranslations, setLanguage, tr } from '.';
 import type * as WebTranslations from './translations.web';
 
 // The browser build: English comes with the first download, Arabic is fetched when chosen.
@@ -55,6 +57,10 @@ test('English needs no download; Arabic is fetched once, and the texts turn only
   expect(i18n.hasResourceBundle('ar', 'translation')).toBe(false);
   changes = [];
 
+  // the dates' month names turn with the texts, never after them
+  const months: string[] = [];
+  const recordMonth = () => months.push(format(new Date(2024, 2, 5), 'MMMM', { locale: dateLocale() }));
+  i18n.on('languageChanged', recordMonth);
   const switching = setLanguage('ar');
   await new Promise((resolve) => setImmediate(resolve));
   // while the texts are on their way every page still reads English
@@ -63,7 +69,9 @@ test('English needs no download; Arabic is fetched once, and the texts turn only
   expect(await settleNextFetch(true)).toBe('ar');
   await switching;
 
+  i18n.off('languageChanged', recordMonth);
   expect(changes).toEqual([['ar', ARABIC_CANCEL]]);
+  expect(months).toEqual(['مارس']);
   expect(await MySharedPrefUtil.getStringPref(PrefKeys.language)).toBe('ar');
   await setLanguage('en');
   await setLanguage('ar');

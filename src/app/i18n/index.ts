@@ -1,9 +1,10 @@
+import type { Locale } from 'date-fns/locale';
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { Logger } from '../../common/logger_utils';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
-import { bundledTranslations, loadTranslations } from './translations';
+import { bundledTranslations, dateLocaleOf, loadTranslations } from './translations';
 
 /** The languages of the application, in the order offered; the first is the fall-back. */
 export const SUPPORTED_LANGUAGES = ['en', 'ar'] as const;
@@ -73,6 +74,11 @@ export async function setLanguage(language: Language): Promise<void> {
   await ensureTranslations(language);
   await i18n.changeLanguage(language);
   await MySharedPrefUtil.setStringPref(PrefKeys.language, language);
+}
+
+/** The date-fns locale of `language` (the current one by default); none for English. */
+export function dateLocale(language: string = i18n.language): Locale | undefined {
+  return dateLocaleOf(language);
 }
 
 export function currentLanguage(): Language {

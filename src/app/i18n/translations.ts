@@ -1,3 +1,6 @@
+import type { Locale } from 'date-fns/locale';
+import { ar as arabicDates } from 'date-fns/locale/ar';
+
 import ar from '../../../assets/i18n/ar.json';
 import en from '../../../assets/i18n/en.json';
 
@@ -11,4 +14,9 @@ export async function loadTranslations(language: string): Promise<TranslationTex
   const texts = bundledTranslations[language];
   if (!texts) throw new Error(`no translations for ${language}`);
   return texts;
+}
+
+/** The names of months and days date formats use in `language`; none for English, date-fns's own. */
+export function dateLocaleOf(language: string): Locale | undefined {
+  return language === 'ar' ? arabicDates : undefined;
 }

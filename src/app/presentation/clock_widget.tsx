@@ -1,10 +1,9 @@
 import { format } from 'date-fns/format';
-import { ar } from 'date-fns/locale/ar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isArabic } from '../i18n';
+import { dateLocale } from '../i18n';
 import { useKelvaTheme } from '../theme';
 
 interface ClockTexts {
@@ -14,7 +13,7 @@ interface ClockTexts {
 
 /** Date and 12-hour time (no AM/PM marker) from one reading of the clock; Arabic names its months in Arabic. */
 export function clockTexts(now: Date = new Date()): ClockTexts {
-  const locale = isArabic() ? ar : undefined;
+  const locale = dateLocale();
   return { date: format(now, 'dd MMM yyyy', { locale }), time: format(now, 'hh:mm:ss', { locale }) };
 }
 

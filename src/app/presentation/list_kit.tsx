@@ -259,7 +259,9 @@ const FIXED_ROWS_WINDOW = {
 
 /**
  * The body of a list: the loading line, the error, the empty view or the cards; with
- * `more`, the next page is asked for as the end of the cards comes near.
+ * `more`, the next page is asked for as the end of the cards comes near. Cards that hold
+ * nothing to focus leave the keyboard no way into the list: `tabStop` makes the list
+ * itself one.
  */
 export function listBody<T>(
   load: Load<readonly T[]>,
@@ -268,6 +270,7 @@ export function listBody<T>(
   empty: ReactNode,
   more?: MoreRecords,
   rows?: FixedRows<T>,
+  tabStop = false,
 ): ReactNode {
   const rowHeight = rows?.rowHeight;
   switch (load.state) {
@@ -281,6 +284,7 @@ export function listBody<T>(
       ) : (
         <FlatList
           testID="listCards"
+          focusable={tabStop || undefined}
           data={load.data}
           keyExtractor={rows ? (record) => rows.keyOf(record) : (_record, index) => String(index)}
           getItemLayout={

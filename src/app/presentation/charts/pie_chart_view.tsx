@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Svg, { G, Path, Polyline, Text as SvgText } from 'react-native-svg';
 
 import type { Chart } from '../../entities/chart';
 import { useLanguageFont } from '../../theme';
 import { ChartLegend } from './chart_legend';
 import { textColorOn } from './chart_text_color';
 import { useChartTheme } from './chart_theme';
+import { PieDrawing } from './pie_drawing';
 import { pieLayout } from './pie_layout';
 
 /** The ring is 100 wide; a pie too small for that is drawn full. */
@@ -49,36 +49,24 @@ export function PieChartView({ chart }: { chart: Chart }) {
       <ChartLegend entries={legend} layout="column" />
       {layout.slices.length > 0 ? (
         <View style={styles.pie}>
-          <Svg width={layout.width} height={layout.height}>
-            {layout.slices.map((slice) => (
-              <Path key={slice.index} d={slice.path} fill={fill(slice.index)} testID="pieSlice" />
-            ))}
-            <G fontFamily={fontFamily} fontSize={LABEL_SIZE}>
-              {layout.labels.map((label) => (
-                <G key={label.index}>
-                  {label.line ? (
-                    <Polyline
-                      points={label.line.map(([x, y]) => `${x},${y}`).join(' ')}
-                      fill="none"
-                      stroke={colors.line}
-                      strokeWidth={1}
-                    />
-                  ) : null}
-                  <SvgText
-                    x={label.x}
-                    // the baseline a third of the size under the middle: the text centred on its line
-                    y={label.y + LABEL_SIZE * 0.35}
-                    textAnchor={label.anchor}
-                    fill={label.inside ? textColorOn(fill(label.index)) : colors.text}
-                    fontFamily={fontFamily}
-                    fontSize={LABEL_SIZE}
-                  >
-                    {label.text}
-                  </SvgText>
-                </G>
-              ))}
-            </G>
-          </Svg>
+          <PieDrawing
+            width={layout.width}
+            height={layout.height}
+            slices={layout.slices.map((slice) => ({ key: slice.index, path: slice.path, fill: fill(slice.index) }))}
+            labels={layout.labels.map((label) => ({
+              key: label.index,
+              line: label.line,
+              x: label.x,
+              // the baseline a third of the size under the middle: the text centred on its line
+              y: label.y + LABEL_SIZE * 0.35,
+              anchor: label.anchor,
+              fill: label.inside ? textColorOn(fill(label.index)) : colors.text,
+              text: label.text,
+            }))}
+            lineColor={colors.line}
+            fontFamily={fontFamily}
+            fontSize={LABEL_SIZE}
+          />
         </View>
       ) : null}
     </View>

@@ -96,7 +96,8 @@ export function MyHoursScreen() {
           },
         ]}
       />
-      {listBody(weeks, t('reading_my_hours'), card, null)}
+      {/* the week cards show figures only: the list is the keyboard's way to scroll them */}
+      {listBody(weeks, t('reading_my_hours'), card, null, undefined, undefined, true)}
     </View>
   );
 }
