@@ -67,7 +67,9 @@ function measure(count: number): void {
   }
   const preparing = median(Array.from({ length: 5 }, () => timeOf(() => new RelatedCandidates(candidates))));
   console.log(`preparing ${count} candidates once (sort and lower-case): ${preparing.toFixed(1)} ms`);
-  console.log(`search ratio at ${count} (slowest keystroke ${JSON.stringify(worstText)} vs one pass): ${worst.toFixed(2)}`);
+  console.log(
+    `search ratio at ${count} (slowest keystroke ${JSON.stringify(worstText)} vs one pass): ${worst.toFixed(2)}`,
+  );
 }
 
 measure(10_000);

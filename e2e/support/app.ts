@@ -82,9 +82,7 @@ export class KelvaApp {
   /** Picks a day in the date picker of `field` (it opens on the month of the day picked). */
   async pickDate(field: string, day: Date): Promise<void> {
     await this.shown(field).click();
-    await this.page
-      .getByTestId(`calendarDay-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
-      .click();
+    await this.page.getByTestId(`calendarDay-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
     await this.page.getByTestId('datePickerSave').click();
   }
 

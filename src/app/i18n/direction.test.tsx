@@ -6,7 +6,6 @@ import { applyDirection } from './direction';
 const mockReload = jest.fn(() => Promise.resolve());
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: () => mockReload() }));
 
-
 const manager = I18nManager as unknown as { isRTL: boolean };
 let forceRTL: jest.SpyInstance;
 

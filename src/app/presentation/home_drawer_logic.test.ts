@@ -1,4 +1,4 @@
-import { type FreshStore,freshStore } from '../../test_support/fresh_store';
+import { type FreshStore, freshStore } from '../../test_support/fresh_store';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 import {
   _fetchImageURL,
@@ -67,7 +67,13 @@ describe('reading the header values', () => {
     await MySharedPrefUtil.setStringPref(PrefKeys.userName2, 'Sara');
     await MySharedPrefUtil.setStringPref(PrefKeys.userEmail, 'sara@example.com');
     const user = await updateUserDateFromPref(initialDrawerUser('www.maker'));
-    expect(user).toEqual({ serverUrl: 'https://k', userId: '7', name1: 'سارة', name2: 'Sara', email: 'sara@example.com' });
+    expect(user).toEqual({
+      serverUrl: 'https://k',
+      userId: '7',
+      name1: 'سارة',
+      name2: 'Sara',
+      email: 'sara@example.com',
+    });
   });
 
   it('a failure part-way keeps what was read', async () => {

@@ -44,7 +44,12 @@ afterEach(() => Logger.silence());
 
 describe('foreground messages', () => {
   it.each([
-    ['title, body and route', { title: 'Approval', body: 'A request waits', route: '/approvals' }, [['/approvals', 'A request waits']], 1],
+    [
+      'title, body and route',
+      { title: 'Approval', body: 'A request waits', route: '/approvals' },
+      [['/approvals', 'A request waits']],
+      1,
+    ],
     ['title and body, no route', { title: 'Approval', body: 'A request waits' }, [[undefined, 'A request waits']], 1],
     ['no title', { body: 'A request waits', route: '/approvals' }, [], 0],
     ['no body', { title: 'Approval', route: '/approvals' }, [], 0],

@@ -52,11 +52,15 @@ const androidPush = (id: string, route?: string) =>
     { type: 'push', remoteMessage: { data: route ? { route } : {}, notification: null } },
   );
 
-const reminder = notification('0', { title: 'Check out', body: 'Still here?', data: { payload: '/home' } }, {
-  type: 'timeInterval',
-  seconds: 3600,
-  repeats: true,
-});
+const reminder = notification(
+  '0',
+  { title: 'Check out', body: 'Still here?', data: { payload: '/home' } },
+  {
+    type: 'timeInterval',
+    seconds: 3600,
+    repeats: true,
+  },
+);
 
 function handlers() {
   const got = { message: [] as PushMessage[], launch: [] as PushMessage[], resume: [] as PushMessage[] };
@@ -83,7 +87,12 @@ beforeEach(() => {
 });
 
 it.each([
-  ['Android, route in the message data', androidPush('a', '/approvals'), { title: 'Approvals', body: 'Two requests wait' }, { route: '/approvals' }],
+  [
+    'Android, route in the message data',
+    androidPush('a', '/approvals'),
+    { title: 'Approvals', body: 'Two requests wait' },
+    { route: '/approvals' },
+  ],
   [
     'iOS, route in the content data',
     notification('b', { title: 'Hi', body: 'There', data: { route: '/notifications' } }, { type: 'push', payload: {} }),

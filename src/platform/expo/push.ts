@@ -43,7 +43,9 @@ export function toPushMessage(notification: Notifications.Notification): PushMes
 }
 
 /** True the first time a tap on a push message is seen. */
-function firstTapOnPush(response: Notifications.NotificationResponse | null): response is Notifications.NotificationResponse {
+function firstTapOnPush(
+  response: Notifications.NotificationResponse | null,
+): response is Notifications.NotificationResponse {
   if (!response || !isPush(response.notification)) return false;
   const id = response.notification.request.identifier;
   if (handledResponses.has(id)) return false;

@@ -73,7 +73,9 @@ describe('look-ups by id asked for together', () => {
   it('a failed read fails each look-up of its type and no other', async () => {
     const reason = await MyDatabaseUtils.helper().saveOrUpdate(Object.assign(new LeaveReason(), { code: 'R1' }));
     const batch = new IdLookupBatch((type, ids) =>
-      type === VacationType ? Promise.reject(new Error('disk I/O error')) : MyDatabaseUtils.findEntitiesByIds(type, ids),
+      type === VacationType
+        ? Promise.reject(new Error('disk I/O error'))
+        : MyDatabaseUtils.findEntitiesByIds(type, ids),
     );
     const answers = await Promise.allSettled([
       batch.find(VacationType, 1),
