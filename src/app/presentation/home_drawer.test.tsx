@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import { Text } from 'react-native-paper';
 
@@ -11,7 +11,9 @@ import { signedInEmployee } from '../../test_support/signed_in_employee';
 import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { Attendance } from '../entities/attendance';
 import { i18n } from '../i18n';
+import { LiteralTexts } from '../i18n/literal_texts';
 import { MY_HOURS_PAGE, navigationRef, type PageProps } from '../navigation_ref';
+import { buildTheme } from '../theme';
 import { MySharedPrefUtil, PrefKeys } from '../utils/shared_pref_utils';
 import { HomeDrawerView } from './home_drawer';
 import type { HomeTabs } from './home_tab';
@@ -80,6 +82,15 @@ describe('header', () => {
     await renderDrawer();
     expect(screen.getByTestId('drawerName')).toHaveTextContent(name);
     expect(screen.getByTestId('drawerEmail')).toHaveTextContent('sara@example.com');
+  });
+
+  it('while the values are read, the spinner and its text are drawn in the header’s own text colour', async () => {
+    const { onTitleBar } = buildTheme('en', 'light').colors;
+    renderPages({ pages: { '/home': () => <HomeDrawerView open closeDrawer={() => undefined} tabs={tabs} /> } });
+    const loading = screen.getByTestId('loadingIndicator');
+    expect(screen.getByLabelText(LiteralTexts.loadingData())).toHaveProp('color', onTitleBar);
+    expect(within(loading).getByText(LiteralTexts.loadingData())).toHaveStyle({ color: onTitleBar });
+    await screen.findByTestId('drawerHeader');
   });
 
   it('loads the photo over https when the address names no scheme; a failed photo shows the initial', async () => {

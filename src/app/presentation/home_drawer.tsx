@@ -141,7 +141,7 @@ function DrawerHeader({ user, loading }: { user: DrawerUser; loading: boolean })
   const ios = RNPlatform.OS === 'ios';
 
   if (loading) {
-    return <View style={header}>{buildLoadingDataIndicator(LiteralTexts.loadingData())}</View>;
+    return <View style={header}>{buildLoadingDataIndicator(LiteralTexts.loadingData(), colors.onTitleBar)}</View>;
   }
   return (
     <View style={header} testID="drawerHeader">

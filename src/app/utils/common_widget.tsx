@@ -20,16 +20,19 @@ import { useKelvaTheme } from '../theme';
 import { getCommonButtonShape } from './common_utils';
 import { FormController } from './form_controller';
 
-/** A centred spinner 150 below the top, a gap of 25 and `text` under it. */
-export function buildLoadingDataIndicator(text: string): ReactNode {
-  return <LoadingDataIndicator text={text} />;
+/**
+ * A centred spinner 150 below the top, a gap of 25 and `text` under it; `color` for both on
+ * a ground other than the page's (the drawer's header).
+ */
+export function buildLoadingDataIndicator(text: string, color?: string): ReactNode {
+  return <LoadingDataIndicator text={text} color={color} />;
 }
 
-function LoadingDataIndicator({ text }: { text: string }) {
+function LoadingDataIndicator({ text, color }: { text: string; color?: string }) {
   return (
     <View style={styles.loading} testID="loadingIndicator">
-      <Spinner size="large" accessibilityLabel={text} />
-      <Text style={styles.loadingText}>{text}</Text>
+      <Spinner size="large" accessibilityLabel={text} {...(color ? { color } : {})} />
+      <Text style={[styles.loadingText, color ? { color } : undefined]}>{text}</Text>
     </View>
   );
 }
