@@ -43,6 +43,8 @@ import { ARABIC_FONT, buildTheme, type KelvaTheme, LATIN_FONT, statusBarStyleOn 
 import { useDocumentScheme } from './theme_document';
 import { useColourScheme } from './theme_mode';
 
+export { preloadHomePages } from './routes';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The navigator's own colours (page ground, cards, borders) from the same scheme. */

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { Logger } from '../common/logger_utils';
 import { createAppPlatform } from '../platform/app_platform';
-import { setPlatform } from '../platform/registry';
+import { getPlatform, setPlatform } from '../platform/registry';
 import { initTranslations } from './i18n';
 import { deviceLanguages } from './i18n/device_languages';
 import type * as Frame from './kelva_app';
@@ -39,11 +39,15 @@ export default function Root() {
       initTranslations: () => initTranslations(deviceLanguages),
       startFrame: () => setStarted(true),
       wait: (ms) => {
-        // the pause is fixed; meanwhile the frame is set up and its fonts are fetched
+        // the pause is fixed; meanwhile the frame is set up, its fonts, home's code and the
+        // database's (a download of its own in the browser) fetched
         setTimeout(() => {
-          loadFrame()
-            .preloadFonts()
-            .catch((error: unknown) => Logger.error(`fonts: ${String(error)}`));
+          const loaded = loadFrame();
+          loaded.preloadFonts().catch((error: unknown) => Logger.error(`fonts: ${String(error)}`));
+          loaded.preloadHomePages();
+          getPlatform()
+            .sql.databasesPath()
+            .catch((error: unknown) => Logger.error(`database code: ${String(error)}`));
         }, 0);
         return new Promise((resolve) => setTimeout(resolve, ms));
       },
