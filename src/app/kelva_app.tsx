@@ -17,7 +17,7 @@ import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
 import { isArabic } from './i18n';
@@ -61,6 +61,20 @@ function navigationThemeOf(theme: KelvaTheme): NavigationTheme {
       border: colors.outlineVariant,
       notification: colors.badge,
     },
+  };
+}
+
+/**
+ * In the browser the page has no insets (its viewport does not reach under the system's
+ * bars): given at once, the pages are drawn in the same pass as the frame rather than after
+ * the insets' first measuring, so the frame can be drawn ahead while the start pause shows.
+ * The provider still follows the measured insets.
+ */
+function browserMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
   };
 }
 
@@ -132,7 +146,7 @@ export function KelvaESSApp() {
   return (
     <GestureRoot style={styles.root}>
       <View style={styles.root} {...webDirection} testID="appRoot">
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={browserMetrics()}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style={statusBarStyleOn(theme.colors.titleBar)} />
             <UiProvider>

@@ -1,6 +1,6 @@
 import './i18n/follow_direction';
 
-import { useEffect, useState } from 'react';
+import { Activity, useSyncExternalStore } from 'react';
 
 import { Logger } from '../common/logger_utils';
 import { createAppPlatform } from '../platform/app_platform';
@@ -26,35 +26,72 @@ function loadFrame(): typeof Frame {
   return frame;
 }
 
-/** Runs start-up once, then shows the application frame. */
+/** Where start-up stands, as the root draws it. */
+type Stage = 'waiting' | 'prepared' | 'started';
+
+let stage: Stage = 'waiting';
+const stageListeners = new Set<() => void>();
+
+function reach(next: Stage): void {
+  if (stage === 'started') return;
+  stage = next;
+  for (const listener of stageListeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  stageListeners.add(listener);
+  return () => stageListeners.delete(listener);
+}
+
+let begun = false;
+
+/**
+ * Runs start-up once. Called before the first drawing, so that its steps (and the pause)
+ * do not wait for it; the root shows the frame once start-up starts it.
+ */
+export function startUp(): void {
+  if (begun) return;
+  begun = true;
+  setPlatform(createAppPlatform());
+  // long before the 5-second pause ends, so the first page is drawn in the chosen scheme
+  loadThemeMode().catch((error: unknown) => Logger.error(`loadThemeMode: ${String(error)}`));
+  main({
+    startSendNotSendAttendanceCron,
+    initTranslations: () => initTranslations(deviceLanguages),
+    startFrame: () => reach('started'),
+    wait: (ms) => {
+      // The pause is fixed; meanwhile the frame is set up, its fonts, home's code and the
+      // database's (a download of its own in the browser) fetched. Once its fonts are there
+      // the frame is drawn out of sight, its effects (the splash page's decision and timer)
+      // not begun until the pause ends and it is shown.
+      setTimeout(() => {
+        const loaded = loadFrame();
+        loaded
+          .preloadFonts()
+          .then(() => reach('prepared'))
+          .catch((error: unknown) => Logger.error(`fonts: ${String(error)}`));
+        loaded.preloadHomePages();
+        getPlatform()
+          .sql.databasesPath()
+          .catch((error: unknown) => Logger.error(`database code: ${String(error)}`));
+      }, 0);
+      return new Promise((resolve) => setTimeout(resolve, ms));
+    },
+  }).catch((error: unknown) => Logger.error(`start-up failed: ${String(error)}`));
+}
+
+/** The start pause's ground, then the application frame. */
 export default function Root() {
-  const [started, setStarted] = useState(false);
-
-  useEffect(() => {
-    setPlatform(createAppPlatform());
-    // long before the 5-second pause ends, so the first page is drawn in the chosen scheme
-    loadThemeMode().catch((error: unknown) => Logger.error(`loadThemeMode: ${String(error)}`));
-    main({
-      startSendNotSendAttendanceCron,
-      initTranslations: () => initTranslations(deviceLanguages),
-      startFrame: () => setStarted(true),
-      wait: (ms) => {
-        // the pause is fixed; meanwhile the frame is set up, its fonts, home's code and the
-        // database's (a download of its own in the browser) fetched
-        setTimeout(() => {
-          const loaded = loadFrame();
-          loaded.preloadFonts().catch((error: unknown) => Logger.error(`fonts: ${String(error)}`));
-          loaded.preloadHomePages();
-          getPlatform()
-            .sql.databasesPath()
-            .catch((error: unknown) => Logger.error(`database code: ${String(error)}`));
-        }, 0);
-        return new Promise((resolve) => setTimeout(resolve, ms));
-      },
-    }).catch((error: unknown) => Logger.error(`start-up failed: ${String(error)}`));
-  }, []);
-
-  if (!started) return <StartWaitingView />;
+  const current = useSyncExternalStore(subscribe, () => stage);
+  if (current === 'waiting') return <StartWaitingView />;
   const { KelvaESSApp } = loadFrame();
-  return <KelvaESSApp />;
+  const started = current === 'started';
+  return (
+    <>
+      {started ? null : <StartWaitingView />}
+      <Activity mode={started ? 'visible' : 'hidden'}>
+        <KelvaESSApp />
+      </Activity>
+    </>
+  );
 }
