@@ -2,15 +2,7 @@ import './i18n/follow_direction';
 
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationState,
-  type Theme as NavigationTheme,
-  useIsFocused,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type NavigationState, type Theme as NavigationTheme } from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
@@ -20,17 +12,12 @@ import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
+import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused } from './frame_navigation';
+import { Stack } from './frame_stack';
 import { isArabic } from './i18n';
 import { deferDirectionRestarts } from './i18n/direction';
 import { linking } from './linking';
-import {
-  HOME_ROUTE,
-  navigationRef,
-  type PageProps,
-  type RootStackParamList,
-  type RouteBuilder,
-  SPLASH_ROUTE,
-} from './navigation_ref';
+import { HOME_ROUTE, navigationRef, type PageProps, type RouteBuilder, SPLASH_ROUTE } from './navigation_ref';
 import { isSignInPage, pageSession } from './page_addresses';
 import { GestureRoot } from './presentation/gesture_root';
 import { OfflineNotice } from './presentation/offline_notice';
@@ -44,8 +31,6 @@ import { useDocumentScheme } from './theme_document';
 import { useColourScheme } from './theme_mode';
 
 export { preloadHomePages } from './routes';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The navigator's own colours (page ground, cards, borders) from the same scheme. */
 function navigationThemeOf(theme: KelvaTheme): NavigationTheme {

@@ -17,13 +17,42 @@ let frame: typeof Frame | undefined;
 
 /**
  * The frame's code (navigation, the UI kit, the pages) comes with the first download but is
- * set up in a task of its own once the start pause has begun: neither the first paint nor
- * the steps before the pause wait for it.
+ * set up once the start pause has begun: neither the first paint nor the steps before the
+ * pause wait for it.
  */
 function loadFrame(): typeof Frame {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a deferred set-up, not a second download
   frame ??= require('./kelva_app') as typeof Frame;
   return frame;
+}
+
+/**
+ * The frame's set-up in parts, each in a task of its own, so that the page answers between
+ * them (the last part finds the others set up): the navigation container, the header, the stack, the UI kit's theme, its
+ * dialogs, the sign-in fields and page, the splash page.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- deferred set-up, not a second download */
+const FRAME_PARTS: (() => unknown)[] = [
+  () => require('./frame_navigation'),
+  () => require('./frame_header'),
+  () => require('./frame_stack'),
+  () => require('./theme'),
+  () => require('./presentation/ui_provider'),
+  () => require('./presentation/credential_fields'),
+  () => require('./screens/login_screen'),
+  () => require('./screens/splash_screen'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function setUpFrame(): Promise<typeof Frame> {
+  for (const part of FRAME_PARTS) {
+    await nextTask();
+    part();
+  }
+  await nextTask();
+  return loadFrame();
 }
 
 /** Where start-up stands, as the root draws it. */
@@ -64,8 +93,7 @@ export function startUp(): void {
       // database's (a download of its own in the browser) fetched. Once its fonts are there
       // the frame is drawn out of sight, its effects (the splash page's decision and timer)
       // not begun until the pause ends and it is shown.
-      setTimeout(() => {
-        const loaded = loadFrame();
+      void setUpFrame().then((loaded) => {
         loaded
           .preloadFonts()
           .then(() => reach('prepared'))
@@ -74,7 +102,7 @@ export function startUp(): void {
         getPlatform()
           .sql.databasesPath()
           .catch((error: unknown) => Logger.error(`database code: ${String(error)}`));
-      }, 0);
+      });
       return new Promise((resolve) => setTimeout(resolve, ms));
     },
   }).catch((error: unknown) => Logger.error(`start-up failed: ${String(error)}`));
