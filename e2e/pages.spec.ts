@@ -65,7 +65,7 @@ async function readPage(
   await expect.poll(() => page.evaluate(() => document.documentElement.style.colorScheme)).toBe(reading.colorScheme);
   // let animations, late loads and the redraw for a new window or text size settle
   await page.clock.fastForward(justOpened ? 1000 : 300);
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(justOpened ? 300 : 100);
   await expect(appPage.ready(app)).toBeVisible();
   const found = {
     latinTexts:
@@ -78,6 +78,62 @@ async function readPage(
     layout: await settledLayoutFaults(page),
   };
   expect(found).toEqual({ latinTexts: [], otherFonts: [], smallTargets: [], accessibility: [], layout: [] });
+}
+
+/**
+ * The time picker opens at the current moment: its hand and the chosen number's circle
+ * stand at each part of both rings of the hours, and between the minutes' numbers.
+ */
+const CLOCK_TIMES = [
+  [0, 30],
+  [2, 0],
+  [8, 15],
+  [11, 17],
+  [12, 45],
+  [14, 5],
+  [20, 40],
+  [23, 55],
+] as const;
+
+for (const { language, locale } of LANGUAGES) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in ${language}, ${colorScheme}`, () => {
+      test.use({ locale, colorScheme });
+
+      test("the time picker's clock, at every part of its face", async ({ app, page }) => {
+        await requestForm(app, 'permission');
+        await expect(page.getByTestId('permissionReason').last()).toBeVisible();
+        const found: Record<string, unknown> = {};
+        for (const [hour, minute] of CLOCK_TIMES) {
+          const { at, shown } = await page.evaluate(
+            ([h, m, lang]) => ({
+              at: new Date().setHours(h, m, 0, 0),
+              shown: new Intl.NumberFormat(lang, { minimumIntegerDigits: 2 }).format(h),
+            }),
+            [hour, minute, language] as const,
+          );
+          await page.clock.setSystemTime(at);
+          await page.getByTestId('fromTime').last().click();
+          // the from time opens at the current moment
+          await expect(page.getByTestId('timePickerHours')).toHaveText(shown);
+          for (const hand of ['Hours', 'Minutes']) {
+            await page.getByTestId(`timePicker${hand}`).click();
+            await expect(page.getByTestId(`clock${hand}`)).toBeVisible();
+            found[`${hour}:${minute}, ${hand}`] = {
+              smallTargets: await smallTouchTargets(page),
+              accessibility: await auditAccessibility(page),
+            };
+          }
+          await page.getByTestId('timePickerCancel').click();
+          await expect(page.getByTestId('timePicker')).toHaveCount(0);
+        }
+        expect(Object.keys(found)).toHaveLength(2 * CLOCK_TIMES.length);
+        expect(found).toEqual(
+          Object.fromEntries(Object.keys(found).map((key) => [key, { smallTargets: [], accessibility: [] }])),
+        );
+      });
+    });
+  }
 }
 
 for (const { language, locale, font } of LANGUAGES) {
@@ -136,62 +192,6 @@ for (const { language, locale, font } of LANGUAGES) {
       });
     }
   });
-}
-
-/**
- * The time picker opens at the current moment: its hand and the chosen number's circle
- * stand at each part of both rings of the hours, and between the minutes' numbers.
- */
-const CLOCK_TIMES = [
-  [0, 30],
-  [2, 0],
-  [8, 15],
-  [11, 17],
-  [12, 45],
-  [14, 5],
-  [20, 40],
-  [23, 55],
-] as const;
-
-for (const { language, locale } of LANGUAGES) {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    test.describe(`in ${language}, ${colorScheme}`, () => {
-      test.use({ locale, colorScheme });
-
-      test("the time picker's clock, at every part of its face", async ({ app, page }) => {
-        await requestForm(app, 'permission');
-        await expect(page.getByTestId('permissionReason').last()).toBeVisible();
-        const found: Record<string, unknown> = {};
-        for (const [hour, minute] of CLOCK_TIMES) {
-          const { at, shown } = await page.evaluate(
-            ([h, m, lang]) => ({
-              at: new Date().setHours(h, m, 0, 0),
-              shown: new Intl.NumberFormat(lang, { minimumIntegerDigits: 2 }).format(h),
-            }),
-            [hour, minute, language] as const,
-          );
-          await page.clock.setSystemTime(at);
-          await page.getByTestId('fromTime').last().click();
-          // the from time opens at the current moment
-          await expect(page.getByTestId('timePickerHours')).toHaveText(shown);
-          for (const hand of ['Hours', 'Minutes']) {
-            await page.getByTestId(`timePicker${hand}`).click();
-            await expect(page.getByTestId(`clock${hand}`)).toBeVisible();
-            found[`${hour}:${minute}, ${hand}`] = {
-              smallTargets: await smallTouchTargets(page),
-              accessibility: await auditAccessibility(page),
-            };
-          }
-          await page.getByTestId('timePickerCancel').click();
-          await expect(page.getByTestId('timePicker')).toHaveCount(0);
-        }
-        expect(Object.keys(found)).toHaveLength(2 * CLOCK_TIMES.length);
-        expect(found).toEqual(
-          Object.fromEntries(Object.keys(found).map((key) => [key, { smallTargets: [], accessibility: [] }])),
-        );
-      });
-    });
-  }
 }
 
 test('the chart pages of the audit show every chart type the server offers', async ({ app }) => {
