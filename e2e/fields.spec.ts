@@ -239,3 +239,28 @@ test.describe('full targets for a finger', () => {
     expect(monthAndYear!.height).toBeGreaterThanOrEqual(48);
   });
 });
+
+for (const locale of ['en-US', 'ar-EG']) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale, viewport: { width: 1024, height: 768 } });
+
+    test('an open menu closes when the window narrows, rather than hang beyond its edge', async ({ app, page }) => {
+      await requestForm(app, 'vacation');
+      await app.shown('vacationType').click();
+      await expect(page.getByRole('menuitem').first()).toBeVisible();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(() => page.evaluate(() => document.documentElement.style.colorScheme)).toBe('dark');
+      await expect(page.getByRole('menuitem').first()).toBeVisible();
+      // the window narrows while the page is drawn anew (here for the browser's scheme)
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.setViewportSize({ width: 320, height: 640 });
+      await expect(page.getByRole('menuitem')).toHaveCount(0);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      // it opens again where its field now stands, inside the window
+      await app.shown('vacationType').click();
+      const entry = await page.getByRole('menuitem').first().boundingBox();
+      expect(entry!.x).toBeGreaterThanOrEqual(0);
+      expect(entry!.x + entry!.width).toBeLessThanOrEqual(320);
+    });
+  });
+}

@@ -1,4 +1,6 @@
-import { expect, test } from './support/app';
+import { type APIRequestContext, type BrowserContext, type Page, request } from '@playwright/test';
+
+import { expect, KelvaApp, test } from './support/app';
 import {
   auditAccessibility,
   latinTexts,
@@ -9,68 +11,73 @@ import {
   smallTouchTargets,
   textsInOtherFonts,
 } from './support/page_checks';
-import { APP_PAGES, AUDITED_CHARTS, PHONE, requestForm, setTextScale } from './support/pages';
-
-test.use({ geolocation: { latitude: 24.7136, longitude: 46.6753, accuracy: 12 }, permissions: ['geolocation'] });
+import { APP_PAGES, type AppPage, AUDITED_CHARTS, PHONE, requestForm, setTextScale } from './support/pages';
 
 const LANGUAGES = [
   { language: 'en', locale: 'en-US', font: 'OpenSans' },
   { language: 'ar', locale: 'ar-EG', font: 'Tajawal' },
 ] as const;
 
+const GEOLOCATION = { latitude: 24.7136, longitude: 46.6753, accuracy: 12 };
+test.use({ geolocation: GEOLOCATION, permissions: ['geolocation'] });
+
+interface Reading {
+  name: string;
+  colorScheme: 'light' | 'dark';
+  /** The window of this reading; else the page's own, or the browser's. */
+  viewport?: { width: number; height: number };
+  textScale: number;
+}
+
 /**
  * How the pages are read: as they open, in the browser's dark scheme (which the app follows
  * until the user chooses one), on the narrowest phone the pages are made for (320 CSS px,
  * what a 1280 px window shows at 400 % zoom), and on a phone whose user set the text twice
- * as large.
+ * as large. The app follows each of these while it is open, so a page is opened once and
+ * read four ways in turn; a page that does not outlast such a change is opened for each reading.
  */
-const CONDITIONS = [
-  { condition: '', colorScheme: 'light', viewport: undefined, textScale: 1 },
-  { condition: ', dark', colorScheme: 'dark', viewport: undefined, textScale: 1 },
-  { condition: ', 320 px wide', colorScheme: 'light', viewport: { width: 320, height: 640 }, textScale: 1 },
-  { condition: ', text at 200 %', colorScheme: 'light', viewport: PHONE, textScale: 2 },
-] as const;
+const READINGS: readonly Reading[] = [
+  { name: 'as it opens', colorScheme: 'light', textScale: 1 },
+  { name: 'dark', colorScheme: 'dark', textScale: 1 },
+  { name: '320 px wide', colorScheme: 'light', viewport: { width: 320, height: 640 }, textScale: 1 },
+  { name: 'text at 200 %', colorScheme: 'light', viewport: PHONE, textScale: 2 },
+];
 
-for (const { language, locale, font } of LANGUAGES) {
-  for (const { condition, colorScheme, viewport, textScale } of CONDITIONS) {
-    test.describe(`in ${language}${condition}`, () => {
-      test.use({ locale, colorScheme });
+const readingsOf = (appPage: AppPage) => READINGS.filter((each) => !each.viewport || !appPage.wideOnly);
 
-      for (const appPage of APP_PAGES.filter((each) => !viewport || !each.wideOnly)) {
-        test(appPage.name, async ({ app, page }) => {
-          const window = viewport ?? appPage.viewport;
-          if (window) await page.setViewportSize(window);
-          await setTextScale(page, textScale);
-          await appPage.open(app);
-          await expect(appPage.ready(app)).toBeVisible();
-          // let animations and late loads settle before reading the page
-          await page.clock.fastForward(1000);
-          await page.waitForTimeout(300);
+/** Brings the browser to the reading's scheme, window and text size. */
+async function applyReading(page: Page, appPage: AppPage, reading: Reading): Promise<void> {
+  await page.emulateMedia({ colorScheme: reading.colorScheme });
+  const window = reading.viewport ?? appPage.viewport;
+  if (window) await page.setViewportSize(window);
+  await setTextScale(page, reading.textScale);
+}
 
-          const found = {
-            // the page is drawn in the scheme the browser asks for
-            scheme: await page.evaluate(() => document.documentElement.style.colorScheme),
-            latinTexts:
-              language === 'ar'
-                ? await latinTexts(page, serverDataAllowList(app.serverUrl, await serverTexts(app.server)))
-                : [],
-            otherFonts: await textsInOtherFonts(page, font),
-            smallTargets: await smallTouchTargets(page, appPage.acceptedTargets),
-            accessibility: await auditAccessibility(page, appPage.acceptedFindings),
-            layout: await settledLayoutFaults(page),
-          };
-          expect(found).toEqual({
-            scheme: colorScheme,
-            latinTexts: [],
-            otherFonts: [],
-            smallTargets: [],
-            accessibility: [],
-            layout: [],
-          });
-        });
-      }
-    });
-  }
+/** What the audit finds on the page as it stands, once it has settled. */
+async function readPage(
+  app: KelvaApp,
+  appPage: AppPage,
+  reading: Reading,
+  { language, font, justOpened }: { language: string; font: string; justOpened: boolean },
+) {
+  const { page } = app;
+  await expect(appPage.ready(app)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.documentElement.style.colorScheme)).toBe(reading.colorScheme);
+  // let animations, late loads and the redraw for a new window or text size settle
+  await page.clock.fastForward(justOpened ? 1000 : 300);
+  await page.waitForTimeout(justOpened ? 300 : 100);
+  await expect(appPage.ready(app)).toBeVisible();
+  const found = {
+    latinTexts:
+      language === 'ar'
+        ? await latinTexts(page, serverDataAllowList(app.serverUrl, await serverTexts(app.server)))
+        : [],
+    otherFonts: await textsInOtherFonts(page, font),
+    smallTargets: await smallTouchTargets(page, appPage.acceptedTargets),
+    accessibility: await auditAccessibility(page, appPage.acceptedFindings),
+    layout: await settledLayoutFaults(page),
+  };
+  expect(found).toEqual({ latinTexts: [], otherFonts: [], smallTargets: [], accessibility: [], layout: [] });
 }
 
 /**
@@ -127,6 +134,64 @@ for (const { language, locale } of LANGUAGES) {
       });
     });
   }
+}
+
+for (const { language, locale, font } of LANGUAGES) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
+
+    for (const appPage of APP_PAGES) {
+      test.describe(appPage.name, () => {
+        if (appPage.openedPerReading) {
+          for (const reading of readingsOf(appPage)) {
+            test(reading.name, async ({ app, page }) => {
+              await applyReading(page, appPage, reading);
+              await appPage.open(app);
+              await readPage(app, appPage, reading, { language, font, justOpened: true });
+            });
+          }
+          return;
+        }
+
+        // one page, opened before the first reading, read by each test in turn
+        test.describe.configure({ mode: 'serial' });
+        let context: BrowserContext;
+        let server: APIRequestContext;
+        let app: KelvaApp;
+        const errors: string[] = [];
+
+        test.beforeAll(async ({ browser, referenceServer }) => {
+          server = await request.newContext({ baseURL: referenceServer.url });
+          expect((await server.post('/__test/reset', { data: {} })).ok()).toBe(true);
+          context = await browser.newContext({
+            baseURL: referenceServer.url,
+            locale,
+            geolocation: GEOLOCATION,
+            permissions: ['geolocation'],
+            serviceWorkers: 'block',
+          });
+          const page = await context.newPage();
+          page.on('pageerror', (error) => errors.push(String(error)));
+          app = new KelvaApp(page, server, referenceServer.url);
+          await applyReading(page, appPage, READINGS[0]!);
+          await appPage.open(app);
+        });
+
+        test.afterAll(async () => {
+          await context?.close();
+          await server?.dispose();
+        });
+
+        for (const reading of readingsOf(appPage)) {
+          test(reading.name, async () => {
+            await applyReading(app.page, appPage, reading);
+            await readPage(app, appPage, reading, { language, font, justOpened: reading === READINGS[0] });
+            expect(errors).toEqual([]);
+          });
+        }
+      });
+    }
+  });
 }
 
 test('the chart pages of the audit show every chart type the server offers', async ({ app }) => {

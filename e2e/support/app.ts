@@ -35,11 +35,22 @@ export async function skipStayAfterSend(page: Page): Promise<void> {
 
 /** The app in one fresh browser context, against the reference server reset for this test. */
 export class KelvaApp {
+  private requestsUnderway = 0;
+
   constructor(
     readonly page: Page,
     readonly server: APIRequestContext,
     readonly serverUrl: string,
-  ) {}
+  ) {
+    page.on('request', () => {
+      this.requestsUnderway += 1;
+    });
+    const ended = () => {
+      this.requestsUnderway = Math.max(0, this.requestsUnderway - 1);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  }
 
   /**
    * Opens the app with a controllable clock, so the fixed start-up waits can be skipped;
@@ -57,13 +68,15 @@ export class KelvaApp {
 
   /**
    * Moves the clock on until `target` shows: the 5-second pause before the frame and the
-   * 4-second splash page pass in fake time, while server requests take real time.
+   * 4-second splash page pass in fake time, while server requests and the page's files take
+   * real time. While one is underway the clock moves slowly, so that a request's time limit
+   * (on the fake clock too) is not reached before a loaded machine has answered it.
    */
   async skipWaitsUntil(target: Locator): Promise<void> {
     for (let i = 0; i < 40; i += 1) {
       if (await target.isVisible()) return;
       await this.page.clock.fastForward(1000);
-      await this.page.waitForTimeout(150);
+      await this.page.waitForTimeout(this.requestsUnderway > 0 ? 150 : 30);
     }
     await expect(target).toBeVisible();
   }

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
+import axe from 'axe-core';
 
 import { DEMO_NOTIFICATIONS } from '../../server/seed_data';
 import { DEMO, expect } from './app';
@@ -239,12 +239,30 @@ export interface AcceptedFinding {
   reason: string;
 }
 
+/**
+ * axe run in the page itself, its script put in once per document. (The Playwright wrapper
+ * puts the script in anew for every run and finishes each run in a page of its own: a
+ * second or more per run, which the page audit's many readings cannot afford. The app
+ * draws no frames, so there is nothing to gather from other documents.)
+ */
+async function runAxe(page: Page, options: axe.RunOptions): Promise<axe.AxeResults> {
+  const present = await page.evaluate(() => 'axe' in window);
+  if (!present) await page.evaluate(axe.source);
+  return page.evaluate(
+    (runOptions) => (window as unknown as { axe: typeof axe }).axe.run(document, runOptions),
+    options,
+  );
+}
+
 /** The serious and critical findings of axe on the page as it stands, less the accepted ones. */
 export async function auditAccessibility(
   page: Page,
   accepted: readonly AcceptedFinding[] = [],
 ): Promise<AuditFinding[]> {
-  const results = await new AxeBuilder({ page }).disableRules(Object.keys(ACCEPTED_RULES)).analyze();
+  const results = await runAxe(page, {
+    rules: Object.fromEntries(Object.keys(ACCEPTED_RULES).map((rule) => [rule, { enabled: false }])),
+    resultTypes: ['violations'],
+  });
   const findings: AuditFinding[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;

@@ -20,6 +20,12 @@ export interface AppPage {
   acceptedFindings?: readonly AcceptedFinding[];
   /** The page exists only on a wide window (a tablet's two panes). */
   wideOnly?: boolean;
+  /**
+   * The page does not outlast a change of the window: it shows only for a moment (a splash,
+   * a snack bar, a toast), or closes when the window changes size (a menu). It is opened
+   * anew for each reading.
+   */
+  openedPerReading?: boolean;
 }
 
 /**
@@ -142,6 +148,7 @@ export const APP_PAGES: AppPage[] = [
       await app.page.clock.fastForward(5000);
     },
     ready: (app) => top(app, 'splashScreen'),
+    openedPerReading: true,
   },
   { name: 'login', open: (app) => app.openLoginPage(), ready: (app) => top(app, 'loginScreen') },
   {
@@ -192,6 +199,7 @@ export const APP_PAGES: AppPage[] = [
       await top(app, 'homeMenu').click();
     },
     ready: (app) => top(app, 'homeMenuChoice-1'),
+    openedPerReading: true,
   },
   {
     name: 'drawer',
@@ -283,6 +291,7 @@ export const APP_PAGES: AppPage[] = [
       await app.drawerEntry('create_device_id_doc');
     },
     ready: (app) => top(app, 'snackBar'),
+    openedPerReading: true,
   },
   {
     name: 'error dialog, refused sign-in',
@@ -301,6 +310,7 @@ export const APP_PAGES: AppPage[] = [
       await top(app, 'dialogCopyError').click();
     },
     ready: (app) => top(app, 'toast'),
+    openedPerReading: true,
   },
   {
     name: 'verification code sent again',
@@ -365,6 +375,7 @@ export const APP_PAGES: AppPage[] = [
       await top(app, 'vacationType').click();
     },
     ready: (app) => app.page.getByRole('menuitem').first(),
+    openedPerReading: true,
   },
   {
     name: 'permission request',
