@@ -34,7 +34,18 @@ export function blankRecordRoute<R>(
 // Home and the pages it opens that need no server (check-in and check-out, the tabs' lists
 // as pages of their own) load together; start-up fetches them during its pause, long before
 // home can be shown (`preloadHomePages`), so they are there even with the server gone.
-const homePages = () => import('./screens/home_pages');
+let homePagesLoading: ReturnType<typeof loadHomePages> | undefined;
+async function loadHomePages() {
+  return (await import('./screens/home_pages')).setUpHomePages();
+}
+const homePages = () => {
+  homePagesLoading ??= loadHomePages();
+  // a failed download is tried again at the next opening
+  homePagesLoading.catch(() => {
+    homePagesLoading = undefined;
+  });
+  return homePagesLoading;
+};
 const HomeScreen = lazyComponent<PageProps>(async () => (await homePages()).HomeScreen, 'loading_data');
 const AttendanceDetailScreen = lazyComponent<PageProps & { record: Attendance }>(
   async () => (await homePages()).AttendanceDetailScreen,
