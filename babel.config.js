@@ -132,7 +132,7 @@ module.exports = function (api) {
   const plugins = [];
   if (test) plugins.push(dynamicImportAsRequire);
   // A package's index brings everything it names; in the browser build imports of the UI kit,
-  // the chart core, the translation hooks and the date pickers name the part's own module
+  // the navigation packages, the translation hooks and the date pickers name the part's own module
   // instead, so the download carries only the parts used.
   else if (web)
     plugins.push('react-native-paper/babel', [
@@ -144,7 +144,6 @@ module.exports = function (api) {
           '@react-navigation/elements',
           '@react-navigation/native',
           '@react-navigation/routers',
-          'gifted-charts-core',
           'react-i18next',
           'react-native-paper-dates',
           'react-native-svg',

@@ -26,7 +26,7 @@ module.exports = {
       // reanimated 4 / worklets: use the JS implementation of worklets in jest
       resolver: 'react-native-worklets/jest/resolver',
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|gifted-charts-core|color|color-string|color-name|color-convert))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|color|color-string|color-name|color-convert))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],

@@ -11,7 +11,6 @@ const PACKAGES = [
   '@react-navigation/drawer',
   '@react-navigation/native',
   '@react-navigation/routers',
-  'gifted-charts-core',
   'react-i18next',
   'react-native-paper-dates',
 ];
@@ -30,13 +29,6 @@ function rewritten(code: string): string {
 describe('imports of an index become imports of the files it takes them from', () => {
   it.each([
     {
-      given: "import { useBarChart, yAxisSides } from 'gifted-charts-core';",
-      expected: [
-        'import { useBarChart } from "gifted-charts-core/dist/BarChart";',
-        'import { yAxisSides } from "gifted-charts-core/dist/utils/constants";',
-      ],
-    },
-    {
       given: "import { DatePickerModal, registerTranslation as register } from 'react-native-paper-dates';",
       expected: [
         'import { default as DatePickerModal } from "react-native-paper-dates/lib/module/Date/DatePickerModal";',
@@ -53,10 +45,10 @@ describe('imports of an index become imports of the files it takes them from', (
     },
     // what the index does not re-export by name stays with the index
     {
-      given: "import { useBarChart, notExported } from 'gifted-charts-core';",
+      given: "import { DatePickerModal, notExported } from 'react-native-paper-dates';",
       expected: [
-        'import { useBarChart } from "gifted-charts-core/dist/BarChart";',
-        'import { notExported } from "gifted-charts-core";',
+        'import { default as DatePickerModal } from "react-native-paper-dates/lib/module/Date/DatePickerModal";',
+        'import { notExported } from "react-native-paper-dates";',
       ],
     },
     // names an index passes on whole from another package are that package's files
@@ -83,7 +75,10 @@ describe('imports of an index become imports of the files it takes them from', (
         'import { useDrawerStatus } from "../../node_modules/@react-navigation/drawer/lib/module/utils/useDrawerStatus.js";',
       ],
     },
-    { given: 'import * as core from "gifted-charts-core";', expected: ['import * as core from "gifted-charts-core";'] },
+    {
+      given: 'import * as dates from "react-native-paper-dates";',
+      expected: ['import * as dates from "react-native-paper-dates";'],
+    },
     { given: 'import { format } from "date-fns/format";', expected: ['import { format } from "date-fns/format";'] },
   ])('$given', ({ given, expected }) => {
     expect(rewritten(given).split('\n')).toEqual(expected);
