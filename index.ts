@@ -1,5 +1,9 @@
+import './src/app/prefetch';
+
 import { registerRootComponent } from 'expo';
 
-import Root from './src/app/root';
+import Root, { startUp } from './src/app/root';
 
+// start-up's steps begin before the first drawing
+startUp();
 registerRootComponent(Root);

@@ -8,7 +8,7 @@
  * the floor app.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -37,6 +37,13 @@ function indexScriptBytes(dir: string): number {
   return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)]
     .map((m) => gzipSync(readFileSync(join(dir, m[1]!))).length)
     .reduce((sum, bytes) => sum + bytes, 0);
+}
+
+/** Whether the bundle of `mapFile` holds the module that starts the database worker; true without a map. */
+function startsDatabaseWorker(mapFile: string): boolean {
+  if (!existsSync(mapFile)) return true;
+  const { sources } = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
+  return sources.some((source) => /node_modules\/expo-sqlite\/web\/SQLiteModule\.[jt]s$/.test(source));
 }
 
 /** The package (or "app") each generated character of a bundle comes from, gzip-compressed per package. */
@@ -76,11 +83,14 @@ function main(): void {
     const folder = join(dir, '_expo', 'static', 'js', 'web');
     const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
     let total = 0;
-    // What index.html loads (the entry bundle, and a common chunk when there is one) and the
-    // database worker come with the first page; split chunks (an `import()`) only when their
-    // page opens.
+    // What index.html loads (the entry bundle, and a common chunk when there is one) comes
+    // with the first page; split chunks (an `import()`) only when their page opens. The
+    // database worker is started by the database's module, so it comes with the first page
+    // when that module does (and always when there are no source maps to tell).
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    const withFirstPage = (name: string) => name.startsWith('worker-') || html.includes(`/${name}"`);
+    const loadedByIndex = (name: string) => html.includes(`/${name}"`);
+    const workerStarter = files.filter(loadedByIndex).some((name) => startsDatabaseWorker(join(folder, `${name}.map`)));
+    const withFirstPage = (name: string) => (name.startsWith('worker-') ? workerStarter : loadedByIndex(name));
     let firstLoad = 0;
     const owners = new Map<string, number>();
     for (const name of files) {
@@ -102,7 +112,8 @@ function main(): void {
       console.log(`heaviest (each gzip-compressed alone): ${heaviest.map(([o, w]) => `${o} ${w}`).join(', ')}`);
     }
     console.log(
-      `web JavaScript: ${total} bytes gzip (${firstLoad} with the first page); the floor app's first page ${floorBytes}`,
+      `web JavaScript: ${total} bytes gzip (${firstLoad} with the first page, the database worker ` +
+        `${workerStarter ? 'among them' : 'not'}); the floor app's first page ${floorBytes}`,
     );
     console.log(`web bundle ratio (gzip bytes vs target): ${(total / TARGET_BYTES).toFixed(2)}`);
     console.log(`web first page ratio (gzip bytes vs target): ${(firstLoad / FIRST_PAGE_TARGET_BYTES).toFixed(2)}`);

@@ -5,6 +5,10 @@ test('the first start shows the splash page, then the login page', async ({ app,
   await app.skipWaitsUntil(page.getByTestId('splashScreen'));
   await expect(page.getByText('OSTREL')).toBeVisible();
   await expect(page.getByText(/KELVA ESS\s+Employee Self Service/)).toBeVisible();
+  // its 4 seconds count from when it shows, not from when the frame was drawn ahead of it
+  await page.clock.fastForward(2500);
+  await expect(page.getByTestId('splashScreen')).toBeVisible();
+  await expect(page.getByTestId('loginScreen')).toHaveCount(0);
   await app.skipWaitsUntil(page.getByTestId('loginScreen'));
   await expect(page.getByTestId('splashScreen')).toHaveCount(0);
   await expect(page.getByTestId('titleBarTitle')).toHaveText('Sign in');

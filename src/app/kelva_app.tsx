@@ -2,35 +2,22 @@ import './i18n/follow_direction';
 
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationState,
-  type Theme as NavigationTheme,
-  useIsFocused,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type NavigationState, type Theme as NavigationTheme } from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
+import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused } from './frame_navigation';
+import { Stack } from './frame_stack';
 import { isArabic } from './i18n';
 import { deferDirectionRestarts } from './i18n/direction';
 import { linking } from './linking';
-import {
-  HOME_ROUTE,
-  navigationRef,
-  type PageProps,
-  type RootStackParamList,
-  type RouteBuilder,
-  SPLASH_ROUTE,
-} from './navigation_ref';
+import { HOME_ROUTE, navigationRef, type PageProps, type RouteBuilder, SPLASH_ROUTE } from './navigation_ref';
 import { isSignInPage, pageSession } from './page_addresses';
 import { GestureRoot } from './presentation/gesture_root';
 import { OfflineNotice } from './presentation/offline_notice';
@@ -43,7 +30,7 @@ import { ARABIC_FONT, buildTheme, type KelvaTheme, LATIN_FONT, statusBarStyleOn 
 import { useDocumentScheme } from './theme_document';
 import { useColourScheme } from './theme_mode';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+export { preloadHomePages } from './routes';
 
 /** The navigator's own colours (page ground, cards, borders) from the same scheme. */
 function navigationThemeOf(theme: KelvaTheme): NavigationTheme {
@@ -59,6 +46,20 @@ function navigationThemeOf(theme: KelvaTheme): NavigationTheme {
       border: colors.outlineVariant,
       notification: colors.badge,
     },
+  };
+}
+
+/**
+ * In the browser the page has no insets (its viewport does not reach under the system's
+ * bars): given at once, the pages are drawn in the same pass as the frame rather than after
+ * the insets' first measuring, so the frame can be drawn ahead while the start pause shows.
+ * The provider still follows the measured insets.
+ */
+function browserMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
   };
 }
 
@@ -130,7 +131,7 @@ export function KelvaESSApp() {
   return (
     <GestureRoot style={styles.root}>
       <View style={styles.root} {...webDirection} testID="appRoot">
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={browserMetrics()}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style={statusBarStyleOn(theme.colors.titleBar)} />
             <UiProvider>

@@ -4,18 +4,15 @@ import { Attendance } from './entities/attendance';
 import { Permission } from './entities/permission';
 import { Vacation } from './entities/vacation';
 import { MY_HOURS_PAGE, type PageProps, type RouteBuilder } from './navigation_ref';
-import { APPROVAL_DETAIL_PAGE, CHART_PAGE, DASHBOARD_PAGE } from './page_names';
-// Check-in and check-out come with the first page: home's own action, which must work with
-// the server gone.
-import { AttendanceCheckOutPage, AttendanceDetailScreen } from './screens/details_screens/attendance_detail_screen';
-import HomeScreen from './screens/home_screen';
 import {
+  APPROVAL_DETAIL_PAGE,
   ATTENDANCE_CHECK_OUT_PAGE,
   ATTENDANCE_LIST_PAGE,
-  StandaloneAttendanceListPage,
-} from './screens/list_screens/attendance_list_view';
-import { PERMISSION_LIST_PAGE, StandalonePermissionListPage } from './screens/list_screens/permission_list_view';
-import { StandaloneVacationListPage, VACATION_LIST_PAGE } from './screens/list_screens/vacation_list_view';
+  CHART_PAGE,
+  DASHBOARD_PAGE,
+  PERMISSION_LIST_PAGE,
+  VACATION_LIST_PAGE,
+} from './page_names';
 import { LoginScreen } from './screens/login_screen';
 import { lazyComponent } from './utils/lazy_page';
 
@@ -32,6 +29,48 @@ export function blankRecordRoute<R>(
     return <Page {...props} record={record} />;
   }
   return BlankRecordPage;
+}
+
+// Home and the pages it opens that need no server (check-in and check-out, the tabs' lists
+// as pages of their own) load together; start-up fetches them during its pause, long before
+// home can be shown (`preloadHomePages`), so they are there even with the server gone.
+let homePagesLoading: ReturnType<typeof loadHomePages> | undefined;
+async function loadHomePages() {
+  return (await import('./screens/home_pages')).setUpHomePages();
+}
+const homePages = () => {
+  homePagesLoading ??= loadHomePages();
+  // a failed download is tried again at the next opening
+  homePagesLoading.catch(() => {
+    homePagesLoading = undefined;
+  });
+  return homePagesLoading;
+};
+const HomeScreen = lazyComponent<PageProps>(async () => (await homePages()).HomeScreen, 'loading_data');
+const AttendanceDetailScreen = lazyComponent<PageProps & { record: Attendance }>(
+  async () => (await homePages()).AttendanceDetailScreen,
+  'loading_data',
+);
+const AttendanceCheckOutPage = lazyComponent<PageProps>(
+  async () => (await homePages()).AttendanceCheckOutPage,
+  'loading_data',
+);
+const StandaloneAttendanceListPage = lazyComponent<PageProps>(
+  async () => (await homePages()).StandaloneAttendanceListPage,
+  'loading_data',
+);
+const StandaloneVacationListPage = lazyComponent<PageProps>(
+  async () => (await homePages()).StandaloneVacationListPage,
+  'loading_data',
+);
+const StandalonePermissionListPage = lazyComponent<PageProps>(
+  async () => (await homePages()).StandalonePermissionListPage,
+  'loading_data',
+);
+
+/** Fetches home's code in the background (start-up's pause and the splash page show meanwhile). */
+export function preloadHomePages(): void {
+  HomeScreen.preload();
 }
 
 // The approval, dashboard, hours and request pages carry the heaviest libraries (the swipe
@@ -65,8 +104,9 @@ const PermissionDetailScreen = lazyComponent<PageProps & { record: Permission }>
   async () => (await import('./screens/leave_pages')).PermissionDetailScreen,
   'reading_permission_reason',
 );
-// Neither the sign-in page nor home draws these: each loads when it first opens (or, for
-// those that need no server, in the background once home is drawn).
+// Neither the sign-in page nor home draws these: each loads when it first opens (the
+// settings, which need no server, in the background once home is drawn); the archive and
+// the notifications come with home's code.
 const VerificationCodeScreen = lazyComponent<PageProps>(
   async () => (await import('./screens/verification_code_screen')).VerificationCodeScreen,
   'loading_data',
@@ -76,11 +116,11 @@ const SettingsScreen = lazyComponent<PageProps>(
   'loading_data',
 );
 const HistoryListView = lazyComponent<PageProps>(
-  async () => (await import('./screens/list_screens/history_list_view')).HistoryListView,
+  async () => (await homePages()).HistoryListView,
   'reading_checked_out_from_database',
 );
 const NotificationListView = lazyComponent<PageProps>(
-  async () => (await import('./screens/list_screens/notification_list_view')).NotificationListView,
+  async () => (await homePages()).NotificationListView,
   'reading_notifications',
 );
 
@@ -90,7 +130,7 @@ let preloaded = false;
 
 /**
  * Once home is on the screen, the code of the other pages that work without the server
- * (the archive, the settings) is fetched in the background: they open at once, and open
+ * (the settings; the archive comes with home) is fetched in the background: they open at once, and open
  * even when the server has gone away since (the browser build without its service worker
  * has nowhere else to take them from).
  */
@@ -98,7 +138,6 @@ export function preloadPagesWithoutServer(): void {
   if (preloaded) return;
   preloaded = true;
   setTimeout(() => {
-    HistoryListView.preload();
     SettingsScreen.preload();
   }, PRELOAD_AFTER_HOME_MS);
 }

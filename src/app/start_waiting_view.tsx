@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { schemeColours } from './theme';
+import { schemeColours } from './theme_colours';
 import { useColourScheme } from './theme_mode';
 
 /** The ground shown before the frame: the splash page's, in the scheme the frame will take. */

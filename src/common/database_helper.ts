@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { getPlatform } from '../platform/registry';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/types';
 import { BaseMigrator } from './base_migrator';
@@ -423,7 +421,18 @@ export class DatabaseHelper {
   /** "yyyyMMddHHmmss" in local time with Latin digits; empty for no date. */
   static fromDateTimeToString(date: Date | undefined | null): string {
     if (!date) return '';
-    return format(date, 'yyyyMMddHHmmss');
+    if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+    // digits by hand: a date formatter with its locale tables would come with the first page
+    const two = (n: number) => String(n).padStart(2, '0');
+    const year = date.getFullYear();
+    return (
+      String(year > 0 ? year : 1 - year).padStart(4, '0') +
+      two(date.getMonth() + 1) +
+      two(date.getDate()) +
+      two(date.getHours()) +
+      two(date.getMinutes()) +
+      two(date.getSeconds())
+    );
   }
 
   /** Reads the database text (or an ISO text); a text that is no date gives the current time. */

@@ -222,6 +222,18 @@ describe('date texts', () => {
     },
   );
 
+  test.each([
+    [new Date(2026, 5, 9, 9, 5, 1), '20260609090501'],
+    [new Date(1999, 11, 31, 23, 59, 59), '19991231235959'],
+    [new Date(999, 0, 2, 3, 4, 5), '09990102030405'],
+  ])('fromDateTimeToString(%s) is %s, in local time', (date, text) => {
+    expect(DatabaseHelper.fromDateTimeToString(date)).toBe(text);
+  });
+
+  test('a date that is no time is refused, not written', () => {
+    expect(() => DatabaseHelper.fromDateTimeToString(new Date(Number.NaN))).toThrow(RangeError);
+  });
+
   // The days the clocks change in the zones the tests also run in, and an ordinary day.
   const HOUR = 3_600_000;
   test.each([

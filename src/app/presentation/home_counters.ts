@@ -1,6 +1,7 @@
 import type { Cron } from 'croner';
 
 import { Logger } from '../../common/logger_utils';
+import { loadScheduler } from '../utils/scheduler_code';
 
 /** Once a minute, at the start of each minute. */
 export const COUNTER_REFRESH_CRON = '*/1 * * * *';
@@ -13,7 +14,7 @@ export const COUNTER_REFRESH_CRON = '*/1 * * * *';
 export function startCounterSchedule(refresh: () => void): () => void {
   let job: Cron | undefined;
   let stopped = false;
-  import('croner').then(
+  loadScheduler().then(
     ({ Cron: Schedule }) => {
       if (stopped) return;
       job = new Schedule(

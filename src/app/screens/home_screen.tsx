@@ -17,6 +17,7 @@ import { type Choice, ChoiceMenu } from '../presentation/choice';
 import { Dialogs } from '../presentation/dialogs';
 import { boundIndex, FABBottomAppBar, type FABBottomAppBarItemView } from '../presentation/fab_bottom_app_bar';
 import { startCounterSchedule } from '../presentation/home_counters';
+import { HomeDrawer } from '../presentation/home_drawer';
 import { firebaseMessagingConfigure } from '../presentation/home_push';
 import type { HomeTabs } from '../presentation/home_tab';
 import { NotifyWidget, type NotifyWidgetHandle } from '../presentation/notify_icon_widget';
@@ -24,7 +25,6 @@ import { SyncProgressBanner } from '../presentation/sync_status';
 import { useKelvaTheme } from '../theme';
 import { showSnackBar, showSnackBarByContext } from '../utils/common_utils';
 import { iconTarget, KelvaAppBar } from '../utils/common_widget';
-import { lazyComponent } from '../utils/lazy_page';
 import { NotificationUtil } from '../utils/notifications_helper';
 import { type FABBottomAppBarItem, ServerUtils } from '../utils/server_utils';
 import { readUserDataIfMissing } from '../utils/sign_in_utils';
@@ -293,26 +293,14 @@ function HomeBody({ routeArgument, returned }: HomeBodyProps) {
   );
 }
 
-// The drawer's entries, header and photo are drawn when it first opens: their code loads then.
-const HomeDrawer = lazyComponent<DrawerContentComponentProps & { tabs: HomeTabs }>(
-  async () => (await import('../presentation/home_drawer')).HomeDrawer,
-  'loading_data',
-);
-
-/** After home has been drawn: the drawer's code, fetched in the background. */
-const PRELOAD_DRAWER_MS = 3000;
-
+// The drawer's entries, header and photo are drawn when it first opens; its code comes with
+// home's, so it opens at once, also with the server gone.
 function HomeDrawerOnceOpened(props: DrawerContentComponentProps & { tabs: HomeTabs }) {
   const open = useDrawerStatus() === 'open';
   const [opened, setOpened] = useState(open);
   useEffect(() => {
     if (open) setOpened(true);
   }, [open]);
-  // it opens at once, also with the server gone
-  useEffect(() => {
-    const timer = setTimeout(HomeDrawer.preload, PRELOAD_DRAWER_MS);
-    return () => clearTimeout(timer);
-  }, []);
   return open || opened ? <HomeDrawer {...props} /> : null;
 }
 

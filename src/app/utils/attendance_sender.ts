@@ -9,6 +9,7 @@ import { Permission } from '../entities/permission';
 import { attemptSend, inTurnOf, sendsByItself } from '../entities/record_sending';
 import type { SendableEntity } from '../entities/sendable_kelva_entity';
 import { Vacation } from '../entities/vacation';
+import { loadScheduler } from './scheduler_code';
 import { stateRefresher } from './state_refresher';
 
 export const SENDER_CRON = '*/1 * * * *';
@@ -106,7 +107,7 @@ let unwatch: (() => void) | undefined;
  * loaded here, not with the first page: start-up waits for it before the frame.
  */
 export function startSendNotSendAttendanceCron(): Promise<void> {
-  starting ??= import('croner').then(
+  starting ??= loadScheduler().then(
     ({ Cron: Schedule }) => {
       const sender = new NoOverlapRunner(() => holdingSender(sendNotSentAttendance));
       runner = sender;
