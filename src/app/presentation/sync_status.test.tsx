@@ -93,3 +93,29 @@ test.each([
   expect(screen.queryByTestId('syncProgressFailure') !== null).toBe(shown);
   expect(screen.queryByTestId('syncProgressText')).toBeNull();
 });
+
+test('what the run tells between the banner’s drawing and its effects is not lost', async () => {
+  act(() => syncProgress.observer({ kind: 'list', list: 'Customer', rows: 100 }));
+  // drawn after the banner in the same pass, before any effect: the run moves on meanwhile
+  let told = false;
+  function RunMovesOn() {
+    if (!told) {
+      told = true;
+      syncProgress.observer({ kind: 'done', changedRows: 250 });
+    }
+    return null;
+  }
+  renderPages({
+    pages: {
+      '/home': () => (
+        <>
+          <SyncProgressBanner />
+          <RunMovesOn />
+        </>
+      ),
+    },
+  });
+  expect(await screen.findByTestId('syncProgressText')).toHaveTextContent(
+    'The lists are synchronised. Rows changed: 250',
+  );
+});

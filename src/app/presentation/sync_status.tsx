@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
@@ -52,10 +52,16 @@ function useOfflineNoticeShown(): boolean {
   return offline;
 }
 
+const subscribeToSync = (changed: () => void) => syncProgress.subscribe(changed);
+const currentSync = () => syncProgress.current;
+
+/**
+ * The run's state as the store has it now. Read through React's store hook: a banner drawn
+ * before its effects run (a page set up ahead, on a busy phone) would otherwise miss what
+ * the run told in between, and stay on it.
+ */
 function useSyncProgress(): SyncProgressState {
-  const [state, setState] = useState(syncProgress.current);
-  useEffect(() => syncProgress.subscribe(setState), []);
-  return state;
+  return useSyncExternalStore(subscribeToSync, currentSync);
 }
 
 /**
