@@ -12,6 +12,7 @@ import { main } from './main';
 import { StartWaitingView } from './start_waiting_view';
 import { loadThemeMode } from './theme_mode';
 import { startSendNotSendAttendanceCron } from './utils/attendance_sender';
+import { setUpInParts } from './utils/set_up_in_parts';
 
 let frame: typeof Frame | undefined;
 
@@ -44,16 +45,7 @@ const FRAME_PARTS: (() => unknown)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-async function setUpFrame(): Promise<typeof Frame> {
-  for (const part of FRAME_PARTS) {
-    await nextTask();
-    part();
-  }
-  await nextTask();
-  return loadFrame();
-}
+const setUpFrame = (): Promise<typeof Frame> => setUpInParts(FRAME_PARTS, loadFrame);
 
 /** Where start-up stands, as the root draws it. */
 type Stage = 'waiting' | 'prepared' | 'started';

@@ -1,3 +1,4 @@
+import { setUpInParts } from '../utils/set_up_in_parts';
 import type * as HomePages from './home_pages_set';
 
 /**
@@ -15,14 +16,7 @@ const PARTS: (() => unknown)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-export async function setUpHomePages(): Promise<typeof HomePages> {
-  for (const part of PARTS) {
-    await nextTask();
-    part();
-  }
-  await nextTask();
+export function setUpHomePages(): Promise<typeof HomePages> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the last part, set up here
-  return require('./home_pages_set') as typeof HomePages;
+  return setUpInParts(PARTS, () => require('./home_pages_set') as typeof HomePages);
 }
