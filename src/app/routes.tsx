@@ -46,27 +46,16 @@ const homePages = () => {
   });
   return homePagesLoading;
 };
-const HomeScreen = lazyComponent<PageProps>(async () => (await homePages()).HomeScreen, 'loading_data');
-const AttendanceDetailScreen = lazyComponent<PageProps & { record: Attendance }>(
-  async () => (await homePages()).AttendanceDetailScreen,
-  'loading_data',
-);
-const AttendanceCheckOutPage = lazyComponent<PageProps>(
-  async () => (await homePages()).AttendanceCheckOutPage,
-  'loading_data',
-);
-const StandaloneAttendanceListPage = lazyComponent<PageProps>(
-  async () => (await homePages()).StandaloneAttendanceListPage,
-  'loading_data',
-);
-const StandaloneVacationListPage = lazyComponent<PageProps>(
-  async () => (await homePages()).StandaloneVacationListPage,
-  'loading_data',
-);
-const StandalonePermissionListPage = lazyComponent<PageProps>(
-  async () => (await homePages()).StandalonePermissionListPage,
-  'loading_data',
-);
+type HomePages = Awaited<ReturnType<typeof loadHomePages>>;
+/** A page of home's chunk, drawn once the chunk is there. */
+const homePage = <P extends object>(pick: (pages: HomePages) => ComponentType<P>) =>
+  lazyComponent<P>(async () => pick(await homePages()), 'loading_data');
+const HomeScreen = homePage<PageProps>((pages) => pages.HomeScreen);
+const AttendanceDetailScreen = homePage<PageProps & { record: Attendance }>((pages) => pages.AttendanceDetailScreen);
+const AttendanceCheckOutPage = homePage<PageProps>((pages) => pages.AttendanceCheckOutPage);
+const StandaloneAttendanceListPage = homePage<PageProps>((pages) => pages.StandaloneAttendanceListPage);
+const StandaloneVacationListPage = homePage<PageProps>((pages) => pages.StandaloneVacationListPage);
+const StandalonePermissionListPage = homePage<PageProps>((pages) => pages.StandalonePermissionListPage);
 
 /** Fetches home's code in the background (start-up's pause and the splash page show meanwhile). */
 export function preloadHomePages(): void {
