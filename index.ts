@@ -1,9 +1,2 @@
-import './src/app/prefetch';
-
-import { registerRootComponent } from 'expo';
-
-import Root, { startUp } from './src/app/root';
-
-// start-up's steps begin before the first drawing
-startUp();
-registerRootComponent(Root);
+// the phones' and the browser's entries differ in when the root is registered
+import './src/app/entry';

@@ -24,15 +24,19 @@ const FIXED_WAITS_MS = START_PAUSE_MS + 4000;
 const TINY_PAGE = 'tiny.html';
 const TINY_PER_ROUND = 5;
 
-/** Installed before any script of the page: the time of the first paint after the sign-in page appears. */
+/**
+ * Installed before any script of the page: the time of the first paint after the sign-in
+ * page becomes visible (it may be in the document, out of sight, before).
+ */
 const RECORD_SIGN_IN_PAINT = `(() => {
   const found = () => {
-    if (!document.querySelector('[data-testid="loginScreen"]')) return false;
+    const page = document.querySelector('[data-testid="loginScreen"]');
+    if (!page || !page.checkVisibility()) return false;
     requestAnimationFrame(() => setTimeout(() => { window.__signInPainted = performance.now(); }, 0));
     return true;
   };
   new MutationObserver((_, observer) => { if (found()) observer.disconnect(); })
-    .observe(document, { childList: true, subtree: true });
+    .observe(document, { childList: true, subtree: true, attributes: true });
 })()`;
 
 async function signInPaint(context: BrowserContext, base: string): Promise<number> {

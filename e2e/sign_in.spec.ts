@@ -8,7 +8,8 @@ test('the first start shows the splash page, then the login page', async ({ app,
   // its 4 seconds count from when it shows, not from when the frame was drawn ahead of it
   await page.clock.fastForward(2500);
   await expect(page.getByTestId('splashScreen')).toBeVisible();
-  await expect(page.getByTestId('loginScreen')).toHaveCount(0);
+  // the sign-in page is drawn ahead by then, out of sight
+  await expect(page.getByTestId('loginScreen')).toBeHidden();
   await app.skipWaitsUntil(page.getByTestId('loginScreen'));
   await expect(page.getByTestId('splashScreen')).toHaveCount(0);
   await expect(page.getByTestId('titleBarTitle')).toHaveText('Sign in');

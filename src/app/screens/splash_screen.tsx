@@ -15,6 +15,8 @@ import { decideStartRoute } from '../utils/sign_in_utils';
 
 /** How long the splash page stays after its decision. */
 export const SPLASH_PAUSE_MS = 4000;
+/** When, within that pause, the next page is drawn out of sight: after the splash page's first paint. */
+const AHEAD_MS = 100;
 
 /**
  * The pages above home that the address the app was opened at names (the browser's
@@ -36,6 +38,7 @@ export function MySplashScreen() {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let ahead: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     const _initData = async () => {
       const address = pageSession.takeAddress();
@@ -51,6 +54,10 @@ export function MySplashScreen() {
         Logger.error(String(error));
       }
       if (!live) return;
+      // The sign-in and verification pages are drawn out of sight during the pause, once
+      // the splash page has been painted, so the replacement shows one that is ready (home
+      // is not: it draws from the server's answers, which the pause is for).
+      if (!pages && route !== HOME_ROUTE) ahead = setTimeout(() => navigation.preload(route), AHEAD_MS);
       timer = setTimeout(() => {
         if (pages) navigation.reset({ index: pages.length - 1, routes: pages.map((name) => ({ name })) });
         else navigation.replace(route);
@@ -60,6 +67,7 @@ export function MySplashScreen() {
     return () => {
       live = false;
       if (timer !== undefined) clearTimeout(timer);
+      if (ahead !== undefined) clearTimeout(ahead);
     };
   }, [navigation]);
 

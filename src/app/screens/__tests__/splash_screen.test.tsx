@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { renderPages, RouteProbe, routeStack } from '../../../test_support/render_pages';
 import { SignInFixture } from '../../../test_support/sign_in_fixture';
@@ -74,4 +75,33 @@ test('a failed bottom-bar refresh still leads home', async () => {
     jest.advanceTimersByTime(SPLASH_PAUSE_MS);
   });
   expect(routeStack()).toEqual(['/home']);
+});
+
+test.each<[string, Stored, { verificationOn?: boolean; codeVerified?: boolean }, boolean]>([
+  ['/login', 'nothing', {}, true],
+  ['/verificationcode', 'login', { verificationOn: true, codeVerified: false }, true],
+  ['/home', 'login', { verificationOn: false }, false],
+])('%s: drawn out of sight during the pause (%s stored) and shown as it was drawn', async (route, stored, flags, ahead) => {
+  if (stored !== 'nothing') await fixture.storeLogin('demo', 'demo', flags);
+  const mounted: string[] = [];
+  function CountedProbe(props: Parameters<typeof RouteProbe>[0]) {
+    useEffect(() => {
+      mounted.push(props.route.name);
+    }, [props.route.name]);
+    return <RouteProbe {...props} />;
+  }
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  renderPages({ pages: { ...pages, [route]: CountedProbe } });
+  for (let i = 0; i < 30; i += 1) await act(() => realSleep(10));
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_PAUSE_MS - 1);
+  });
+  expect(routeStack()).toEqual(['/']);
+  expect(mounted).toEqual(ahead ? [route] : []);
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(routeStack()).toEqual([route]);
+  // the page drawn ahead is the one shown, not drawn a second time
+  expect(mounted).toEqual([route]);
 });
