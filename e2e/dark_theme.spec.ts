@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import ar from '../assets/i18n/ar.json';
 import en from '../assets/i18n/en.json';
 import { expect, type KelvaApp, test } from './support/app';
+import { runAxe } from './support/page_checks';
 
 const LANGUAGES = [
   { language: 'en', locale: 'en-US', texts: en },
@@ -36,7 +36,7 @@ async function expectScheme(page: Page, app: KelvaApp, scheme: 'light' | 'dark',
 
 /** Serious or critical contrast findings of axe on the page as it stands. */
 async function contrastFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const results = await runAxe(page, { runOnly: { type: 'rule', values: ['color-contrast'] } });
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')));

@@ -245,7 +245,7 @@ export interface AcceptedFinding {
  * second or more per run, which the page audit's many readings cannot afford. The app
  * draws no frames, so there is nothing to gather from other documents.)
  */
-async function runAxe(page: Page, options: axe.RunOptions): Promise<axe.AxeResults> {
+export async function runAxe(page: Page, options: axe.RunOptions): Promise<axe.AxeResults> {
   const present = await page.evaluate(() => 'axe' in window);
   if (!present) await page.evaluate(axe.source);
   return page.evaluate(
