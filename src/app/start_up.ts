@@ -44,8 +44,6 @@ const FRAME_PARTS: (() => unknown)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const setUpFrame = (): Promise<typeof Frame> => setUpInParts(FRAME_PARTS, loadFrame);
-
 /** Where start-up stands, as the root draws it. */
 export type Stage = 'waiting' | 'prepared' | 'started';
 
@@ -92,8 +90,7 @@ export function startUp({ atPause }: StartUpOptions = {}): void {
       // the frame is drawn out of sight, its effects (the splash page's decision and timer)
       // not begun until the pause ends and it is shown.
       const pause = new Promise<void>((resolve) => setTimeout(resolve, ms));
-      void setUpInParts(atPause ? [atPause] : [], setUpFrame).then(async (setUp) => {
-        const loaded = await setUp;
+      void setUpInParts(atPause ? [atPause, ...FRAME_PARTS] : FRAME_PARTS, loadFrame).then((loaded) => {
         loaded
           .preloadFonts()
           .then(() => reach('prepared'))
