@@ -64,8 +64,8 @@ function subscribe(listener: () => void): () => void {
 export const useStage = (): Stage => useSyncExternalStore(subscribe, () => stage);
 
 export interface StartUpOptions {
-  /** Runs first once the pause has begun, in a task of its own, before the frame's set-up. */
-  atPause?: () => void;
+  /** Run first once the pause has begun, each in a task of its own, before the frame's set-up. */
+  atPause?: readonly (() => unknown)[];
 }
 
 let begun = false;
@@ -90,7 +90,7 @@ export function startUp({ atPause }: StartUpOptions = {}): void {
       // the frame is drawn out of sight, its effects (the splash page's decision and timer)
       // not begun until the pause ends and it is shown.
       const pause = new Promise<void>((resolve) => setTimeout(resolve, ms));
-      void setUpInParts(atPause ? [atPause, ...FRAME_PARTS] : FRAME_PARTS, loadFrame).then((loaded) => {
+      void setUpInParts([...(atPause ?? []), ...FRAME_PARTS], loadFrame).then((loaded) => {
         loaded
           .preloadFonts()
           .then(() => reach('prepared'))
