@@ -2,29 +2,20 @@ import type * as Toolkit from 'expo';
 
 import type * as RootModule from './root';
 import type * as StartUp from './start_up';
-import { setUpInParts } from './utils/set_up_in_parts';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- set up in order, in parts, see below */
-
-// Set up in tasks of their own, not inside the first script's own top level: the first error
+// Set up from a microtask, not inside the first script's own top level: the first error
 // thrown and caught while the modules set up (some libraries probe that way) makes the
 // engine collect the source positions of every function on the stack, and with the
 // script's top level among them that is a second parse of the whole script (about 30 ms).
-// In parts, so that no step holds the page for long: start-up's own modules (the loader of
-// split code first, so that the scheduler's download begins at once), then start-up.
-void setUpInParts(
-  [
-    () => require('./prefetch'),
-    () => require('./i18n'),
-    () => require('../platform/app_platform'),
-    () => require('./database/record_types'),
-    () => require('./utils/attendance_sender'),
-  ],
-  () => require('./start_up') as typeof StartUp,
-).then(({ startUp }) =>
-  // No more than start-up's own steps before the pause begins: React DOM, the toolkit and
-  // the root (together the larger part of the first script's set-up) are set up once the
-  // pause has begun, then the frame in parts.
+queueMicrotask(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- set up in order, see above */
+  require('./prefetch');
+  const { startUp } = require('./start_up') as typeof StartUp;
+  // No more than start-up's own steps before the pause begins (in one go: split, they
+  // would begin the pause later). React DOM, the toolkit and the root (together the larger
+  // part of the first script's set-up) are set up once the pause has begun, each in a task
+  // of its own, then the parts of the UI kit that the frame's parts share, one by one, so
+  // that no task holds the page for long.
   startUp({
     atPause: [
       () => require('react-dom/client'),
@@ -47,6 +38,6 @@ void setUpInParts(
       () => require('react-native-paper/lib/module/components/IconButton/IconButton'),
       () => require('expo-camera'),
     ],
-  }),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});

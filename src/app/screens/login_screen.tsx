@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Platform, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -49,6 +49,10 @@ export function LoginScreen() {
   const [loading, setLoading] = useState(false);
   const passwordVisibility = usePasswordVisibility();
   const oneAtATime = useOneAtATime();
+  // Drawn ahead, out of sight, while the splash page shows: the form then follows in a
+  // render that gives way to the page every few milliseconds, not in one long task.
+  const [drawnAhead] = useState(() => !navigation.isFocused());
+  const formDrawn = useDeferredValue(true, !drawnAhead);
 
   const setValue = useCallback((field: keyof LoginValues, value: string) => {
     typed[field] = value;
@@ -59,16 +63,18 @@ export function LoginScreen() {
     let live = true;
     void (async () => {
       const url = await MySharedPrefUtil.getStringPref(PrefKeys.url);
-      if (live) setValue('url', url);
       const userName = await MySharedPrefUtil.getStringPref(PrefKeys.username);
-      if (live) setValue('userName', userName);
       const password = await MySharedPrefUtil.getStringPref(PrefKeys.password);
-      if (live) setValue('password', password);
+      // one drawing of the form for the three
+      if (live) {
+        Object.assign(typed, { url, userName, password });
+        setValues({ ...typed });
+      }
     })();
     return () => {
       live = false;
     };
-  }, [setValue]);
+  }, []);
 
   const checkConnectivity = () =>
     signInWhenConnected(
@@ -106,7 +112,7 @@ export function LoginScreen() {
       <KelvaAppBar title={t('login_page_title')} hideBack />
       {loading ? (
         buildLoadingDataIndicator(t('txt_check_login_info'))
-      ) : (
+      ) : !formDrawn ? null : (
         <ScrollView contentContainerStyle={[styles.list, readableColumn]} keyboardShouldPersistTaps="handled">
           <Text style={styles.centred}>{t('txt_scan')}</Text>
           <CustomRaisedButton
