@@ -10,7 +10,7 @@ import { deviceLanguages } from './i18n/device_languages';
 import type * as Frame from './kelva_app';
 import { main } from './main';
 import { loadThemeMode } from './theme_mode';
-import { startSendNotSendAttendanceCron } from './utils/attendance_sender';
+import { scheduleSenderAtStart } from './utils/attendance_sender';
 import { setUpInParts } from './utils/set_up_in_parts';
 
 let frame: typeof Frame | undefined;
@@ -81,7 +81,7 @@ export function startUp({ atPause }: StartUpOptions = {}): void {
   // long before the 5-second pause ends, so the first page is drawn in the chosen scheme
   loadThemeMode().catch((error: unknown) => Logger.error(`loadThemeMode: ${String(error)}`));
   main({
-    startSendNotSendAttendanceCron,
+    startSendNotSendAttendanceCron: scheduleSenderAtStart,
     initTranslations: () => initTranslations(deviceLanguages),
     startFrame: () => reach('started'),
     wait: (ms) => {

@@ -4,12 +4,14 @@ import { MyDatabaseUtils } from '../database/helpers/database_utils';
 import { Attendance } from '../entities/attendance';
 import {
   NoOverlapRunner,
+  scheduleSenderAtStart,
   SENDER_CRON,
   senderSchedule,
   sendNotSentAttendance,
   startSendNotSendAttendanceCron,
   stopSendNotSendAttendanceCron,
 } from './attendance_sender';
+import * as schedulerCode from './scheduler_code';
 import { resetStateRefresher, stateRefresher } from './state_refresher';
 
 let refreshed: string[];
@@ -198,5 +200,60 @@ describe('the schedule', () => {
     await stopSendNotSendAttendanceCron();
     expect(sentCodes()).toEqual(['tick']);
     expect((await MyDatabaseUtils.findAll(Attendance))[0]).toMatchObject({ isSent: true, kelvaId: 'K-9' });
+  });
+});
+
+describe("start-up's step", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The scheduler's code, held back until the test lets it arrive or fail. */
+  function codeOnItsWay() {
+    const real = schedulerCode.loadScheduler;
+    let settle: { arrive: () => void; fail: (error: Error) => void } | undefined;
+    jest.spyOn(schedulerCode, 'loadScheduler').mockImplementation(
+      () => new Promise((resolve, reject) => (settle = { arrive: () => resolve(real()), fail: reject })),
+    );
+    return { arrive: () => settle!.arrive(), fail: (error: Error) => settle!.fail(error) };
+  }
+
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(done()).toBe(true);
+  }
+
+  const asked = new Date(2024, 4, 6, 10, 15, 59, 900).getTime();
+  it.each([
+    ['within the same minute', asked + 50, []],
+    ['once the next minute has begun', asked + 150, ['waiting']],
+  ])('completes before the code is there; with the code there %s, the minute begun meanwhile is run', async (_, arrival, sent) => {
+    await stored({ code: 'waiting' });
+    employee.server.on('saveAttendance', { body: 'K-11' });
+    const code = codeOnItsWay();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(asked);
+
+    scheduleSenderAtStart();
+    expect(senderSchedule()).toBeUndefined();
+    now.mockReturnValue(arrival);
+    code.arrive();
+    await until(() => senderSchedule() !== undefined);
+    await new Promise((resolve) => setImmediate(resolve));
+    now.mockRestore();
+
+    await stopSendNotSendAttendanceCron();
+    expect(sentCodes()).toEqual(sent);
+  });
+
+  it('a failed download ends nothing: it is tried again a minute later', async () => {
+    const code = codeOnItsWay();
+    const timers = jest.spyOn(global, 'setTimeout');
+    scheduleSenderAtStart();
+    code.fail(new Error('offline'));
+    const retryCall = () => timers.mock.calls.find(([, ms]) => ms === 60_000);
+    await until(() => retryCall() !== undefined);
+    expect(senderSchedule()).toBeUndefined();
+
+    jest.mocked(schedulerCode.loadScheduler).mockRestore();
+    (retryCall()![0] as () => void)();
+    await until(() => senderSchedule() !== undefined);
   });
 });

@@ -104,7 +104,7 @@ let unwatch: (() => void) | undefined;
 /**
  * Schedules the sender once a minute for the life of the process. Where the platform tells
  * when the network comes back (the browser), a run starts then too. The scheduler's code is
- * loaded here, not with the first page: start-up waits for it before the frame.
+ * loaded here, not with the first page; resolves once the schedule is set up.
  */
 export function startSendNotSendAttendanceCron(): Promise<void> {
   starting ??= loadScheduler().then(
@@ -126,6 +126,29 @@ export function startSendNotSendAttendanceCron(): Promise<void> {
   return starting;
 }
 
+const MINUTE_MS = 60_000;
+
+/**
+ * Start-up's step: schedules the sender and completes at once, without waiting for the
+ * scheduler's code (a download of its own in the browser), so that neither the pause nor
+ * the app waits for it, and a failed download does not end start-up: it is tried again a
+ * minute later. A minute that began while the code was on its way is run once it is there.
+ */
+export function scheduleSenderAtStart(): void {
+  const asked = Date.now();
+  startSendNotSendAttendanceCron().then(
+    () => {
+      if (Math.floor(Date.now() / MINUTE_MS) !== Math.floor(asked / MINUTE_MS)) runner?.trigger();
+    },
+    (error: unknown) => {
+      Logger.error(`the sender's schedule: ${String(error)}`);
+      retry = setTimeout(scheduleSenderAtStart, MINUTE_MS);
+    },
+  );
+}
+
+let retry: ReturnType<typeof setTimeout> | undefined;
+
 /** The running schedule, when started. */
 export function senderSchedule(): Cron | undefined {
   return cron;
@@ -135,6 +158,8 @@ export function senderSchedule(): Cron | undefined {
 export async function stopSendNotSendAttendanceCron(): Promise<void> {
   await starting?.catch(() => undefined);
   starting = undefined;
+  clearTimeout(retry);
+  retry = undefined;
   cron?.stop();
   cron = undefined;
   unwatch?.();
