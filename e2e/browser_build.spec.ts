@@ -110,3 +110,31 @@ test('the installed app turns with the device: its manifest allows any orientati
   expect(answer.ok()).toBe(true);
   expect(((await answer.json()) as { orientation?: string }).orientation).toBe('any');
 });
+
+test('opened again with its scripts in the cache, the app sets its frame up as the first time', async ({
+  app,
+  browser,
+  baseURL,
+}) => {
+  // the reference server is up once the fixture is; a context of its own, without the
+  // worker, so that the scripts come from the browser's cache, at once
+  expect(app.server).toBeDefined();
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
+  const failures: string[] = [];
+  try {
+    for (let visit = 0; visit < 6; visit++) {
+      const page = await context.newPage();
+      page.on('pageerror', (error) => failures.push(String(error)));
+      page.on('console', (message) => {
+        if (message.text().startsWith('Error')) failures.push(message.text());
+      });
+      await page.goto('/');
+      // drawn out of sight during the start pause, once its code is set up
+      await expect(page.getByTestId('appRoot')).toBeAttached({ timeout: 5000 });
+      await page.close();
+    }
+    expect(failures).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

@@ -69,6 +69,19 @@ const HEAD_TAGS = [
   '</script>',
 ];
 
+/**
+ * The code that the split parts share (`__common`) comes with the first page but runs after
+ * the entry, not before it: the entry needs none of it, and so begins start-up without
+ * waiting for the larger script to be compiled. (The frame's code, which needs it, is
+ * fetched only once the page's scripts have run.)
+ */
+export function sharedCodeAfterEntry(index: string): string {
+  const tag = /<script src="\/_expo\/static\/js\/web\/__common-[^"]+\.js" defer><\/script>/.exec(index)?.[0];
+  const entry = /<script src="\/_expo\/static\/js\/web\/index-[^"]+\.js" defer><\/script>/.exec(index)?.[0];
+  if (!tag || !entry) return index;
+  return index.replace(tag, '').replace(entry, `${entry}${tag}`);
+}
+
 /** Turns the export in `dir` into the installable, offline-capable web app. */
 export async function addWebApp(dir: string): Promise<void> {
   const icons = webAppIcons();
@@ -77,7 +90,8 @@ export async function addWebApp(dir: string): Promise<void> {
   fs.writeFileSync(path.join(dir, MANIFEST), `${JSON.stringify(manifest(icons), null, 2)}\n`);
 
   const indexFile = path.join(dir, 'index.html');
-  const index = fs.readFileSync(indexFile, 'utf8');
+  const index = sharedCodeAfterEntry(fs.readFileSync(indexFile, 'utf8'));
+  fs.writeFileSync(indexFile, index);
   if (!index.includes(`href="/${MANIFEST}"`)) {
     const tags = HEAD_TAGS.map((tag) => `    ${tag}\n`).join('');
     fs.writeFileSync(

@@ -1,13 +1,13 @@
 import { Activity } from 'react';
 
-import { loadFrame, useStage } from './start_up';
+import { loadedFrame, useStage } from './start_stage';
 import { StartWaitingView } from './start_waiting_view';
 
 /** The start pause's ground, then the application frame. */
 export default function Root() {
   const current = useStage();
   if (current === 'waiting') return <StartWaitingView />;
-  const { KelvaESSApp } = loadFrame();
+  const { KelvaESSApp } = loadedFrame();
   const started = current === 'started';
   return (
     <>
