@@ -75,7 +75,7 @@ const HEAD_TAGS = [
  * waiting for the larger script to be compiled. (The frame's code, which needs it, is
  * fetched only once the page's scripts have run.)
  */
-export function sharedCodeAfterEntry(index: string): string {
+function sharedCodeAfterEntry(index: string): string {
   const tag = /<script src="\/_expo\/static\/js\/web\/__common-[^"]+\.js" defer><\/script>/.exec(index)?.[0];
   const entry = /<script src="\/_expo\/static\/js\/web\/index-[^"]+\.js" defer><\/script>/.exec(index)?.[0];
   if (!tag || !entry) return index;

@@ -10,6 +10,7 @@ export function loadedFrame(): typeof Frame {
   return frame;
 }
 
+/** Kept by start-up once the frame's parts are set up. */
 export function holdFrame(loaded: typeof Frame): void {
   frame = loaded;
 }

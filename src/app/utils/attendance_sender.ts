@@ -127,6 +127,7 @@ export function startSendNotSendAttendanceCron(): Promise<void> {
 }
 
 const MINUTE_MS = 60_000;
+let retry: ReturnType<typeof setTimeout> | undefined;
 
 /**
  * Start-up's step: schedules the sender and completes at once, without waiting for the
@@ -146,8 +147,6 @@ export function scheduleSenderAtStart(): void {
     },
   );
 }
-
-let retry: ReturnType<typeof setTimeout> | undefined;
 
 /** The running schedule, when started. */
 export function senderSchedule(): Cron | undefined {

@@ -3,7 +3,7 @@
  * back a timeout set from within a chain of timeouts (by 4 ms and more), which a run of
  * parts would wait for at every step.
  */
-export function nextTask(): Promise<void> {
+function nextTask(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
