@@ -3,9 +3,11 @@
  * against 560,000 bytes, the first page's against 600,000 and against the first page of a
  * floor app (one Paper `Text` in Paper's provider, bench/floor_app) exported from the same
  * checkout with the same bundler settings in the same run; then the packages that weigh
- * most, from the source maps. Exports into temporary folders (about a minute);
- * WEB_EXPORT_DIR reuses an export made with --source-maps instead, FLOOR_EXPORT_DIR one of
- * the floor app.
+ * most, from the source maps. The app is measured as it is served, after the steps that
+ * make the web app of the bundler's export (the page scripts cut into pieces among them);
+ * the floor app as the bundler exports it. Exports into temporary folders (about a minute);
+ * WEB_EXPORT_DIR reuses an export made with --source-maps instead (and makes the web app of
+ * it, in place), FLOOR_EXPORT_DIR one of the floor app.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -14,6 +16,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
+
+import { addWebApp } from '../scripts/export_web';
 
 const TARGET_BYTES = 560_000;
 const FIRST_PAGE_TARGET_BYTES = 600_000;
@@ -74,19 +78,21 @@ function weights(code: string, map: string): Map<string, number> {
   return new Map([...parts].map(([owner, texts]) => [owner, gzipSync(texts.join('')).length]));
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const floor = exportWeb(join(__dirname, 'floor_app'), process.env.FLOOR_EXPORT_DIR);
   const floorBytes = indexScriptBytes(floor.dir);
   if (floor.temporary) rmSync(floor.dir, { recursive: true, force: true });
   const { dir, temporary } = exportWeb(ROOT, process.env.WEB_EXPORT_DIR);
   try {
+    await addWebApp(dir);
     const folder = join(dir, '_expo', 'static', 'js', 'web');
     const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
     let total = 0;
-    // What index.html loads (the entry bundle, and a common chunk when there is one) comes
-    // with the first page; split chunks (an `import()`) only when their page opens. The
-    // database worker is started by the database's module, so it comes with the first page
-    // when that module does (and always when there are no source maps to tell).
+    // What index.html loads or lists (the entry's pieces, and the shared code, which comes
+    // before the first split part) comes with the first page; split chunks (an `import()`)
+    // only when their page opens. The database worker is started by the database's module,
+    // so it comes with the first page when that module does (and always when there are no
+    // source maps to tell).
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     const loadedByIndex = (name: string) => html.includes(`/${name}"`);
     const workerStarter = files.filter(loadedByIndex).some((name) => startsDatabaseWorker(join(folder, `${name}.map`)));
@@ -123,4 +129,7 @@ function main(): void {
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -6,6 +6,11 @@ import type { Response } from '@playwright/test';
 import { expect, test } from './support/app';
 
 const EXPORT_DIR = join(__dirname, '..', 'dist-web');
+const index = () => readFileSync(join(EXPORT_DIR, 'index.html'), 'utf8');
+const pageScripts = () => [...index().matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src!);
+/** The scripts of the code that the split parts share, which index.html lists. */
+const sharedCode = () =>
+  JSON.parse(/<script id="kelva-shared-code" type="application\/json">([^<]*)<\/script>/.exec(index())![1]!) as string[];
 
 test('the page has the app title and a deep-orange favicon, and nothing it loads is missing', async ({ app, page }) => {
   const missing: string[] = [];
@@ -86,10 +91,8 @@ test('the scripts come compressed and are kept for a year; the page and the work
   page.on('response', (response) => responses.set(new URL(response.url()).pathname, response));
   await app.openLoginPage();
 
-  const scripts = [...readFileSync(join(EXPORT_DIR, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(
-    ([, src]) => src!,
-  );
-  expect(scripts.length).toBeGreaterThan(0);
+  const scripts = [...pageScripts(), ...sharedCode()];
+  expect(scripts.length).toBeGreaterThan(1);
   for (const src of scripts) {
     const response = responses.get(src)!;
     expect(response.headers()).toMatchObject({
@@ -134,6 +137,34 @@ test('opened again with its scripts in the cache, the app sets its frame up as t
       await page.close();
     }
     expect(failures).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a piece of the shared code that did not come is fetched again, and the app starts', async ({
+  app,
+  browser,
+  baseURL,
+}) => {
+  expect(app.server).toBeDefined();
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
+  const pieces = sharedCode();
+  expect(pieces.length).toBeGreaterThan(1);
+  const asked: string[] = [];
+  let failed = false;
+  try {
+    await context.route(`**${pieces[1]!}`, async (route) => {
+      asked.push(route.request().url());
+      if (failed) return route.continue();
+      failed = true;
+      return route.abort('connectionreset');
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    // after the start pause and the splash page's own wait
+    await expect(page.getByTestId('loginScreen')).toBeVisible({ timeout: 30000 });
+    expect(asked.length).toBeGreaterThanOrEqual(2);
   } finally {
     await context.close();
   }

@@ -19,7 +19,9 @@ import { generateSW } from 'workbox-build';
 
 import appJson from '../app.json';
 import en from '../assets/i18n/en.json';
+import { SHARED_CODE_LIST } from '../src/app/shared_code_list';
 import { compressStatic } from './compress_static';
+import { splitPageScripts, splitScript } from './split_scripts';
 import { webAppIcons } from './web_app_icons';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -70,16 +72,18 @@ const HEAD_TAGS = [
 ];
 
 /**
- * The code that the split parts share (`__common`) comes with the first page but runs after
- * the entry, not before it: the entry needs none of it, and so begins start-up without
- * waiting for the larger script to be compiled. (The frame's code, which needs it, is
- * fetched only once the page's scripts have run.)
+ * The code that the split parts share (`__common`) is not among the page's scripts: the
+ * entry needs none of it, and fetched and compiled beside it, the larger script made it
+ * later. It is cut into pieces, listed in index.html; the loader of split code runs them
+ * before the first part it loads (start-up asks for one at once, the frame's code once the
+ * pause has begun). Gives index.html's text.
  */
-function sharedCodeAfterEntry(index: string): string {
-  const tag = /<script src="\/_expo\/static\/js\/web\/__common-[^"]+\.js" defer><\/script>/.exec(index)?.[0];
-  const entry = /<script src="\/_expo\/static\/js\/web\/index-[^"]+\.js" defer><\/script>/.exec(index)?.[0];
-  if (!tag || !entry) return index;
-  return index.replace(tag, '').replace(entry, `${entry}${tag}`);
+function sharedCodeOnDemand(dir: string, index: string): string {
+  const tag = /<script src="\/(_expo\/static\/js\/web\/__common-[0-9a-f]{32})\.js" defer><\/script>/.exec(index);
+  if (!tag) return index;
+  const pieces = splitScript(dir, tag[1]!).map((piece) => `/${piece}`);
+  const list = `<script id="${SHARED_CODE_LIST}" type="application/json">${JSON.stringify(pieces)}</script>`;
+  return index.replace(tag[0], '').replace(/[ \t]*<\/head>/, (close) => `    ${list}\n${close}`);
 }
 
 /** Turns the export in `dir` into the installable, offline-capable web app. */
@@ -90,7 +94,7 @@ export async function addWebApp(dir: string): Promise<void> {
   fs.writeFileSync(path.join(dir, MANIFEST), `${JSON.stringify(manifest(icons), null, 2)}\n`);
 
   const indexFile = path.join(dir, 'index.html');
-  const index = sharedCodeAfterEntry(fs.readFileSync(indexFile, 'utf8'));
+  const index = splitPageScripts(dir, sharedCodeOnDemand(dir, fs.readFileSync(indexFile, 'utf8')));
   fs.writeFileSync(indexFile, index);
   if (!index.includes(`href="/${MANIFEST}"`)) {
     const tags = HEAD_TAGS.map((tag) => `    ${tag}\n`).join('');
